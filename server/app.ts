@@ -1,0 +1,89 @@
+import { existsSync } from 'node:fs'
+import { basename, dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** Options of the app server; tests and the demo pass their own. */
+export interface AppOptions {
+  /** Folder of the built app; defaults to dist/ beside server/. */
+  distDir?: string
+  logger?: FastifyServerOptions['logger']
+  /** Registers the feed endpoint; absent in tests that only look at the app shell. */
+  registerFeeds?: (app: FastifyInstance) => Promise<void> | void
+}
+
+/** contentSecurityPolicy: scripts, styles and connections from our own origin; pictures from anywhere. */
+export const contentSecurityPolicy = {
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'"],
+    imgSrc: ["'self'", 'http:', 'https:', 'data:'],
+    connectSrc: ["'self'"],
+    fontSrc: ["'self'"],
+    mediaSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'none'"],
+    frameAncestors: ["'none'"],
+    // Teaser pictures of http-only sites must stay loadable.
+    upgradeInsecureRequests: null,
+  },
+}
+
+/** buildApp makes the Fastify instance that serves the built app and the feed endpoint. */
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const distDir = resolve(options.distDir ?? join(here, '..', 'dist'))
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: false })
+
+  await app.register(helmet, {
+    contentSecurityPolicy,
+    crossOriginEmbedderPolicy: false,
+  })
+  await app.register(compress, { global: true, threshold: 1024 })
+
+  if (options.registerFeeds) await options.registerFeeds(app)
+
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        const name = basename(filePath)
+        if (name === 'index.html' || name === 'sw.js' || name === 'manifest.webmanifest') {
+          res.setHeader('Cache-Control', 'no-cache')
+        } else if (filePath.includes(`${join(distDir, 'app')}`)) {
+          // Vite names these by content hash, so they never change under one name.
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
+        } else {
+          res.setHeader('Cache-Control', 'public, max-age=86400')
+        }
+      },
+    })
+  } else {
+    app.log.warn({ distDir }, 'no built app found; run npm run build')
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ error: { code: 'not_found', message: `Nothing at ${request.url.split('?')[0]}` } })
+  })
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    reply.code(status).send({
+      error: {
+        code: status === 429 ? 'rate_limited' : status < 500 ? 'bad_request' : 'internal_error',
+        message: status < 500 ? error.message : 'Internal error',
+      },
+    })
+  })
+  return app
+}

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify'
+import { type AppOptions, buildApp } from './app.ts'
+import { readServerSettings } from './settings.ts'
+
+/** serve builds the app, listens on PORT/HOST and closes cleanly on SIGINT and SIGTERM. */
+export async function serve(options: AppOptions = {}, argv: string[] = process.argv): Promise<FastifyInstance> {
+  const settings = readServerSettings(process.env, argv)
+  const app = await buildApp({ logger: { level: process.env.LOG_LEVEL ?? 'info' }, ...options })
+  const close = async (signal: string) => {
+    app.log.info({ signal }, 'shutting down')
+    await app.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', () => void close('SIGINT'))
+  process.once('SIGTERM', () => void close('SIGTERM'))
+  await app.listen({ port: settings.port, host: settings.host })
+  return app
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await serve()
+}

@@ -1,0 +1,25 @@
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { serve } from './main.ts'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** newestChange gives the latest modification time of any file below dir. */
+function newestChange(dir: string): number {
+  let newest = 0
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(path) : statSync(path).mtimeMs)
+  }
+  return newest
+}
+
+// Build the app when there is no build yet or the sources are newer than it.
+const built = join(root, 'dist', 'index.html')
+const sources = Math.max(newestChange(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs)
+if (!existsSync(built) || statSync(built).mtimeMs < sources) {
+  await build({ root, logLevel: 'warn' })
+}
+await serve()

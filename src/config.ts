@@ -1,0 +1,85 @@
+/**
+ * Build settings: the hosts of the feed, share and store addresses and the maker's addresses.
+ * A build overrides any of them with QORVELA_CONFIG (a JSON object of the same keys); the server
+ * reads the same variable, so client and server always agree on the catalogue's addresses.
+ */
+export interface BuildConfig {
+  /** Host (with scheme) of each source's feeds, by source key. */
+  feedHosts: Readonly<Record<string, string>>
+  /** The URL-encoded category value of the infopalestina feed query. */
+  infopalestinaCategory: string
+  /** Home page of the gemaislam site, opened in the main window. */
+  gemaislamHome: string
+  /** Host of the regional newspaper whose feeds run host and path together. */
+  newspaperHost: string
+  shareHosts: Readonly<{ facebook: string; twitter: string; googleplus: string; linkedin: string }>
+  maker_support_address: string
+  maker_site_address: string
+  review_page_address: string
+  sibling_store_page_address: string
+  store_publisher_name: string
+}
+
+export const defaultConfig: BuildConfig = {
+  feedHosts: {
+    hidayatullah: 'https://www.hidayatullah.com',
+    dakwatuna: 'https://feeds.feedburner.com',
+    hasanalbanna: 'https://feeds.feedburner.com',
+    undergroundtauhid: 'https://feeds.feedburner.com',
+    islamedia: 'https://www.islamedia.web.id',
+    suaranews: 'https://www.suaranews.com',
+    infopalestina: 'https://www.infopalestina.com',
+    pkspiyungan: 'https://www.pkspiyungan.org',
+    sabili: 'https://www.sabili.co.id',
+    muslimdaily: 'https://www.muslimdaily.net',
+    alintima: 'https://www.alintima.com',
+    citraislam: 'https://www.citraislam.com',
+    bersamadakwah: 'https://www.bersamadakwah.net',
+    islampos: 'https://www.islampos.com',
+    islamtimes: 'https://www.islamtimes.org',
+    'an-najah': 'https://www.an-najah.net',
+    'voa-islam': 'https://www.voa-islam.com',
+    gemaislam: 'https://www.gemaislam.com',
+    islamicgeo: 'https://www.islamicgeo.com',
+    eramuslim: 'https://www.eramuslim.com',
+    madani: 'https://www.madani-news.com',
+    beritamuslim: 'https://www.beritamuslim.com',
+    salamberita: 'https://www.salamberita.com',
+    sasaknet: 'https://www.sasak.net',
+    arrahman: 'https://www.arrahmah.com',
+    fajar: 'https://www.fajar.co.id',
+    'suara-islam': 'https://www.suara-islam.com',
+    mui: 'https://www.mui.or.id',
+    detikislam: 'https://www.detikislam.com',
+    dpppks: 'https://www.pks.or.id',
+    fraksipks: 'https://www.fraksipks.or.id',
+  },
+  // 70 characters: the percent-encoded identifier of the site's news category.
+  infopalestinaCategory: '%7B7A3F2C10-5B8E-4D21-9C6A-0E4B7D9F1A23%7D%2C%7B1C%7D%2C%7B2D%7D%2C0A0',
+  gemaislamHome: 'https://www.gemaislam.com',
+  newspaperHost: 'www.cenderawasihpos.com',
+  shareHosts: {
+    facebook: 'https://www.facebook.com',
+    twitter: 'https://twitter.com',
+    googleplus: 'https://plus.google.com',
+    linkedin: 'https://www.linkedin.com',
+  },
+  maker_support_address: 'support@velmora.example',
+  maker_site_address: 'https://www.velmora.example/',
+  review_page_address:
+    'https://userpub.itunes.apple.com/WebObjects/MZUserPublishing.woa/wa/addUserReview?id=000000000&type=Purple+Software',
+  sibling_store_page_address: 'https://apps.apple.com/app/tivomi/id000000001?mt=8',
+  store_publisher_name: 'Velmora',
+}
+
+declare const __QORVELA_CONFIG__: Partial<BuildConfig> | undefined
+
+function overrides(): Partial<BuildConfig> {
+  if (typeof __QORVELA_CONFIG__ !== 'undefined' && __QORVELA_CONFIG__) return __QORVELA_CONFIG__
+  const fromEnv = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env
+    ?.QORVELA_CONFIG
+  return fromEnv ? (JSON.parse(fromEnv) as Partial<BuildConfig>) : {}
+}
+
+/** config is the build settings in force: the defaults with the build's overrides on top. */
+export const config: BuildConfig = { ...defaultConfig, ...overrides() }

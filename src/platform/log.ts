@@ -1,0 +1,53 @@
+/** LogEntry is one line of the app's log: a failure's kind, message and trace, or a notice. */
+export interface LogEntry {
+  level: 'error' | 'warn' | 'info'
+  kind: string
+  message: string
+  trace?: string
+}
+
+/** Log is where the app writes what it does not tell the user. */
+export interface Log {
+  write(entry: LogEntry): void
+}
+
+/** consoleLog writes to the browser console, the only sink a phone's web view offers. */
+export const consoleLog: Log = {
+  write(entry) {
+    const line = `[qorvela] ${entry.kind}: ${entry.message}`
+    // biome-ignore lint/suspicious/noConsole: the log adapter is the one place that writes to the console
+    const sink = entry.level === 'error' ? console.error : entry.level === 'warn' ? console.warn : console.info
+    sink(entry.trace ? `${line}\n${entry.trace}` : line)
+  },
+}
+
+/** MemoryLog keeps the entries in memory, for tests. */
+export class MemoryLog implements Log {
+  readonly entries: LogEntry[] = []
+  write(entry: LogEntry): void {
+    this.entries.push(entry)
+  }
+}
+
+let current: Log = consoleLog
+
+/** setLog replaces the log sink (tests use MemoryLog). */
+export function setLog(log: Log): void {
+  current = log
+}
+
+/** logFailure writes a caught failure with its kind, message and trace, and returns nothing. */
+export function logFailure(context: string, error: unknown): void {
+  const failure = error instanceof Error ? error : new Error(String(error))
+  current.write({
+    level: 'error',
+    kind: `${context}: ${failure.name}`,
+    message: failure.message,
+    trace: failure.stack,
+  })
+}
+
+/** logNotice writes a warning or information line. */
+export function logNotice(kind: string, message: string, level: 'warn' | 'info' = 'warn'): void {
+  current.write({ level, kind, message })
+}

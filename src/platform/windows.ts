@@ -1,0 +1,73 @@
+import { logNotice } from './log.ts'
+
+/** WindowOpener hands addresses to the world outside the app's screens. */
+export interface WindowOpener {
+  /** openInAppBrowser shows a page over the app, with location bar, address and navigation bar. */
+  openInAppBrowser(url: string): void
+  /** openMainWindow shows a page in place of the app. */
+  openMainWindow(url: string): void
+  /** openExternal hands an address to the system (its browser or store), with no options. */
+  openExternal(url: string): void
+  /** openNamed opens a new window of that name with window settings. */
+  openNamed(url: string, name: string, features: string): void
+  /** openMail hands a mailto address to the system's mail program. */
+  openMail(mailto: string): void
+}
+
+/** isWebAddress tells whether an address is http: or https:, the only ones pages may open. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** webWindows opens addresses in the browser; on the web the in-app browser is a new tab. */
+export function webWindows(win: Window = window): WindowOpener {
+  const openWeb = (url: string, target: string, features: string) => {
+    if (!isWebAddress(url)) {
+      logNotice('window', `refused to open a non-web address: ${url.slice(0, 80)}`)
+      return
+    }
+    win.open(url, target, features ? `${features},noopener` : 'noopener')
+  }
+  return {
+    openInAppBrowser: (url) => openWeb(url, '_blank', ''),
+    openMainWindow: (url) => {
+      if (isWebAddress(url)) win.location.assign(url)
+      else logNotice('window', `refused to open a non-web address: ${url.slice(0, 80)}`)
+    },
+    openExternal: (url) => {
+      // Store links use their own schemes (market:, itms-apps:); the system routes them.
+      if (/^(https?|market|itms-apps|itms-appss):/i.test(url)) win.open(url, '_blank', 'noopener')
+      else logNotice('window', `refused to open an address of an unknown scheme: ${url.slice(0, 80)}`)
+    },
+    openNamed: (url, name, features) => openWeb(url, name, features),
+    openMail: (mailto) => {
+      if (mailto.startsWith('mailto:')) win.location.assign(mailto)
+      else logNotice('window', 'refused to open a mail address that is not mailto:')
+    },
+  }
+}
+
+/** RecordingWindows records every opening, for tests. */
+export class RecordingWindows implements WindowOpener {
+  readonly opened: { how: keyof WindowOpener; url: string; name?: string; features?: string }[] = []
+  openInAppBrowser(url: string): void {
+    this.opened.push({ how: 'openInAppBrowser', url })
+  }
+  openMainWindow(url: string): void {
+    this.opened.push({ how: 'openMainWindow', url })
+  }
+  openExternal(url: string): void {
+    this.opened.push({ how: 'openExternal', url })
+  }
+  openNamed(url: string, name: string, features: string): void {
+    this.opened.push({ how: 'openNamed', url, name, features })
+  }
+  openMail(mailto: string): void {
+    this.opened.push({ how: 'openMail', url: mailto })
+  }
+}

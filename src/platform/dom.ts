@@ -1,0 +1,49 @@
+/** Attributes of an element made by `el`; `text` becomes a text node, never markup. */
+export interface ElementSpec {
+  id?: string
+  el?: string
+  className?: string
+  text?: string
+  attrs?: Readonly<Record<string, string>>
+}
+
+/** el makes an element with its data-el name, id, class, attributes and text. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  spec: ElementSpec = {},
+  children: readonly Node[] = [],
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  if (spec.id) node.id = spec.id
+  if (spec.el) node.dataset.el = spec.el
+  if (spec.className) node.className = spec.className
+  for (const [name, value] of Object.entries(spec.attrs ?? {})) node.setAttribute(name, value)
+  if (spec.text !== undefined) node.textContent = spec.text
+  for (const child of children) node.append(child)
+  return node
+}
+
+/** imageButton makes a button showing a picture, with the action id its tap runs. */
+export function imageButton(name: string, action: string, src: string, label: string): HTMLButtonElement {
+  return el('button', { el: name, className: 'image-button', attrs: { type: 'button', 'data-action': action } }, [
+    el('img', { attrs: { src, alt: label, draggable: 'false' } }),
+  ])
+}
+
+/** textButton makes a button with a text face, with the action id its tap runs. */
+export function textButton(name: string, action: string, label: string): HTMLButtonElement {
+  return el('button', {
+    el: name,
+    className: 'text-button',
+    text: label,
+    attrs: { type: 'button', 'data-action': action },
+  })
+}
+
+/** child finds the element named `name` among the direct children of parent. */
+export function child(parent: Element, name: string): HTMLElement | null {
+  for (const node of Array.from(parent.children)) {
+    if (node instanceof HTMLElement && node.dataset.el === name) return node
+  }
+  return null
+}

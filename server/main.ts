@@ -3,7 +3,10 @@ import { type AppOptions, buildApp } from './app.ts'
 import { readServerSettings } from './settings.ts'
 
 /** serve builds the app, listens on PORT/HOST and closes cleanly on SIGINT and SIGTERM. */
-export async function serve(options: AppOptions = {}, argv: string[] = process.argv): Promise<FastifyInstance> {
+export async function serve(
+  options: AppOptions = {},
+  argv: string[] = process.argv,
+): Promise<FastifyInstance> {
   const settings = readServerSettings(process.env, argv)
   const app = await buildApp({ logger: { level: process.env.LOG_LEVEL ?? 'info' }, ...options })
   const close = async (signal: string) => {

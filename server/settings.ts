@@ -5,7 +5,10 @@ export interface ServerSettings {
 }
 
 /** readServerSettings validates PORT and HOST; a bad value stops the boot with a clear message. */
-export function readServerSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = []): ServerSettings {
+export function readServerSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: string[] = [],
+): ServerSettings {
   const portFlag = argv.indexOf('--port')
   const rawPort = portFlag >= 0 ? argv[portFlag + 1] : env.PORT
   const port = rawPort === undefined || rawPort === '' ? 8080 : Number(rawPort)

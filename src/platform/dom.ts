@@ -25,9 +25,11 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 
 /** imageButton makes a button showing a picture, with the action id its tap runs. */
 export function imageButton(name: string, action: string, src: string, label: string): HTMLButtonElement {
-  return el('button', { el: name, className: 'image-button', attrs: { type: 'button', 'data-action': action } }, [
-    el('img', { attrs: { src, alt: label, draggable: 'false' } }),
-  ])
+  return el(
+    'button',
+    { el: name, className: 'image-button', attrs: { type: 'button', 'data-action': action } },
+    [el('img', { attrs: { src, alt: label, draggable: 'false' } })],
+  )
 }
 
 /** textButton makes a button with a text face, with the action id its tap runs. */

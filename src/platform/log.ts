@@ -15,8 +15,8 @@ export interface Log {
 export const consoleLog: Log = {
   write(entry) {
     const line = `[qorvela] ${entry.kind}: ${entry.message}`
-    // biome-ignore lint/suspicious/noConsole: the log adapter is the one place that writes to the console
-    const sink = entry.level === 'error' ? console.error : entry.level === 'warn' ? console.warn : console.info
+    const sink =
+      entry.level === 'error' ? console.error : entry.level === 'warn' ? console.warn : console.info
     sink(entry.trace ? `${line}\n${entry.trace}` : line)
   },
 }

@@ -47,7 +47,8 @@ export function trackPointers(doc: Document = document): void {
     'pointermove',
     (event) => {
       if (!pointerStart) return
-      if (Math.hypot(event.clientX - pointerStart.x, event.clientY - pointerStart.y) > dragSlopPx) dragged = true
+      if (Math.hypot(event.clientX - pointerStart.x, event.clientY - pointerStart.y) > dragSlopPx)
+        dragged = true
     },
     { capture: true, passive: true },
   )

@@ -53,3 +53,18 @@ export function createScrollPanel(element: HTMLElement, content: HTMLElement): S
     },
   }
 }
+
+const panels = new WeakMap<HTMLElement, ScrollPanel>()
+
+/** panelFor gives the scroll panel of an element whose first child is its content, made once. */
+export function panelFor(element: HTMLElement): ScrollPanel {
+  let panel = panels.get(element)
+  if (!panel) {
+    const content = element.firstElementChild
+    if (!(content instanceof HTMLElement))
+      throw new Error(`scroll panel ${element.dataset.el ?? ''} has no content`)
+    panel = createScrollPanel(element, content)
+    panels.set(element, panel)
+  }
+  return panel
+}

@@ -1,0 +1,28 @@
+import type { KeyValueStore } from '../platform/store.ts'
+
+/** ActionIcon names an icon of an entry's or a bookmark row's action bar (its data-icon). */
+export type ActionIcon = 'bookmark' | 'delete' | 'email' | 'facebook' | 'twitter' | 'googleplus' | 'linkedin'
+
+/** actionIcons gives each icon's picture and accessible name. */
+export const actionIcons: Readonly<Record<ActionIcon, { src: string; label: string }>> = {
+  bookmark: { src: 'images/bookmark30x30.png', label: 'Bookmark' },
+  delete: { src: 'images/delete30x30.png', label: 'Delete bookmark' },
+  email: { src: 'images/email-30x30.png', label: 'E-mail' },
+  facebook: { src: 'images/facebook30x30.png', label: 'Share on Facebook' },
+  twitter: { src: 'images/twitter30x30.png', label: 'Share on Twitter' },
+  googleplus: { src: 'images/google30x30.png', label: 'Share on Google+' },
+  linkedin: { src: 'images/linkedin30x30.png', label: 'Share on LinkedIn' },
+}
+
+/**
+ * entry_action_bar lists an action bar's icons in order, the first one rightmost: the lead icon
+ * (bookmark in the feed list, delete in the bookmark list), e-mail, then the share icons that
+ * the sharing settings turn on (each on only for the exact text "on").
+ */
+export function entry_action_bar(store: KeyValueStore, lead: 'bookmark' | 'delete'): ActionIcon[] {
+  const icons: ActionIcon[] = [lead, 'email']
+  if (store.get('social_sharing') === 'on') icons.push('facebook', 'twitter')
+  if (store.get('google_sharing') === 'on') icons.push('googleplus')
+  if (store.get('linkedin_sharing') === 'on') icons.push('linkedin')
+  return icons
+}

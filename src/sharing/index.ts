@@ -1,0 +1,1 @@
+export { type ActionIcon, actionIcons, entry_action_bar } from './entry-action-bar.ts'

@@ -1,0 +1,21 @@
+import { el, imageButton, textButton } from '../platform/dom.ts'
+
+/** buildBookmarkScreen makes the bookmark screen's skeleton: the bar, the list panel, go-up and the title. */
+export function buildBookmarkScreen(): HTMLElement {
+  const navBar = el('div', { el: 'nav-bar' }, [
+    textButton('back-button', 'action100', 'Back'),
+    imageButton('view-button', 'action101', 'res/images/Paste.png', 'Switch view'),
+    imageButton('delete-all-button', 'action102', 'res/images/Recycle.png', 'Delete all bookmarks'),
+  ])
+  const listPanel = el('div', { el: 'list-panel' }, [
+    el('div', { el: 'list-content' }, [
+      el('div', { el: 'list-holder' }, [el('div', { id: 'view_bookmark_1' })]),
+    ]),
+  ])
+  const goUp = imageButton('go-up', 'action103', 'images/go_up16.png', 'Go to top')
+  const titleImage = el('img', {
+    el: 'title-image',
+    attrs: { src: 'images/bookmarktitle.png', alt: 'Bookmarks', draggable: 'false' },
+  })
+  return el('section', { id: 'bookmark', className: 'screen' }, [navBar, listPanel, goUp, titleImage])
+}

@@ -1,0 +1,1 @@
+export { buildBookmarkScreen } from './bookmark-screen.ts'

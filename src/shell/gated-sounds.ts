@@ -1,0 +1,21 @@
+import type { SoundPlayer } from '../platform/sound.ts'
+import type { KeyValueStore } from '../platform/store.ts'
+import { isOn } from '../settings/index.ts'
+
+/** Sounds are the two short clips, each played only while `sound_button` is on. */
+export interface Sounds {
+  soundview(): void
+  sounddelete(): void
+}
+
+/** createGatedSounds reads `sound_button` at every play, so a change applies to the very next one. */
+export function createGatedSounds(player: SoundPlayer, store: KeyValueStore): Sounds {
+  return {
+    soundview: () => {
+      if (isOn(store, 'sound_button')) player.play('soundview')
+    },
+    sounddelete: () => {
+      if (isOn(store, 'sound_button')) player.play('sounddelete')
+    },
+  }
+}

@@ -1,0 +1,45 @@
+import { el, imageButton } from '../../platform/dom.ts'
+
+/** IndexScreen is the home screen's skeleton and the regions the feed list fills. */
+export interface IndexScreen {
+  root: HTMLElement
+  judul: HTMLElement
+  rssFeeds: HTMLElement
+  moreread: HTMLButtonElement
+  logoContent: HTMLElement
+  listScroller: HTMLElement
+}
+
+/** buildIndexScreen makes the home screen: logo column, banner, feed list, read-more, go-up, bar. */
+export function buildIndexScreen(): IndexScreen {
+  const logoContent = el('div', {
+    el: 'logo-content',
+    attrs: { role: 'list', 'aria-label': 'Sumber berita' },
+  })
+  const rssFeeds = el('div', { id: 'rss-feeds', attrs: { 'aria-live': 'polite' } })
+  const listScroller = el('div', { id: 'list_scroller', el: 'list-scroller' }, [
+    el('div', { el: 'list-content' }, [el('div', { el: 'feed-holder' }, [rssFeeds])]),
+  ])
+  const judul = el('div', { id: 'judul', el: 'judul', attrs: { role: 'banner' } }, [
+    el('img', { id: 'gambar_judul', attrs: { src: 'images/hidayatullah.png', alt: 'hidayatullah' } }),
+  ])
+  // The read-more button starts without a picture, so nothing shows in its place.
+  const moreread = el('button', {
+    id: 'moreread',
+    className: 'moreread',
+    attrs: { type: 'button', hidden: '', 'aria-label': 'Kanal lainnya' },
+  })
+  const root = el('section', { id: 'index', className: 'screen', attrs: { 'aria-label': 'Beranda' } }, [
+    el('nav', { el: 'logo-column', attrs: { 'aria-label': 'Sumber berita' } }, [logoContent]),
+    listScroller,
+    judul,
+    el('div', { el: 'moreread-holder' }, [moreread]),
+    imageButton('go-up', 'action7', 'images/go_up16.png', 'Go to top'),
+    el('div', { el: 'nav-bar', className: 'nav-bar' }, [
+      imageButton('bookmark-button', 'action79', 'images/bookmark30x30.png', 'Bookmarks'),
+      imageButton('info-button', 'action90', 'images/info2.png', 'Information'),
+      imageButton('settings-button', 'action33', 'images/tools2.png', 'Settings'),
+    ]),
+  ])
+  return { root, judul, rssFeeds, moreread, logoContent, listScroller }
+}

@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { MemoryLog, setLog } from '../../../src/platform/log.ts'
+import {
+  createScreenFramework,
+  type ScreenFramework,
+  type Transition,
+} from '../../../src/platform/screen-framework.ts'
+
+const ids = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog']
+
+function makeApp(actions: Record<string, () => void> = {}, hooks = {}) {
+  document.body.replaceChildren()
+  const host = document.createElement('main')
+  document.body.append(host)
+  const resized: string[] = []
+  const screens = ids.map((id) => {
+    const anchor = document.createElement('section')
+    anchor.id = id
+    const button = document.createElement('button')
+    button.dataset.action = `go-${id}`
+    anchor.append(button)
+    host.append(anchor)
+    return { id, anchor, resize: () => resized.push(id) }
+  })
+  const framework: ScreenFramework = createScreenFramework({
+    screens,
+    root: 'index',
+    actions: new Map(Object.entries(actions).map(([id, run]) => [id, () => run()])),
+    hooks,
+    host,
+    slideMs: 0,
+  })
+  return { framework, host, resized }
+}
+
+type Step = [string, Transition?] | 'back'
+
+async function walk(framework: ScreenFramework, steps: Step[]) {
+  for (const step of steps) {
+    if (step === 'back') framework.go_back()
+    else framework.go_to_screen(step[0], step[1])
+    await Promise.resolve()
+  }
+}
+
+describe('navigation history', () => {
+  beforeEach(() => setLog(new MemoryLog()))
+
+  it.each<[string, Step[], string, number]>([
+    ['starts on the root screen', [], 'index', 1],
+    ['a forward step shows its target', [['setting']], 'setting', 2],
+    ['Back returns to the opener', [['info'], ['about'], 'back'], 'info', 2],
+    [
+      'home from bookmark pushes a new entry',
+      [
+        ['bookmark', 'SLIDE_UP'],
+        ['index', 'SLIDE_RIGHT'],
+      ],
+      'index',
+      3,
+    ],
+    [
+      'bookmark, its Back, settings, Back shows home',
+      [['bookmark', 'SLIDE_UP'], ['index', 'SLIDE_RIGHT'], ['setting'], 'back'],
+      'index',
+      3,
+    ],
+    ['info, help, home shows home', [['info'], ['help'], ['index', 'SLIDE_RIGHT']], 'index', 4],
+    ['a step to the current screen is refused', [['info'], ['info']], 'info', 2],
+    ['a step to an unknown screen is refused', [['nowhere']], 'index', 1],
+    ['Back never pops the first entry', ['back', 'back'], 'index', 1],
+  ])('%s', async (_name, steps, screen, depth) => {
+    const { framework } = makeApp()
+    framework.start()
+    await walk(framework, steps)
+    expect(framework.current()).toBe(screen)
+    expect(framework.history()).toHaveLength(depth)
+    expect(document.getElementById(screen)?.hasAttribute('data-current')).toBe(true)
+    for (const id of ids.filter((other) => other !== screen)) {
+      expect(document.getElementById(id)?.getAttribute('aria-hidden')).toBe('true')
+    }
+  })
+
+  it('names no transition as SLIDE_LEFT and records the one given', async () => {
+    const { framework } = makeApp()
+    framework.start()
+    await walk(framework, [['info'], ['bookmark', 'SLIDE_UP']])
+    expect(framework.history().map((entry) => entry.transition)).toEqual(['NONE', 'SLIDE_LEFT', 'SLIDE_UP'])
+  })
+
+  it('changes the screen only after the calling action has returned', () => {
+    let seenDuringAction = ''
+    const { framework, host } = makeApp({
+      'go-index': () => {
+        framework.go_to_screen('bookmark', 'SLIDE_UP')
+        seenDuringAction = framework.current()
+      },
+    })
+    framework.start()
+    host.querySelector<HTMLButtonElement>('#index button')!.click()
+    expect(seenDuringAction).toBe('index')
+    expect(framework.current()).toBe('bookmark')
+  })
+
+  it('lays out the target before showing it, also on a backward step', async () => {
+    const { framework, resized } = makeApp()
+    framework.start()
+    await walk(framework, [['info'], 'back'])
+    expect(resized).toEqual(['index', 'info', 'index'])
+  })
+
+  it('logs a failing action and its trace, and stays on the screen', () => {
+    const log = new MemoryLog()
+    setLog(log)
+    const { framework, host } = makeApp({
+      'go-index': () => {
+        throw new TypeError('broken on purpose')
+      },
+    })
+    framework.start()
+    host.querySelector<HTMLButtonElement>('#index button')!.click()
+    expect(framework.current()).toBe('index')
+    expect(log.entries[0]).toMatchObject({
+      level: 'error',
+      kind: 'action go-index: TypeError',
+      message: 'broken on purpose',
+    })
+    expect(log.entries[0]?.trace).toContain('broken on purpose')
+  })
+
+  it('lets a step proceed when the pre-transition hook fails, and refuses it when it says no', async () => {
+    const failing = makeApp(
+      {},
+      {
+        preTransition: () => {
+          throw new Error('hook')
+        },
+      },
+    )
+    failing.framework.start()
+    await walk(failing.framework, [['info']])
+    expect(failing.framework.current()).toBe('info')
+
+    const refusing = makeApp({}, { preTransition: () => false })
+    refusing.framework.start()
+    await walk(refusing.framework, [['info']])
+    expect(refusing.framework.current()).toBe('index')
+  })
+
+  it('runs queued ready work after the document-ready hook', () => {
+    const order: string[] = []
+    const { framework } = makeApp({}, { documentReady: () => order.push('document ready') })
+    framework.whenReady(() => order.push('start-up request'))
+    expect(order).toEqual([])
+    framework.start()
+    expect(order).toEqual(['document ready', 'start-up request'])
+  })
+
+  it('starts no second change while a slide plays', async () => {
+    document.body.replaceChildren()
+    const host = document.createElement('main')
+    document.body.append(host)
+    const screens = ids.map((id) => {
+      const anchor = document.createElement('section')
+      host.append(anchor)
+      return { id, anchor, resize: () => {} }
+    })
+    vi.useFakeTimers()
+    const framework = createScreenFramework({
+      screens,
+      root: 'index',
+      actions: new Map(),
+      host,
+      slideMs: 350,
+    })
+    framework.start()
+    framework.go_to_screen('info')
+    await Promise.resolve()
+    expect(framework.isTransitioning()).toBe(true)
+    framework.go_to_screen('setting')
+    await Promise.resolve()
+    vi.advanceTimersByTime(700)
+    vi.useRealTimers()
+    expect(framework.current()).toBe('info')
+    expect(framework.isTransitioning()).toBe(false)
+  })
+})

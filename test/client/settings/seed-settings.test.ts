@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { MemoryStore } from '../../../src/platform/store.ts'
+import { isOn, seed_settings, settingDefaults } from '../../../src/settings/index.ts'
+
+const defaults = Object.fromEntries(settingDefaults)
+
+describe('seed_settings', () => {
+  it('writes every default on the first start', () => {
+    const store = new MemoryStore()
+    seed_settings(store)
+    expect(store.snapshot()).toEqual({
+      social_sharing: 'on',
+      google_sharing: 'on',
+      linkedin_sharing: 'on',
+      news_number: '10',
+      effect: 'slideFastSynced',
+      readmore: 'green',
+      warna_judul: 'blue',
+      warna_body: 'black',
+      sound_button: 'on',
+      bookmark_alert: 'on',
+    })
+  })
+
+  it('keeps stored values, the empty text and values outside the allowed ones', () => {
+    const kept = { social_sharing: 'off', news_number: '', effect: 'wobble', bookmark_url_val: 'x' }
+    const store = new MemoryStore(kept)
+    seed_settings(store)
+    expect(store.snapshot()).toEqual({ ...defaults, ...kept })
+  })
+
+  it('writes only the one missing key', () => {
+    const { bookmark_alert: _missing, ...nine } = { ...defaults, social_sharing: 'off' }
+    const store = new MemoryStore(nine)
+    const written: string[] = []
+    store.refuseWrites = (key) => {
+      written.push(key)
+      return false
+    }
+    seed_settings(store)
+    expect(written).toEqual(['bookmark_alert'])
+    expect(store.get('social_sharing')).toBe('off')
+  })
+})
+
+describe('isOn', () => {
+  it.each([
+    ['on', true],
+    ['off', false],
+    ['On', false],
+    ['ON', false],
+    ['', false],
+    [null, false],
+  ])('counts %j as %s', (value, on) => {
+    const store = new MemoryStore(value === null ? {} : { sound_button: value })
+    expect(isOn(store, 'sound_button')).toBe(on)
+  })
+})

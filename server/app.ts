@@ -56,15 +56,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       root: distDir,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders(res, filePath) {
+      setHeaders(reply, filePath) {
         const name = basename(filePath)
         if (name === 'index.html' || name === 'sw.js' || name === 'manifest.webmanifest') {
-          res.setHeader('Cache-Control', 'no-cache')
+          reply.header('Cache-Control', 'no-cache')
         } else if (filePath.includes(`${join(distDir, 'app')}`)) {
           // Vite names these by content hash, so they never change under one name.
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable')
         } else {
-          res.setHeader('Cache-Control', 'public, max-age=86400')
+          reply.header('Cache-Control', 'public, max-age=86400')
         }
       },
     })

@@ -1,5 +1,13 @@
+import './styles/app.css'
+import { logFailure } from './platform/log.ts'
+import { createAudioPlayer } from './platform/sound.ts'
 import { LocalStore } from './platform/store.ts'
-import { seed_settings } from './settings/index.ts'
+import { webWindows } from './platform/windows.ts'
+import { startApp } from './shell/start-app.ts'
 
-// Start-up order: seed the settings before anything reads one.
-seed_settings(new LocalStore())
+startApp({
+  host: document.getElementById('app')!,
+  store: new LocalStore(),
+  windows: webWindows(),
+  player: createAudioPlayer((error) => logFailure('sound', error)),
+})

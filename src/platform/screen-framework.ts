@@ -108,7 +108,8 @@ export function backwardMotion(transition: Transition): Motion {
 export function createScreenFramework(options: FrameworkOptions): ScreenFramework {
   const slideMs = options.slideMs ?? 350
   const hooks = options.hooks ?? {}
-  const screens = new Map(options.screens.map((screen) => [screen.id, screen]))
+  // The registry may still be filling while the screens are built; start() reads it.
+  let screens = new Map<string, ScreenRecord>()
   const history: HistoryEntry[] = []
   const readyWork: (() => void)[] = []
   let ready = false
@@ -342,6 +343,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       else readyWork.push(work)
     },
     start() {
+      screens = new Map(options.screens.map((screen) => [screen.id, screen]))
       const root = screens.get(options.root)
       if (!root) throw new Error(`the root screen ${options.root} is not in the registry`)
       for (const screen of screens.values()) setShown(screen, screen === root)

@@ -30,7 +30,10 @@ describe('seed_settings', () => {
   })
 
   it('writes only the one missing key', () => {
-    const { bookmark_alert: _missing, ...nine } = { ...defaults, social_sharing: 'off' }
+    const { bookmark_alert: _missing, ...nine }: Record<string, string> = {
+      ...defaults,
+      social_sharing: 'off',
+    }
     const store = new MemoryStore(nine)
     const written: string[] = []
     store.refuseWrites = (key) => {

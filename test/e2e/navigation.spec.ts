@@ -1,0 +1,62 @@
+import { expect, type Page, test } from '@playwright/test'
+
+const current = (page: Page) => page.locator('[data-current]')
+
+async function tap(page: Page, action: string) {
+  await page.locator(`[data-current] [data-action="${action}"]`).click()
+  // A slide takes 350 ms; the next screen carries data-current once it has ended.
+  await expect(page.locator('.screen[data-current]')).toHaveCount(1)
+}
+
+test.beforeEach(async ({ page }) => {
+  // Nothing may leave this machine: only the app's own origin answers.
+  await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort())
+  await page.goto('/')
+  await expect(current(page)).toHaveId('index')
+})
+
+test('starts on the home screen with every other screen hidden', async ({ page }) => {
+  for (const id of ['bookmark', 'setting', 'info', 'about', 'help', 'changelog']) {
+    await expect(page.locator(`#${id}`)).toHaveAttribute('aria-hidden', 'true')
+  }
+})
+
+test('bookmark, its Back, settings and Back lead home', async ({ page }) => {
+  await tap(page, 'action79')
+  await expect(current(page)).toHaveId('bookmark')
+  await tap(page, 'action100')
+  await expect(current(page)).toHaveId('index')
+  await tap(page, 'action33')
+  await expect(current(page)).toHaveId('setting')
+  await tap(page, 'action40')
+  await expect(current(page)).toHaveId('index')
+})
+
+test('Back on about returns to info, and home on help returns home', async ({ page }) => {
+  await tap(page, 'action90')
+  await expect(current(page)).toHaveId('info')
+  await tap(page, 'action92')
+  await expect(current(page)).toHaveId('about')
+  await tap(page, 'action98')
+  await expect(current(page)).toHaveId('info')
+  await tap(page, 'action93')
+  await expect(current(page)).toHaveId('help')
+  await tap(page, 'action111')
+  await expect(current(page)).toHaveId('index')
+})
+
+test('a drag on the logo column loads no source', async ({ page }) => {
+  const column = page.locator('#index [data-el="logo-column"]')
+  const before = await page.locator('#gambar_judul').getAttribute('src')
+  const box = (await column.boundingBox())!
+  // Scroll the column under the pointer, then release over another logo.
+  await page.mouse.move(box.x + 50, box.y + 300)
+  await page.mouse.down()
+  await column.evaluate((element) => {
+    element.scrollTop += 200
+  })
+  await page.mouse.move(box.x + 50, box.y + 100, { steps: 5 })
+  await page.mouse.up()
+  await page.waitForTimeout(50)
+  await expect(page.locator('#gambar_judul')).toHaveAttribute('src', before!)
+})

@@ -1,0 +1,66 @@
+import './bookmark-list.css'
+import { el } from '../platform/dom.ts'
+import { bindTap } from '../platform/tap.ts'
+import { isWebAddress } from '../platform/windows.ts'
+import { type ActionIcon, actionBarView } from '../sharing/index.ts'
+import type { BookmarkEntry } from './bookmark-list-codec.ts'
+
+/** BookmarkListView says how to draw the list: the full view with its colour and icons, or the compact view. */
+export type BookmarkListView =
+  { view: 'full'; titleColour: string; icons: readonly ActionIcon[] } | { view: 'compact' }
+
+/** BookmarkRowHandlers are what a row's title and icons call, with the row's own values. */
+export interface BookmarkRowHandlers {
+  open(url: string): void
+  icon(icon: ActionIcon, entry: BookmarkEntry): void
+}
+
+/** bookmarkIconPx is the drawn size of a bookmark row's icons. */
+export const bookmarkIconPx = 40
+
+function titleLink(entry: BookmarkEntry, handlers: BookmarkRowHandlers): HTMLAnchorElement {
+  // Only a web address may sit in href, so no other way of following the link runs anything else.
+  const attrs: Record<string, string> = isWebAddress(entry.url)
+    ? { href: entry.url, rel: 'noopener noreferrer' }
+    : { role: 'link', tabindex: '0' }
+  const link = el('a', { className: 'bookmark-title', text: entry.title, attrs })
+  bindTap(link, () => handlers.open(entry.url), 'bookmark title')
+  if (!attrs.href) {
+    link.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') link.click()
+    })
+  }
+  return link
+}
+
+function row(entry: BookmarkEntry, view: BookmarkListView, handlers: BookmarkRowHandlers): HTMLLIElement {
+  const parts: Node[] = []
+  if (entry.date !== '') parts.push(el('span', { className: 'bookmark-date', text: entry.date }))
+  const link = titleLink(entry, handlers)
+  parts.push(link)
+  if (view.view === 'full') {
+    link.style.color = view.titleColour
+    parts.push(actionBarView(view.icons, bookmarkIconPx, (icon) => handlers.icon(icon, entry)))
+  }
+  return el('li', { className: 'bookmark-row' }, parts)
+}
+
+/** renderBookmarkList replaces the container's content with the rows, or "No bookmark" for none. */
+export function renderBookmarkList(
+  container: HTMLElement,
+  entries: readonly BookmarkEntry[],
+  view: BookmarkListView,
+  handlers: BookmarkRowHandlers,
+): void {
+  if (entries.length === 0) {
+    showText(container, 'No bookmark')
+    return
+  }
+  const rows = entries.map((entry) => row(entry, view, handlers))
+  container.replaceChildren(el('ul', { className: 'bookmark-list', attrs: { 'data-view': view.view } }, rows))
+}
+
+/** showText replaces the container's content with one line of text. */
+export function showText(container: HTMLElement, text: string): void {
+  container.replaceChildren(el('p', { className: 'bookmark-empty', text }))
+}

@@ -1,0 +1,152 @@
+import type { AlertDialog } from '../platform/dialogs.ts'
+import { logFailure } from '../platform/log.ts'
+import { type KeyValueStore, StoreWriteError } from '../platform/store.ts'
+import { isOn } from '../settings/index.ts'
+import {
+  type BookmarkEntry,
+  decodeBookmarks,
+  encodeBookmarks,
+  type StoredBookmarkLists,
+  safeUrl,
+} from './bookmark-list-codec.ts'
+
+/** bookmarkKeys are the store keys of the three parallel lists, in the order they are written. */
+export const bookmarkKeys = {
+  url: 'bookmark_url_val',
+  title: 'bookmark_title_val',
+  date: 'bookmark_date_val',
+} as const
+
+/** BookmarkSounds plays the two clips; the caller has already gated them on the sound setting. */
+export interface BookmarkSounds {
+  soundview(): void
+  sounddelete(): void
+}
+
+/** BookmarkStoreDeps is what the bookmark operations need from the rest of the app. */
+export interface BookmarkStoreDeps {
+  store: KeyValueStore
+  alert: AlertDialog
+  sounds: BookmarkSounds
+  /** redrawList draws the full view again, without a sound of its own. */
+  redrawList(): void
+  /** showAllRemoved puts the outcome of delete-all into the list container and scrolls it to its top. */
+  showAllRemoved(text: string): void
+}
+
+/** BookmarkStore holds the three operations the icons and the delete-all button call. */
+export interface BookmarkStore {
+  bookmark(title: string, url: string, date: string): void
+  delete_bookmark(url: string): void
+  delete_all_bookmark(): void
+}
+
+const storageFullAdd = "This bookmark could not be saved because the phone's storage is full."
+const storageFullDelete = "This bookmark could not be deleted because the phone's storage is full."
+const noAddress = 'This article has no address, so it cannot be bookmarked.'
+
+/** readStoredLists reads the three keys as they stand. */
+export function readStoredLists(store: KeyValueStore): StoredBookmarkLists {
+  return {
+    url: store.get(bookmarkKeys.url),
+    title: store.get(bookmarkKeys.title),
+    date: store.get(bookmarkKeys.date),
+  }
+}
+
+/** readBookmarks gives the stored bookmarks, oldest first. */
+export function readBookmarks(store: KeyValueStore): BookmarkEntry[] {
+  return decodeBookmarks(readStoredLists(store))
+}
+
+function putKey(store: KeyValueStore, key: string, value: string | null): void {
+  if (value === null) store.remove(key)
+  else store.set(key, value)
+}
+
+/**
+ * writeBookmarks stores the entries all or nothing: when the store refuses any of the three
+ * writes, the keys already written get their earlier values back and the StoreWriteError is
+ * thrown on. A refused write leaves its own key as it was.
+ */
+export function writeBookmarks(store: KeyValueStore, entries: readonly BookmarkEntry[]): void {
+  const before = readStoredLists(store)
+  const after = encodeBookmarks(entries)
+  const written: (keyof StoredBookmarkLists)[] = []
+  try {
+    for (const field of ['url', 'title', 'date'] as const) {
+      putKey(store, bookmarkKeys[field], after[field])
+      written.push(field)
+    }
+  } catch (error) {
+    if (error instanceof StoreWriteError) {
+      try {
+        // The earlier values fitted before, so putting them back needs no new room.
+        for (const field of written) putKey(store, bookmarkKeys[field], before[field])
+      } catch (restoreError) {
+        logFailure('bookmark restore', restoreError)
+      }
+    }
+    throw error
+  }
+}
+
+/** createBookmarkStore makes the add, delete and delete-all operations over the key-value store. */
+export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
+  const { store, alert, sounds } = deps
+
+  /** save writes the entries and tells whether they were stored; a full store is told to the user. */
+  const save = (entries: readonly BookmarkEntry[], failure: string, dialogTitle: string): boolean => {
+    try {
+      writeBookmarks(store, entries)
+      return true
+    } catch (error) {
+      if (!(error instanceof StoreWriteError)) throw error
+      logFailure('bookmark write', error)
+      alert(failure, dialogTitle, 'Done')
+      return false
+    }
+  }
+
+  return {
+    bookmark(title, url, date) {
+      sounds.soundview()
+      if (url === '') {
+        alert(noAddress, 'Add Bookmark', 'Done')
+        return
+      }
+      const entries = readBookmarks(store)
+      const stored = safeUrl(url)
+      if (entries.some((entry) => entry.url === stored)) return
+      if (!save([...entries, { url, title, date }], storageFullAdd, 'Add Bookmark')) return
+      if (isOn(store, 'bookmark_alert'))
+        alert(`This url, [${title}], has been successfully saved in your bookmark`, 'Add Bookmark', 'Done')
+    },
+
+    delete_bookmark(url) {
+      sounds.soundview()
+      const entries = readBookmarks(store)
+      if (entries.length === 0) return
+      const stored = safeUrl(url)
+      const dropped = entries.find((entry) => entry.url === stored)
+      if (dropped) {
+        const remaining = entries.filter((entry) => entry.url !== stored)
+        if (!save(remaining, storageFullDelete, 'Delete Bookmark')) return
+        if (isOn(store, 'bookmark_alert'))
+          alert(
+            `This url, [${dropped.title}], has been successfully deleted from your bookmark`,
+            'Delete Bookmark',
+            'Done',
+          )
+      }
+      deps.redrawList()
+    },
+
+    delete_all_bookmark() {
+      sounds.sounddelete()
+      const present = Object.values(bookmarkKeys).filter((key) => store.get(key) !== null)
+      for (const key of present) store.remove(key)
+      deps.showAllRemoved(present.length > 0 ? 'Removed all bookmark' : 'Already removed all bookmark')
+    },
+  }
+}

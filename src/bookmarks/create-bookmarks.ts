@@ -1,0 +1,122 @@
+import type { AlertDialog } from '../platform/dialogs.ts'
+import { logFailure } from '../platform/log.ts'
+import type { ScrollPanel } from '../platform/scroll-panel.ts'
+import { type KeyValueStore, StoreWriteError } from '../platform/store.ts'
+import { entry_action_bar, type Sharing } from '../sharing/index.ts'
+import type { BookmarkEntry } from './bookmark-list-codec.ts'
+import {
+  type BookmarkListView,
+  type BookmarkRowHandlers,
+  renderBookmarkList,
+  showText,
+} from './bookmark-list-view.ts'
+import {
+  type BookmarkSounds,
+  type BookmarkStore,
+  createBookmarkStore,
+  readBookmarks,
+} from './bookmark-store.ts'
+
+/** viewFlagKey is the store key that remembers the view button last showed the compact view. */
+export const viewFlagKey = 'bookmark_view_button'
+
+/** BookmarksDeps is what the bookmark store and screen need from the shell. */
+export interface BookmarksDeps {
+  store: KeyValueStore
+  alert: AlertDialog
+  /** The sounds, already gated on the sound setting. */
+  sounds: BookmarkSounds
+  /** container gives the list container `#view_bookmark_1`. */
+  container: () => HTMLElement
+  listPanel: () => ScrollPanel
+  openNewWindow: (url: string) => void
+  sharing: Sharing
+}
+
+/** Bookmarks are the bookmark operations and the bookmark screen's own actions. */
+export interface Bookmarks extends BookmarkStore {
+  show_bookmark(): void
+  actions: { action101(): void; action102(): void }
+}
+
+/** createBookmarks wires the store operations to the bookmark screen's list and its actions. */
+export function createBookmarks(deps: BookmarksDeps): Bookmarks {
+  const { store, sounds, sharing } = deps
+
+  const handlers: BookmarkRowHandlers = {
+    open: (url) => deps.openNewWindow(url),
+    icon: (icon, entry: BookmarkEntry) => {
+      switch (icon) {
+        case 'delete':
+          return bookmarks.delete_bookmark(entry.url)
+        case 'email':
+          return sharing.send_email(entry.title, entry.url)
+        case 'facebook':
+        case 'twitter':
+        case 'googleplus':
+        case 'linkedin':
+          return sharing[icon](entry.url)
+        case 'bookmark':
+          return bookmarks.bookmark(entry.title, entry.url, entry.date)
+      }
+    },
+  }
+
+  const draw = (view: BookmarkListView) =>
+    renderBookmarkList(deps.container(), readBookmarks(store), view, handlers)
+
+  // The settings are read at every drawing, so a change shows at the next one.
+  const drawFull = () =>
+    draw({
+      view: 'full',
+      titleColour: store.get('warna_judul') ?? '',
+      icons: entry_action_bar(store, 'delete'),
+    })
+
+  const bookmarks = createBookmarkStore({
+    store,
+    alert: deps.alert,
+    sounds,
+    redrawList: () => {
+      drawFull()
+      deps.listPanel().refresh()
+    },
+    showAllRemoved: (text) => {
+      showText(deps.container(), text)
+      deps.listPanel().scrollToTop()
+    },
+  })
+
+  return {
+    ...bookmarks,
+
+    show_bookmark() {
+      sounds.soundview()
+      drawFull()
+    },
+
+    actions: {
+      action101() {
+        sounds.soundview()
+        if (store.get(viewFlagKey)) {
+          drawFull()
+          store.remove(viewFlagKey)
+        } else {
+          draw({ view: 'compact' })
+          try {
+            store.set(viewFlagKey, '1')
+          } catch (error) {
+            // A full store only forgets the view; the next tap shows the compact view again.
+            if (!(error instanceof StoreWriteError)) throw error
+            logFailure('bookmark view flag', error)
+          }
+        }
+        deps.listPanel().scrollToTop()
+      },
+
+      action102() {
+        bookmarks.delete_all_bookmark()
+      },
+    },
+  }
+}

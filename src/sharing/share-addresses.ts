@@ -1,0 +1,26 @@
+import type { BuildConfig } from '../config.ts'
+
+/** ShareSite names the four sites whose share page an article can be opened on. */
+export type ShareSite = 'facebook' | 'twitter' | 'googleplus' | 'linkedin'
+
+/** sharePaths gives each site's share path and query, which the article's address ends. */
+export const sharePaths: Readonly<Record<ShareSite, string>> = {
+  facebook: '/sharer.php?u=',
+  twitter: '/share?url=',
+  googleplus: '/share?url=',
+  linkedin: '/shareArticle?mini=true&url=',
+}
+
+/** shareWindowFeatures are the settings of every share window; the web opener adds noopener. */
+export const shareWindowFeatures =
+  'toolbar=no,scrollbars=no,location=no,status=no,menubar=no,resizable=no,width=500,height=500,left=710,top=290'
+
+/** mailtoAddress builds the mail address with no recipient, the title as subject and the address as body. */
+export function mailtoAddress(title: string, url: string): string {
+  return `mailto:?subject=${encodeURIComponent(title)}&body=${encodeURIComponent(url)}`
+}
+
+/** shareAddress builds a site's share page address for an article, the address as one query value. */
+export function shareAddress(hosts: BuildConfig['shareHosts'], site: ShareSite, url: string): string {
+  return `${hosts[site]}${sharePaths[site]}${encodeURIComponent(url)}`
+}

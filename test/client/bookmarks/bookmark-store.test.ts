@@ -1,0 +1,208 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createBookmarkStore, readBookmarks } from '../../../src/bookmarks/bookmark-store.ts'
+import { MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { MemoryStore } from '../../../src/platform/store.ts'
+
+let log = new MemoryLog()
+beforeEach(() => {
+  log = new MemoryLog()
+  setLog(log)
+})
+
+function setup(initial: Record<string, string> = {}) {
+  const store = new MemoryStore({ bookmark_alert: 'on', ...initial })
+  const dialogs: [string, string, string][] = []
+  const sounds: string[] = []
+  const events: string[] = []
+  const ops = createBookmarkStore({
+    store,
+    alert: (message, title, button) => dialogs.push([message, title, button]),
+    sounds: { soundview: () => sounds.push('soundview'), sounddelete: () => sounds.push('sounddelete') },
+    redrawList: () => events.push('redraw'),
+    showAllRemoved: (text) => events.push(text),
+  })
+  return { store, dialogs, sounds, events, ops }
+}
+
+const lists = (store: MemoryStore) => ({
+  url: store.get('bookmark_url_val'),
+  title: store.get('bookmark_title_val'),
+  date: store.get('bookmark_date_val'),
+})
+
+describe('bookmark', () => {
+  it('stores the first entry bare and confirms it with the exact dialog', () => {
+    const { store, dialogs, sounds, ops } = setup()
+    ops.bookmark('Judul & "kutip"', 'https://a.example/1', 'Senin')
+    expect(lists(store)).toEqual({ url: 'https://a.example/1', title: 'Judul & "kutip"', date: 'Senin' })
+    expect(dialogs).toEqual([
+      ['This url, [Judul & "kutip"], has been successfully saved in your bookmark', 'Add Bookmark', 'Done'],
+    ])
+    expect(sounds).toEqual(['soundview'])
+  })
+
+  it('adding the same address twice keeps one bookmark and shows no second dialog', () => {
+    const { store, dialogs, sounds, ops } = setup()
+    ops.bookmark('A', 'https://a.example/1', '')
+    ops.bookmark('A again', 'https://a.example/1', 'x')
+    expect(readBookmarks(store)).toEqual([{ url: 'https://a.example/1', title: 'A', date: '' }])
+    expect(dialogs).toHaveLength(1)
+    expect(sounds).toEqual(['soundview', 'soundview'])
+  })
+
+  it('treats addresses that differ in letter case as two bookmarks', () => {
+    const { store, ops } = setup()
+    ops.bookmark('a', 'https://a.example/Berita', 'd1')
+    ops.bookmark('b', 'https://a.example/berita', 'd2')
+    expect(lists(store)).toEqual({
+      url: 'https://a.example/Berita|https://a.example/berita',
+      title: 'a|b',
+      date: 'd1|d2',
+    })
+  })
+
+  it('keeps the lists in step when the middle entry has no date', () => {
+    const { store, ops } = setup()
+    ops.bookmark('t1', 'u1', 'd1')
+    ops.bookmark('t2', 'u2', '')
+    ops.bookmark('t3', 'u3', 'd3')
+    expect(lists(store)).toEqual({ url: 'u1|u2|u3', title: 't1|t2|t3', date: 'd1||d3' })
+  })
+
+  it('replaces all three keys when the address list holds the empty text', () => {
+    const { store, ops } = setup({
+      bookmark_url_val: '',
+      bookmark_title_val: 'stale|old',
+      bookmark_date_val: '|',
+    })
+    ops.bookmark('t', 'u', 'd')
+    expect(lists(store)).toEqual({ url: 'u', title: 't', date: 'd' })
+  })
+
+  it('stores a value holding "|" in its safe form and still finds it as a duplicate', () => {
+    const { store, dialogs, ops } = setup()
+    ops.bookmark('Satu | Dua', 'https://a.example/?a=1|2', 'x|y')
+    ops.bookmark('again', 'https://a.example/?a=1|2', '')
+    expect(lists(store)).toEqual({ url: 'https://a.example/?a=1%7C2', title: 'Satu ¦ Dua', date: 'x¦y' })
+    expect(dialogs[0]?.[0]).toBe('This url, [Satu | Dua], has been successfully saved in your bookmark')
+    expect(dialogs).toHaveLength(1)
+  })
+
+  it('shows no dialog when the bookmark alert is off', () => {
+    const { store, dialogs, ops } = setup({ bookmark_alert: 'off' })
+    ops.bookmark('t', 'u', '')
+    ops.delete_bookmark('u')
+    expect(dialogs).toEqual([])
+    expect(store.get('bookmark_url_val')).toBeNull()
+  })
+
+  it('stores nothing for an entry without an address and says why', () => {
+    const { store, dialogs, ops } = setup()
+    ops.bookmark('t', '', 'd')
+    expect(lists(store)).toEqual({ url: null, title: null, date: null })
+    expect(dialogs).toEqual([
+      ['This article has no address, so it cannot be bookmarked.', 'Add Bookmark', 'Done'],
+    ])
+  })
+
+  it.each(['bookmark_url_val', 'bookmark_title_val', 'bookmark_date_val'])(
+    'a refused write of %s leaves all three keys as they were and tells the user',
+    (refused) => {
+      const { store, dialogs, ops } = setup({ bookmark_alert: 'on' })
+      ops.bookmark('t1', 'u1', 'd1')
+      dialogs.length = 0
+      const before = store.snapshot()
+      store.refuseWrites = (key) => key === refused
+      ops.bookmark('t2', 'u2', 'd2')
+      expect(store.snapshot()).toEqual(before)
+      expect(dialogs).toEqual([
+        ["This bookmark could not be saved because the phone's storage is full.", 'Add Bookmark', 'Done'],
+      ])
+      expect(log.entries.map((entry) => entry.kind)).toEqual(['bookmark write: StoreWriteError'])
+    },
+  )
+
+  it('a refused first write leaves the keys absent', () => {
+    const { store, ops } = setup()
+    store.refuseWrites = (key) => key === 'bookmark_date_val'
+    ops.bookmark('t', 'u', 'd')
+    expect(lists(store)).toEqual({ url: null, title: null, date: null })
+  })
+})
+
+describe('delete_bookmark', () => {
+  it('deleting the only entry removes all three keys, confirms and redraws', () => {
+    const { store, dialogs, events, sounds, ops } = setup()
+    ops.bookmark('Satu', 'u1', '')
+    ops.delete_bookmark('u1')
+    expect(lists(store)).toEqual({ url: null, title: null, date: null })
+    expect(dialogs[1]).toEqual([
+      'This url, [Satu], has been successfully deleted from your bookmark',
+      'Delete Bookmark',
+      'Done',
+    ])
+    expect(events).toEqual(['redraw'])
+    expect(sounds).toEqual(['soundview', 'soundview'])
+  })
+
+  it('deleting the middle one of three leaves the others in their order', () => {
+    const { store, ops } = setup()
+    ops.bookmark('t1', 'u1', 'd1')
+    ops.bookmark('t2', 'u2', '')
+    ops.bookmark('t3', 'u3', 'd3')
+    ops.delete_bookmark('u2')
+    expect(lists(store)).toEqual({ url: 'u1|u3', title: 't1|t3', date: 'd1|d3' })
+  })
+
+  it('an address that is not stored changes nothing and shows no dialog, but redraws', () => {
+    const { store, dialogs, events, ops } = setup({ bookmark_alert: 'off' })
+    ops.bookmark('t1', 'u1', 'd1')
+    const before = store.snapshot()
+    ops.delete_bookmark('U1')
+    expect(store.snapshot()).toEqual(before)
+    expect(dialogs).toEqual([])
+    expect(events).toEqual(['redraw'])
+  })
+
+  it('an empty store neither redraws nor shows a dialog', () => {
+    const { dialogs, events, ops } = setup()
+    ops.delete_bookmark('u1')
+    expect(dialogs).toEqual([])
+    expect(events).toEqual([])
+  })
+
+  it('a refused write keeps the entry, tells the user and does not redraw', () => {
+    const { store, dialogs, events, ops } = setup({ bookmark_alert: 'off' })
+    ops.bookmark('t1', 'u1', 'd1')
+    ops.bookmark('t2', 'u2', 'd2')
+    const before = store.snapshot()
+    store.refuseWrites = (key) => key === 'bookmark_title_val'
+    ops.delete_bookmark('u1')
+    expect(store.snapshot()).toEqual(before)
+    expect(dialogs).toEqual([
+      ["This bookmark could not be deleted because the phone's storage is full.", 'Delete Bookmark', 'Done'],
+    ])
+    expect(events).toEqual([])
+  })
+})
+
+describe('delete_all_bookmark', () => {
+  it('twice in a row reports "Removed all bookmark", then "Already removed all bookmark"', () => {
+    const { store, dialogs, sounds, events, ops } = setup()
+    ops.bookmark('t1', 'u1', 'd1')
+    ops.bookmark('t2', 'u2', 'd2')
+    ops.delete_all_bookmark()
+    ops.delete_all_bookmark()
+    expect(lists(store)).toEqual({ url: null, title: null, date: null })
+    expect(events).toEqual(['Removed all bookmark', 'Already removed all bookmark'])
+    expect(sounds.slice(2)).toEqual(['sounddelete', 'sounddelete'])
+    expect(dialogs).toHaveLength(2)
+  })
+
+  it('clears leftover title or date keys too', () => {
+    const { store, events, ops } = setup({ bookmark_url_val: '', bookmark_date_val: 'd' })
+    ops.delete_all_bookmark()
+    expect(lists(store)).toEqual({ url: null, title: null, date: null })
+    expect(events).toEqual(['Removed all bookmark'])
+  })
+})

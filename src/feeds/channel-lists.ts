@@ -1,0 +1,79 @@
+import { replaceFeedContent } from '../platform/feed-component.ts'
+import { logNotice } from '../platform/log.ts'
+import type { ScrollPanel } from '../platform/scroll-panel.ts'
+import { bindTap } from '../platform/tap.ts'
+import { showBannerLabel } from './banner.ts'
+import type { Channel } from './channel-table.ts'
+import { islamtimesChannels } from './channel-table.ts'
+import type { FeedLoaders } from './feed-loaders.ts'
+import type { ListContainer } from './list-container.ts'
+
+/** Empty space the channel list leaves below its last row. */
+export const channelListMargin = 70
+
+/** ChannelListDeps are what the channel lists work with. */
+export interface ChannelListDeps {
+  judul: HTMLElement
+  container: ListContainer
+  listScroller: () => ScrollPanel
+  loaders: Pick<FeedLoaders, 'get_rss'>
+}
+
+/** ChannelLists are the channel-list operations; `get_islamtimes` is the read-more button's. */
+export interface ChannelLists {
+  get_islamtimes(url_name: string): void
+  make_list(url_name: string, news_item: readonly Channel[]): HTMLUListElement
+  make_finishing(url_name: string, list: HTMLElement): void
+  get_subcontent2(input_url: string, url_name: string, url_title: string): void
+}
+
+/** createChannelLists makes the channel-list operations over their dependencies. */
+export function createChannelLists(deps: ChannelListDeps): ChannelLists {
+  const lists: ChannelLists = {
+    get_islamtimes(url_name) {
+      lists.make_finishing(url_name, lists.make_list(url_name, islamtimesChannels))
+    },
+    make_list(url_name, news_item) {
+      const list = document.createElement('ul')
+      list.className = 'channel-list'
+      for (const channel of news_item) {
+        const row = document.createElement('li')
+        row.className = 'channel-row'
+        if (channel.feedUrl) {
+          const link = document.createElement('button')
+          link.type = 'button'
+          link.className = 'channel-link'
+          link.textContent = channel.label
+          bindTap(link, () => lists.get_subcontent2(channel.feedUrl, url_name, channel.label), 'channel')
+          row.append(link)
+        } else {
+          row.classList.add('channel-row--header')
+          row.textContent = channel.label
+        }
+        list.append(row)
+      }
+      return list
+    },
+    make_finishing(url_name, list) {
+      const target = deps.container.find(url_name)
+      if (!target) {
+        logNotice('channels', `no list container carries the key ${url_name}`)
+        return
+      }
+      replaceFeedContent(target, list)
+      const scroller = deps.listScroller()
+      scroller.setContentHeight(channelListMargin + deps.container.element.getBoundingClientRect().height)
+      scroller.refresh()
+      scroller.scrollToTop()
+    },
+    get_subcontent2(input_url, url_name, url_title) {
+      showBannerLabel(deps.judul, url_title)
+      const target = deps.container.find(url_name)
+      if (target) replaceFeedContent(target)
+      deps.container.key = url_name
+      deps.loaders.get_rss(input_url, url_name, '1')
+      deps.listScroller().scrollToTop()
+    },
+  }
+  return lists
+}

@@ -1,0 +1,70 @@
+import type {
+  EntryIcon,
+  EntryPart,
+  EntryTemplate,
+  FeedEntry,
+  LayoutTemplate,
+} from '../platform/feed-component.ts'
+import type { KeyValueStore } from '../platform/store.ts'
+import { readSetting } from '../settings/index.ts'
+import { type ActionIcon, actionIcons, entry_action_bar } from '../sharing/index.ts'
+import { formatEntryDate } from './entry-date.ts'
+import type { EntryHandlers } from './entry-handlers.ts'
+
+/** feedLayout is the list that holds a feed's entries: no bullets, black text, id "thelist". */
+export const feedLayout: LayoutTemplate = { id: 'thelist', className: 'feed-list' }
+
+function iconTap(icon: ActionIcon, handlers: EntryHandlers): (entry: FeedEntry) => void {
+  switch (icon) {
+    case 'bookmark':
+      // The date goes along also where the list does not show it.
+      return (entry) => handlers.bookmark(entry.title, entry.url, entry.date)
+    case 'email':
+      return (entry) => handlers.send_email(entry.title, entry.url)
+    case 'facebook':
+      return (entry) => handlers.facebook(entry.url)
+    case 'twitter':
+      return (entry) => handlers.twitter(entry.url)
+    case 'googleplus':
+      return (entry) => handlers.googleplus(entry.url)
+    case 'linkedin':
+      return (entry) => handlers.linkedin(entry.url)
+    case 'delete':
+      throw new Error('a feed entry has no delete icon')
+  }
+}
+
+/** EntryTemplateOptions are what an entry template is built from at the start of a load. */
+export interface EntryTemplateOptions {
+  store: KeyValueStore
+  handlers: EntryHandlers
+  openNewWindow: (url: string) => void
+  /** Dated lists show the date line under the title. */
+  dated: boolean
+  /** Time zone of the date text; the phone's own when absent. */
+  timeZone?: string
+}
+
+/** buildEntryTemplate reads the sharing and colour settings now and makes this load's entry template. */
+export function buildEntryTemplate(options: EntryTemplateOptions): EntryTemplate {
+  const { store, handlers } = options
+  const icons: EntryIcon[] = entry_action_bar(store, 'bookmark').map((icon) => ({
+    icon,
+    src: actionIcons[icon].src,
+    label: actionIcons[icon].label,
+    onTap: iconTap(icon, handlers),
+  }))
+  const parts: EntryPart[] = [
+    {
+      slot: 'title',
+      color: readSetting(store, 'warna_judul'),
+      onTap: (entry) => options.openNewWindow(entry.url),
+    },
+    { slot: 'break' },
+    ...(options.dated ? [{ slot: 'date' } as const] : []),
+    { slot: 'teaser' },
+    { slot: 'body', color: readSetting(store, 'warna_body') },
+    { slot: 'actions', icons },
+  ]
+  return { parts, dateText: (iso) => formatEntryDate(iso, options.timeZone) }
+}

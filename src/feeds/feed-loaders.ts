@@ -1,0 +1,114 @@
+import type { BusyIndicator } from '../platform/busy-indicator.ts'
+import type { FeedComponent } from '../platform/feed-component.ts'
+import { logNotice } from '../platform/log.ts'
+import type { ScrollPanel } from '../platform/scroll-panel.ts'
+import type { KeyValueStore } from '../platform/store.ts'
+import { readSetting } from '../settings/index.ts'
+import type { EntryHandlers } from './entry-handlers.ts'
+import { buildEntryTemplate, feedLayout } from './entry-template.ts'
+import type { ListContainer } from './list-container.ts'
+import { type ReadMoreButton, readMoreStep } from './read-more.ts'
+
+/** The busy indicator of a load stops this long after the load was issued, entries or not. */
+export const busyStopMs = 3500
+/** Content height of the list scroller while it shows a feed, whatever the number of entries. */
+export const feedContentHeight = 40000
+
+/** LoadState holds `load_issued`: null before the first load, 0 while a loader runs, 1 once it has issued its request. */
+export interface LoadState {
+  load_issued: 0 | 1 | null
+}
+
+/** LoaderDeps are what the loaders work with. */
+export interface LoaderDeps {
+  store: KeyValueStore
+  container: ListContainer
+  readMore: ReadMoreButton
+  listScroller: () => ScrollPanel
+  feedComponent: FeedComponent
+  startBusy: (container: HTMLElement) => BusyIndicator
+  handlers: EntryHandlers
+  openNewWindow: (url: string) => void
+  state: LoadState
+  /** whenReady holds the start-up request until the screens are ready. */
+  whenReady: (request: () => void) => void
+  timeZone?: string
+}
+
+/** FeedLoaders are the three ways a feed is loaded into the list. */
+export interface FeedLoaders {
+  get_rss(input_url: string, url_name: string, moreread?: string): void
+  get_rss_nodate(input_url: string, url_name: string): void
+  get_rss_nodate_first(input_url: string, url_name: string, moreread?: string): void
+}
+
+interface Variant {
+  /** 'flag' runs the read-more step with the call's flag; 'hide' always hides the button. */
+  readMore: 'flag' | 'hide'
+  resetScroller: boolean
+  dated: boolean
+  deferred: boolean
+}
+
+/** createFeedLoaders makes `get_rss`, `get_rss_nodate` and `get_rss_nodate_first` over their dependencies. */
+export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
+  const load = (variant: Variant, input_url: string, url_name: string, moreread: string | undefined) => {
+    const { store, state } = deps
+    deps.readMore.apply(
+      variant.readMore === 'hide'
+        ? { kind: 'hide' }
+        : readMoreStep(moreread, url_name, readSetting(store, 'readmore')),
+    )
+    if (variant.resetScroller) {
+      const scroller = deps.listScroller()
+      scroller.setContentHeight(feedContentHeight)
+      scroller.refresh()
+    }
+    state.load_issued = 0
+    const container = deps.container.find(url_name)
+    const busy = container ? deps.startBusy(container) : null
+    const entry = buildEntryTemplate({
+      store,
+      handlers: deps.handlers,
+      openNewWindow: deps.openNewWindow,
+      dated: variant.dated,
+      ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
+    })
+    const limit = readSetting(store, 'news_number')
+    const effect = readSetting(store, 'effect')
+    if (container) {
+      const request = () =>
+        deps.feedComponent({ container, url: input_url, limit, effect, layout: feedLayout, entry })
+      if (variant.deferred) deps.whenReady(request)
+      else request()
+    } else {
+      logNotice('feed', `no list container carries the key ${url_name}`)
+    }
+    state.load_issued = 1
+    setTimeout(() => busy?.stop(), busyStopMs)
+  }
+
+  return {
+    get_rss: (input_url, url_name, moreread) =>
+      load(
+        { readMore: 'flag', resetScroller: true, dated: true, deferred: false },
+        input_url,
+        url_name,
+        moreread,
+      ),
+    get_rss_nodate: (input_url, url_name) =>
+      load(
+        { readMore: 'hide', resetScroller: true, dated: false, deferred: false },
+        input_url,
+        url_name,
+        undefined,
+      ),
+    get_rss_nodate_first: (input_url, url_name, moreread) =>
+      load(
+        { readMore: 'flag', resetScroller: false, dated: false, deferred: true },
+        input_url,
+        url_name,
+        moreread,
+      ),
+  }
+}

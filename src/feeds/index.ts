@@ -1,0 +1,107 @@
+import { config } from '../config.ts'
+import { type BusyIndicator, startBusyIndicator } from '../platform/busy-indicator.ts'
+import type { FeedFetch } from '../platform/feed-client.ts'
+import { createFeedComponent, type FeedComponent } from '../platform/feed-component.ts'
+import type { ScrollPanel } from '../platform/scroll-panel.ts'
+import type { KeyValueStore } from '../platform/store.ts'
+import type { WindowOpener } from '../platform/windows.ts'
+import { createOpenNewWindow } from './article-opening.ts'
+import { showBannerImage } from './banner.ts'
+import { catalogue } from './catalogue.ts'
+import { createChannelLists } from './channel-lists.ts'
+import type { EntryHandlers } from './entry-handlers.ts'
+import { createFeedLoaders, type FeedLoaders, type LoadState } from './feed-loaders.ts'
+import { createListContainer } from './list-container.ts'
+import { fillLogoColumn } from './logo-column.ts'
+import { createReadMoreButton } from './read-more.ts'
+import { createSourceActions } from './source-actions.ts'
+
+export { repairArticleAddress } from './article-opening.ts'
+export { catalogue, feedAddresses, type NewsSource } from './catalogue.ts'
+export { type Channel, islamtimesChannels } from './channel-table.ts'
+export type { EntryHandlers } from './entry-handlers.ts'
+
+/** FeedListDeps are what the home screen's feed list is built over. */
+export interface FeedListDeps {
+  store: KeyValueStore
+  windows: WindowOpener
+  handlers: EntryHandlers
+  elements: { judul: HTMLElement; rssFeeds: HTMLElement; moreread: HTMLElement; logoContent: HTMLElement }
+  /** The home screen's list scroller; asked for only once the framework has set up its panels. */
+  listScroller: () => ScrollPanel
+  /** whenReady runs the start-up request after the framework's ready work and the document-ready hook. */
+  whenReady: (request: () => void) => void
+  /** The feed service fetch; tests give their own. */
+  fetchFeed?: FeedFetch
+  feedComponent?: FeedComponent
+  startBusy?: (container: HTMLElement) => BusyIndicator
+  /** Time zone of the date texts; the phone's own when absent. */
+  timeZone?: string
+}
+
+/** FeedList is the home screen's feed list as the shell wires it. */
+export interface FeedList {
+  /** The 32 logos' actions by action id; action17 is action12's very operation. */
+  actions: Record<string, () => void>
+  /** startupLoad sets up the hidayatullah load at start; its request waits for whenReady. */
+  startupLoad(): void
+  /** openNewWindow repairs an article's address and opens it in the in-app browser. */
+  openNewWindow(url_to_open: string): void
+  /** The loaders, by their names. */
+  loaders: FeedLoaders
+  /** The read-more button's channel list, by its name. */
+  get_islamtimes(url_name: string): void
+  /** load_issued as the loaders keep it. */
+  readonly state: Readonly<LoadState>
+}
+
+/** createFeedList fills the logo column and builds the loaders, channel lists and source actions. */
+export function createFeedList(deps: FeedListDeps): FeedList {
+  const state: LoadState = { load_issued: null }
+  const container = createListContainer(deps.elements.rssFeeds)
+  const openNewWindow = createOpenNewWindow(deps.windows, state, `${config.newspaperHost}berita`)
+  const operations: Record<string, (url_name: string) => void> = {}
+  const readMore = createReadMoreButton(deps.elements.moreread, operations)
+  const loaders = createFeedLoaders({
+    store: deps.store,
+    container,
+    readMore,
+    listScroller: deps.listScroller,
+    feedComponent: deps.feedComponent ?? createFeedComponent(deps.fetchFeed),
+    startBusy: deps.startBusy ?? ((element) => startBusyIndicator(element)),
+    handlers: deps.handlers,
+    openNewWindow,
+    state,
+    whenReady: deps.whenReady,
+    ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
+  })
+  const channels = createChannelLists({
+    judul: deps.elements.judul,
+    container,
+    listScroller: deps.listScroller,
+    loaders,
+  })
+  operations.get_islamtimes = channels.get_islamtimes
+  const actions = createSourceActions(catalogue, {
+    judul: deps.elements.judul,
+    container,
+    listScroller: deps.listScroller,
+    loaders,
+    windows: deps.windows,
+  })
+  fillLogoColumn(deps.elements.logoContent, catalogue)
+
+  const first = catalogue.find((source) => source.logo === 'images/hidayatullah.png')
+  return {
+    actions,
+    startupLoad() {
+      if (!first) throw new Error('the catalogue has no hidayatullah row')
+      loaders.get_rss_nodate_first(first.feedUrl, 'rss-feeds')
+      showBannerImage(deps.elements.judul, first)
+    },
+    openNewWindow,
+    loaders,
+    get_islamtimes: channels.get_islamtimes,
+    state,
+  }
+}

@@ -1,0 +1,27 @@
+import { sourceName } from './banner.ts'
+import type { NewsSource } from './catalogue.ts'
+
+/** fillLogoColumn puts one logo button per source into the column, in catalogue order, each with its action id. */
+export function fillLogoColumn(logoContent: HTMLElement, sources: readonly NewsSource[]): void {
+  const items = sources.map((source) => {
+    const picture = document.createElement('img')
+    picture.src = source.logo
+    picture.alt = sourceName(source)
+    picture.width = source.logoWidth
+    picture.height = source.logoHeight
+    picture.draggable = false
+    const button = document.createElement('button')
+    button.type = 'button'
+    button.className = source.buttonFace ? 'logo-button logo-button--face' : 'logo-button'
+    button.dataset.action = source.action
+    button.style.width = `${source.logoWidth}px`
+    button.style.height = `${source.logoHeight}px`
+    button.append(picture)
+    const item = document.createElement('div')
+    item.className = 'logo-item'
+    item.setAttribute('role', 'listitem')
+    item.append(button)
+    return item
+  })
+  logoContent.replaceChildren(...items)
+}

@@ -1,0 +1,96 @@
+/** RawFeedEntry is one entry as the feed service sends it. */
+export interface RawFeedEntry {
+  url: string
+  title: string
+  /** ISO 8601 text, or null when the feed gives no date. */
+  date: string | null
+  /** Absolute http(s) address, or ''. */
+  teaserImage: string
+  bodyPlain: string
+}
+
+/** FeedAnswer is the feed service's answer for one feed address. */
+export interface FeedAnswer {
+  url: string
+  title: string
+  fetchedAt: string
+  stale: boolean
+  entries: RawFeedEntry[]
+}
+
+/** FeedFetch asks for at most limit entries of a feed. */
+export type FeedFetch = (url: string, limit: number) => Promise<FeedAnswer>
+
+/** FeedServiceError is a refusal or failure the feed service reported, with its stable code. */
+export class FeedServiceError extends Error {
+  override readonly name = 'FeedServiceError'
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** The feed service answers between 1 and this many entries. */
+export const maxFeedLimit = 40
+const defaultLimit = 10
+
+/** feedLimit turns the stored entry limit into a count the service accepts: 1 to 40, 10 for a text that is no number. */
+export function feedLimit(stored: string): number {
+  if (!/^\s*\d+\s*$/.test(stored)) return defaultLimit
+  return Math.min(Math.max(Number.parseInt(stored, 10), 1), maxFeedLimit)
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** readAnswer checks the service's JSON and keeps only well-typed fields, so odd values cannot break rendering. */
+export function readAnswer(body: unknown): FeedAnswer {
+  if (typeof body !== 'object' || body === null)
+    throw new FeedServiceError('bad_answer', 'The feed answer is not an object')
+  const record = body as Record<string, unknown>
+  if (typeof record.error === 'object' && record.error !== null) {
+    const error = record.error as Record<string, unknown>
+    throw new FeedServiceError(
+      text(error.code) || 'feed_error',
+      text(error.message) || 'The feed service refused',
+    )
+  }
+  if (!Array.isArray(record.entries))
+    throw new FeedServiceError('bad_answer', 'The feed answer has no entries')
+  const entries = record.entries.flatMap((item): RawFeedEntry[] => {
+    if (typeof item !== 'object' || item === null) return []
+    const entry = item as Record<string, unknown>
+    return [
+      {
+        url: text(entry.url),
+        title: text(entry.title),
+        date: typeof entry.date === 'string' && entry.date ? entry.date : null,
+        teaserImage: text(entry.teaserImage),
+        bodyPlain: text(entry.bodyPlain),
+      },
+    ]
+  })
+  return {
+    url: text(record.url),
+    title: text(record.title),
+    fetchedAt: text(record.fetchedAt),
+    stale: record.stale === true,
+    entries,
+  }
+}
+
+/** fetchFeedFromService asks our own server's /api/feed, which fetches the catalogue's feeds for us. */
+export const fetchFeedFromService: FeedFetch = async (url, limit) => {
+  const query = new URLSearchParams({ url, limit: String(limit) })
+  const response = await fetch(`/api/feed?${query}`, { headers: { accept: 'application/json' } })
+  let body: unknown
+  try {
+    body = await response.json()
+  } catch {
+    throw new FeedServiceError('bad_answer', `The feed service answered ${response.status} without JSON`)
+  }
+  const answer = readAnswer(body)
+  if (!response.ok) throw new FeedServiceError('feed_error', `The feed service answered ${response.status}`)
+  return answer
+}

@@ -1,0 +1,226 @@
+import { type FeedFetch, feedLimit, fetchFeedFromService, type RawFeedEntry } from './feed-client.ts'
+import { logFailure, logNotice } from './log.ts'
+import { bindTap } from './tap.ts'
+import { isWebAddress } from './windows.ts'
+
+/** FeedEntry is one entry as the component hands it to the template's slots and tap handlers. */
+export interface FeedEntry {
+  url: string
+  title: string
+  /** The date as display text, made once per entry; '' when the feed gives none. */
+  date: string
+  teaserImage: string
+  bodyPlain: string
+}
+
+/** EntryIcon is one icon of an entry's action bar and the handler its tap calls. */
+export interface EntryIcon {
+  icon: string
+  src: string
+  label: string
+  onTap(entry: FeedEntry): void
+}
+
+/** EntryPart is one slot of the entry template, filled from the entry as text and attributes only. */
+export type EntryPart =
+  | { slot: 'title'; color: string; onTap(entry: FeedEntry): void }
+  | { slot: 'break' }
+  /** The date in small type with its own line break; nothing at all when the entry has no date. */
+  | { slot: 'date' }
+  | { slot: 'teaser' }
+  | { slot: 'body'; color: string }
+  | { slot: 'actions'; icons: readonly EntryIcon[] }
+
+/** EntryTemplate is how one entry is drawn, and how its date becomes text. */
+export interface EntryTemplate {
+  parts: readonly EntryPart[]
+  dateText(iso: string | null): string
+}
+
+/** LayoutTemplate is the list that holds the rendered entries. */
+export interface LayoutTemplate {
+  id: string
+  className: string
+}
+
+/** FeedRequest is one load handed to the component. */
+export interface FeedRequest {
+  container: HTMLElement
+  url: string
+  /** The entry limit as stored: the text of a whole number. */
+  limit: string
+  /** The effect name as stored; a name that is no effect shows the entries plainly. */
+  effect: string
+  layout: LayoutTemplate
+  entry: EntryTemplate
+}
+
+/** FeedComponent issues a load and returns at once; the entries are rendered when they arrive. */
+export type FeedComponent = (request: FeedRequest) => void
+
+interface Effect {
+  durationMs: number
+  /** Delay between one entry's start and the next one's; 0 unfolds them all together. */
+  staggerMs: number
+}
+
+/** effects are the named ways entries appear; "show" and unknown names show them at once. */
+const effects: Readonly<Record<string, Effect>> = {
+  slide: { durationMs: 400, staggerMs: 400 },
+  slideFast: { durationMs: 150, staggerMs: 150 },
+  slideSynced: { durationMs: 600, staggerMs: 0 },
+  slideFastSynced: { durationMs: 200, staggerMs: 0 },
+}
+
+// Each load and each clearing of a container moves its generation on; an answer for an older one is dropped.
+const generations = new WeakMap<HTMLElement, number>()
+
+function nextGeneration(container: HTMLElement): number {
+  const generation = (generations.get(container) ?? 0) + 1
+  generations.set(container, generation)
+  return generation
+}
+
+/** replaceFeedContent replaces what a container shows, so that an answer still on its way is dropped. */
+export function replaceFeedContent(container: HTMLElement, ...nodes: Node[]): void {
+  nextGeneration(container)
+  container.replaceChildren(...nodes)
+}
+
+/** clearFeedContainer empties a container for a new load; a turning busy indicator goes with it. */
+export function clearFeedContainer(container: HTMLElement): void {
+  replaceFeedContent(container)
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  )
+}
+
+function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void {
+  switch (part.slot) {
+    case 'title': {
+      const title = document.createElement('span')
+      title.className = 'entry-title'
+      title.setAttribute('role', 'link')
+      title.tabIndex = 0
+      title.textContent = entry.title
+      title.style.color = part.color
+      bindTap(title, () => part.onTap(entry), 'entry title')
+      row.append(title)
+      return
+    }
+    case 'break':
+      row.append(document.createElement('br'))
+      return
+    case 'date': {
+      if (!entry.date) return
+      const date = document.createElement('span')
+      date.className = 'entry-date'
+      date.textContent = entry.date
+      row.append(date, document.createElement('br'))
+      return
+    }
+    case 'teaser': {
+      if (!isWebAddress(entry.teaserImage)) return
+      const picture = document.createElement('img')
+      picture.className = 'entry-teaser'
+      picture.alt = ''
+      picture.referrerPolicy = 'no-referrer'
+      picture.loading = 'lazy'
+      picture.decoding = 'async'
+      // A picture that fails leaves no broken frame behind.
+      picture.addEventListener('error', () => picture.remove(), { once: true })
+      picture.src = entry.teaserImage
+      row.append(picture)
+      return
+    }
+    case 'body': {
+      const body = document.createElement('span')
+      body.className = 'entry-body'
+      body.textContent = entry.bodyPlain
+      body.style.color = part.color
+      row.append(body)
+      return
+    }
+    case 'actions': {
+      const bar = document.createElement('div')
+      bar.className = 'entry-actions'
+      for (const icon of part.icons) {
+        const button = document.createElement('button')
+        button.type = 'button'
+        button.className = 'entry-icon'
+        button.dataset.icon = icon.icon
+        button.setAttribute('aria-label', icon.label)
+        const picture = document.createElement('img')
+        picture.src = icon.src
+        picture.alt = ''
+        picture.draggable = false
+        button.append(picture)
+        bindTap(button, () => icon.onTap(entry), `entry ${icon.icon}`)
+        bar.append(button)
+      }
+      row.append(bar)
+      return
+    }
+  }
+}
+
+/** renderEntries builds the layout list holding at most limit entries drawn by the entry template. */
+export function renderEntries(
+  raw: readonly RawFeedEntry[],
+  limit: number,
+  effect: string,
+  layout: LayoutTemplate,
+  template: EntryTemplate,
+): HTMLUListElement {
+  const list = document.createElement('ul')
+  list.id = layout.id
+  list.className = layout.className
+  const motion = prefersReducedMotion() ? undefined : effects[effect]
+  raw.slice(0, limit).forEach((item, index) => {
+    const entry: FeedEntry = {
+      url: item.url,
+      title: item.title,
+      date: template.dateText(item.date),
+      teaserImage: item.teaserImage,
+      bodyPlain: item.bodyPlain,
+    }
+    const row = document.createElement('li')
+    row.className = 'feed-entry'
+    for (const part of template.parts) renderPart(part, entry, row)
+    if (motion) {
+      row.classList.add('feed-entry--unfold')
+      row.style.animationDuration = `${motion.durationMs}ms`
+      row.style.animationDelay = `${motion.staggerMs * index}ms`
+    }
+    list.append(row)
+  })
+  return list
+}
+
+/** createFeedComponent makes the component over a feed fetch (the feed service by default). */
+export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService): FeedComponent {
+  return (request) => {
+    const { container } = request
+    const generation = nextGeneration(container)
+    const limit = feedLimit(request.limit)
+    fetchFeed(request.url, limit).then(
+      (answer) => {
+        if (generations.get(container) !== generation) {
+          logNotice('feed', `dropped a late answer for ${request.url}`, 'info')
+          return
+        }
+        try {
+          container.append(
+            renderEntries(answer.entries, limit, request.effect, request.layout, request.entry),
+          )
+        } catch (error) {
+          logFailure(`feed ${request.url}`, error)
+        }
+      },
+      (error: unknown) => logFailure(`feed ${request.url}`, error),
+    )
+  }
+}

@@ -1,0 +1,129 @@
+import { expect, type Page, test } from '@playwright/test'
+
+const screenshots = 'test-results/bookmarks'
+const bookmarkRows = (page: Page) => page.locator('#view_bookmark_1 li')
+const feedEntries = (page: Page) => page.locator('#rss-feeds li')
+const dialog = (page: Page) => page.getByRole('alertdialog')
+
+async function tap(page: Page, action: string) {
+  await page.locator(`[data-current] [data-action="${action}"]`).click()
+  await expect(page.locator('.screen[data-current]')).toHaveCount(1)
+}
+
+/** dismiss checks the one open dialog's title, message and button, then closes it. */
+async function dismiss(page: Page, title: string, message: string) {
+  const open = dialog(page)
+  await expect(open).toHaveCount(1)
+  await expect(open).toContainText(title)
+  await expect(open).toContainText(message)
+  await expect(open.getByRole('button')).toHaveCount(1)
+  await open.getByRole('button', { name: 'Done' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+}
+
+/** bookmarkEntry taps the bookmark icon of the feed entry at index and gives that entry's title. */
+async function bookmarkEntry(page: Page, index: number): Promise<string> {
+  const entry = feedEntries(page).nth(index)
+  const title = (await entry.getByRole('link').first().textContent()) ?? ''
+  await entry.locator('[data-icon="bookmark"]').click()
+  return title
+}
+
+test.beforeEach(async ({ context, page }) => {
+  // Nothing may leave this machine: pages of other hosts get a stub instead of the network.
+  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>stub</p>' }),
+  )
+  await page.goto('/')
+  await expect(feedEntries(page).nth(1)).toBeVisible({ timeout: 10_000 })
+})
+
+test('bookmarks entries, lists them in both views, deletes them and keeps them over a reload', async ({
+  page,
+}) => {
+  const first = await bookmarkEntry(page, 0)
+  await dismiss(page, 'Add Bookmark', `This url, [${first}], has been successfully saved in your bookmark`)
+  const second = await bookmarkEntry(page, 1)
+  await dismiss(page, 'Add Bookmark', `This url, [${second}], has been successfully saved in your bookmark`)
+  // The same entry again is stored once and confirmed by no dialog.
+  await bookmarkEntry(page, 0)
+  await expect(dialog(page)).toHaveCount(0)
+
+  await tap(page, 'action79')
+  await expect(page.locator('[data-current]')).toHaveId('bookmark')
+  await expect(bookmarkRows(page)).toHaveCount(2)
+  await expect(bookmarkRows(page).nth(0).locator('a')).toHaveText(first)
+  await expect(bookmarkRows(page).nth(1).locator('a')).toHaveText(second)
+  const icons = await bookmarkRows(page)
+    .nth(0)
+    .locator('[data-icon]')
+    .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.icon))
+  expect(icons).toEqual(['delete', 'email', 'facebook', 'twitter', 'googleplus', 'linkedin'])
+  // The first icon lies rightmost, the next one to its left.
+  const [lead, next] = await Promise.all([
+    bookmarkRows(page).nth(0).locator('[data-icon="delete"]').boundingBox(),
+    bookmarkRows(page).nth(0).locator('[data-icon="email"]').boundingBox(),
+  ])
+  expect(lead!.x).toBeGreaterThan(next!.x)
+  expect([lead!.width, lead!.height]).toEqual([40, 40])
+  await page.screenshot({ path: `${screenshots}/full-view.png` })
+
+  await tap(page, 'action101')
+  await expect(bookmarkRows(page)).toHaveCount(2)
+  await expect(page.locator('#view_bookmark_1 [data-icon]')).toHaveCount(0)
+  await page.screenshot({ path: `${screenshots}/compact-view.png` })
+  await tap(page, 'action101')
+  await expect(page.locator('#view_bookmark_1 [data-icon="delete"]')).toHaveCount(2)
+
+  await bookmarkRows(page).nth(0).locator('[data-icon="delete"]').click()
+  await dismiss(
+    page,
+    'Delete Bookmark',
+    `This url, [${first}], has been successfully deleted from your bookmark`,
+  )
+  await expect(bookmarkRows(page)).toHaveCount(1)
+  await expect(bookmarkRows(page).nth(0).locator('a')).toHaveText(second)
+
+  await page.reload()
+  await expect(page.locator('[data-current]')).toHaveId('index')
+  await tap(page, 'action79')
+  await expect(bookmarkRows(page)).toHaveCount(1)
+  await expect(bookmarkRows(page).nth(0).locator('a')).toHaveText(second)
+
+  await tap(page, 'action102')
+  await expect(page.locator('#view_bookmark_1')).toHaveText('Removed all bookmark')
+  await tap(page, 'action102')
+  await expect(page.locator('#view_bookmark_1')).toHaveText('Already removed all bookmark')
+  await expect(dialog(page)).toHaveCount(0)
+  await tap(page, 'action101')
+  await expect(page.locator('#view_bookmark_1')).toHaveText('No bookmark')
+})
+
+test('with the bookmark alert off, adding and deleting show no dialog', async ({ page }) => {
+  await tap(page, 'action33')
+  const alertSwitch = page.locator('#setting [data-change-action="action105"]')
+  await expect(alertSwitch).toHaveAttribute('aria-checked', 'true')
+  await alertSwitch.click()
+  await expect(alertSwitch).toHaveAttribute('aria-checked', 'false')
+  await tap(page, 'action40')
+
+  await bookmarkEntry(page, 0)
+  await tap(page, 'action79')
+  await expect(bookmarkRows(page)).toHaveCount(1)
+  await bookmarkRows(page).nth(0).locator('[data-icon="delete"]').click()
+  await expect(page.locator('#view_bookmark_1')).toHaveText('No bookmark')
+  await expect(dialog(page)).toHaveCount(0)
+})
+
+test("a bookmark row's share icon opens the share page for its address", async ({ page }) => {
+  await bookmarkEntry(page, 0)
+  await dismiss(page, 'Add Bookmark', 'has been successfully saved in your bookmark')
+  await tap(page, 'action79')
+  const url = (await bookmarkRows(page).nth(0).locator('a').getAttribute('href')) ?? ''
+  expect(url).toMatch(/^https?:/)
+  const popup = page.waitForEvent('popup')
+  await bookmarkRows(page).nth(0).locator('[data-icon="facebook"]').click()
+  const shared = new URL((await popup).url())
+  expect(`${shared.origin}${shared.pathname}`).toBe('https://www.facebook.com/sharer.php')
+  expect(shared.searchParams.get('u')).toBe(url)
+})

@@ -1,6 +1,14 @@
+import { attachColorPicker } from '../platform/color-picker.ts'
 import { el, imageButton, textButton } from '../platform/dom.ts'
+import { logFailure } from '../platform/log.ts'
+import { createSelectList, type SelectList } from '../platform/select-list.ts'
 import type { KeyValueStore } from '../platform/store.ts'
+import { createSwitch, type Switch } from '../platform/switch.ts'
 import { readSetting } from './read-setting.ts'
+import { restoreSettingsScreen } from './restore-settings-screen.ts'
+import { type SettingControls, settingsChangeActions } from './settings-change-actions.ts'
+import { settingLists, settingSwitches } from './settings-controls.ts'
+import type { SettingKey } from './settings-keys.ts'
 
 /** settingRowLabels are the eight rows of the settings list, top to bottom. */
 export const settingRowLabels = [
@@ -14,14 +22,16 @@ export const settingRowLabels = [
   'Read More Icon',
 ] as const
 
-/** SettingScreen is the settings screen's root and the boxes its controls live in. */
-export interface SettingScreen {
+/** SettingScreen is the settings screen: its root, its controls, its change actions and its restore. */
+export interface SettingScreen extends SettingControls {
   root: HTMLElement
-  /** The boxes of the five switches and three lists, by element name. */
-  boxes: Readonly<Record<string, HTMLElement>>
   /** The two colour fields, `warna` (title colour) and `warnabody` (body colour). */
   warna: HTMLInputElement
   warnabody: HTMLInputElement
+  /** The change actions action39, action87, action89, action104, action105, action36, action35, action107. */
+  actions: Record<string, () => void>
+  /** restore_settings_screen sets the controls from the store; run once per start when the screens are ready. */
+  restore_settings_screen(): void
 }
 
 function oneRowList(name: string, label: string): HTMLElement {
@@ -35,25 +45,52 @@ function oneRowList(name: string, label: string): HTMLElement {
 function colorField(id: string, value: string, label: string): HTMLInputElement {
   return el('input', {
     id,
-    className: 'color-field',
     attrs: { type: 'text', value, 'aria-label': label, autocomplete: 'off', spellcheck: 'false' },
   })
 }
 
-/** buildSettingScreen makes the settings screen's tree, its colour fields holding the stored colours. */
-export function buildSettingScreen(store: KeyValueStore): SettingScreen {
-  const box = (name: string) =>
-    el('div', { el: name, className: name.startsWith('toggle') ? 'toggle-box' : 'list-box' })
-  const boxes = {
-    'toggle-social': box('toggle-social'),
-    'list-news-number': box('list-news-number'),
-    'list-effect': box('list-effect'),
-    'toggle-google': box('toggle-google'),
-    'toggle-linkedin': box('toggle-linkedin'),
-    'toggle-sound': box('toggle-sound'),
-    'toggle-alert': box('toggle-alert'),
-    'list-readmore': box('list-readmore'),
+/** A chosen colour is kept, so the next feed load and bookmark list show it. */
+function storeColor(store: KeyValueStore, key: SettingKey): (hex: string) => void {
+  return (hex) => {
+    try {
+      store.set(key, hex)
+    } catch (error) {
+      logFailure(`colour ${key}`, error)
+    }
   }
+}
+
+/**
+ * buildSettingScreen makes the settings screen: the title, the eight labelled rows with their five
+ * switches and three lists, the two colour fields holding the stored colours, the maker's logo, "Back".
+ */
+export function buildSettingScreen(store: KeyValueStore): SettingScreen {
+  const switches = new Map<SettingKey, Switch>()
+  const lists = new Map<SettingKey, SelectList>()
+  const boxes = new Map<string, HTMLElement>()
+  for (const row of settingSwitches) {
+    const control = createSwitch({
+      name: 'switch',
+      changeAction: row.action,
+      label: row.label,
+      checked: false,
+    })
+    switches.set(row.key, control)
+    boxes.set(row.box, el('div', { el: row.box, className: 'toggle-box' }, [control.element]))
+  }
+  for (const row of settingLists) {
+    const control = createSelectList({
+      name: 'select',
+      changeAction: row.action,
+      label: row.label,
+      options: row.options,
+      preselected: row.preselected,
+    })
+    lists.set(row.key, control)
+    boxes.set(row.box, el('div', { el: row.box, className: 'list-box' }, [control.element]))
+  }
+  const box = (name: string) => boxes.get(name) ?? el('div', { el: name })
+
   const warna = colorField('warna', readSetting(store, 'warna_judul'), 'Title Color')
   const warnabody = colorField('warnabody', readSetting(store, 'warna_body'), 'Body Color')
   const settingsList = el(
@@ -65,29 +102,47 @@ export function buildSettingScreen(store: KeyValueStore): SettingScreen {
       ]),
     ),
   )
+  const warnaHolder = el('div', { el: 'warna-holder', className: 'color-holder' }, [warna])
+  const warnabodyHolder = el('div', { el: 'warnabody-holder', className: 'color-holder' }, [warnabody])
   const content = el('div', { el: 'panel-content' }, [
     oneRowList('title-color-list', 'Title Color'),
     oneRowList('body-color-list', 'Body Color'),
-    el('div', { el: 'warna-holder', className: 'color-holder' }, [warna]),
+    warnaHolder,
     settingsList,
-    boxes['toggle-social'],
-    boxes['list-news-number'],
-    boxes['list-effect'],
-    boxes['toggle-google'],
-    boxes['toggle-linkedin'],
+    box('toggle-social'),
+    box('list-news-number'),
+    box('list-effect'),
+    box('toggle-google'),
+    box('toggle-linkedin'),
     imageButton('maker-logo', 'action86', 'images/Velmora-com-2.png', 'Velmora web site'),
-    el('div', { el: 'warnabody-holder', className: 'color-holder' }, [warnabody]),
-    boxes['toggle-sound'],
-    boxes['toggle-alert'],
+    warnabodyHolder,
+    box('toggle-sound'),
+    box('toggle-alert'),
     el('img', {
       el: 'title-image',
       attrs: { src: 'images/settingtitle.png', alt: 'Settings', draggable: 'false' },
     }),
-    boxes['list-readmore'],
+    box('list-readmore'),
   ])
-  const root = el('section', { id: 'setting', className: 'screen' }, [
+  const root = el('section', { id: 'setting', className: 'screen', attrs: { 'aria-label': 'Settings' } }, [
     el('div', { el: 'panel' }, [content]),
-    el('div', { el: 'nav-bar' }, [textButton('back-button', 'action40', 'Back')]),
+    el('div', { el: 'nav-bar', className: 'nav-bar' }, [textButton('back-button', 'action40', 'Back')]),
   ])
-  return { root, boxes, warna, warnabody }
+
+  const titleColor = attachColorPicker(warna, storeColor(store, 'warna_judul'))
+  const bodyColor = attachColorPicker(warnabody, storeColor(store, 'warna_body'))
+  const controls = { switches, lists }
+  return {
+    root,
+    warna,
+    warnabody,
+    ...controls,
+    actions: settingsChangeActions(store, controls),
+    restore_settings_screen: restoreSettingsScreen(store, {
+      ...controls,
+      root,
+      warna: titleColor,
+      warnabody: bodyColor,
+    }),
+  }
 }

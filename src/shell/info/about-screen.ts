@@ -3,7 +3,7 @@ import { infoNavBar, infoPanel, titleImage } from './info-frame.ts'
 
 /** buildAboutScreen makes the About screen: its centred text and the sibling app's picture. */
 export function buildAboutScreen(text: string): HTMLElement {
-  return el('section', { id: 'about', className: 'screen' }, [
+  return el('section', { id: 'about', className: 'screen', attrs: { 'aria-label': 'About' } }, [
     infoNavBar('action98', 'action110'),
     infoPanel([
       el('div', { el: 'about-text', className: 'about-text', text }),

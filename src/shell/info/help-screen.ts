@@ -13,7 +13,7 @@ export function buildHelpScreen(entries: readonly [HelpEntry, HelpEntry, HelpEnt
   const question = (k: number, text: string) =>
     el('p', { el: `question-${k}`, className: 'help-question', text })
   const answer = (k: number, text: string) => el('p', { el: `answer-${k}`, className: 'help-answer', text })
-  return el('section', { id: 'help', className: 'screen' }, [
+  return el('section', { id: 'help', className: 'screen', attrs: { 'aria-label': 'Help' } }, [
     infoPanel([
       answer(1, one.answer),
       question(1, one.question),

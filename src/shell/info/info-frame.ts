@@ -7,7 +7,7 @@ export const makerLogoSrc = 'images/Velmora-com-2.png'
 export function infoNavBar(backAction: string, homeAction?: string): HTMLElement {
   const buttons = [textButton('back-button', backAction, 'Back')]
   if (homeAction) buttons.push(imageButton('home-button', homeAction, 'images/home.png', 'Home'))
-  return el('div', { el: 'nav-bar' }, buttons)
+  return el('div', { el: 'nav-bar', className: 'nav-bar' }, buttons)
 }
 
 /** titleImage makes a screen's title picture, which runs nothing when tapped. */

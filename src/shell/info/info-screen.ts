@@ -34,7 +34,7 @@ export function buildInfoScreen(): HTMLElement {
       ),
     ),
   )
-  return el('section', { id: 'info', className: 'screen' }, [
+  return el('section', { id: 'info', className: 'screen', attrs: { 'aria-label': 'Information' } }, [
     infoPanel([
       menu,
       imageButton('maker-logo', 'action96', makerLogoSrc, 'Velmora web site'),

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { feedLimit, readAnswer } from '../../../src/platform/feed-client.ts'
+import {
+  clearFeedContainer,
+  createFeedComponent,
+  type EntryTemplate,
+  type FeedEntry,
+  type FeedRequest,
+  renderEntries,
+} from '../../../src/platform/feed-component.ts'
+import { consoleLog, MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { answer, entry, PendingFetch, settle } from './feed-fixtures.ts'
+
+const tapped: FeedEntry[] = []
+const template: EntryTemplate = {
+  parts: [
+    { slot: 'title', color: 'blue', onTap: (e) => tapped.push(e) },
+    { slot: 'break' },
+    { slot: 'date' },
+    { slot: 'teaser' },
+    { slot: 'body', color: 'black' },
+    { slot: 'actions', icons: [] },
+  ],
+  dateText: (iso) => (iso ? `tanggal ${iso}` : ''),
+}
+const layout = { id: 'thelist', className: 'feed-list' }
+
+function request(container: HTMLElement, extra: Partial<FeedRequest> = {}): FeedRequest {
+  return {
+    container,
+    url: 'https://news.example/feed',
+    limit: '10',
+    effect: 'show',
+    layout,
+    entry: template,
+    ...extra,
+  }
+}
+
+let log: MemoryLog
+beforeEach(() => {
+  log = new MemoryLog()
+  setLog(log)
+  tapped.length = 0
+})
+afterEach(() => setLog(consoleLog))
+
+describe('the feed component', () => {
+  it('asks for the stored limit and shows at most that many entries', async () => {
+    const pending = new PendingFetch()
+    const container = document.createElement('div')
+    createFeedComponent(pending.fetch)(request(container, { limit: '5' }))
+    expect(pending.last().limit).toBe(5)
+    pending.last().resolve(answer([1, 2, 3, 4, 5, 6, 7, 8].map((n) => entry(n))))
+    await settle()
+    expect(container.querySelectorAll('ul#thelist > li')).toHaveLength(5)
+  })
+
+  it.each([
+    ['5', 5],
+    ['40', 40],
+    ['100', 40],
+    ['0', 1],
+    ['abc', 10],
+    ['', 10],
+  ])('turns the stored limit %j into %i for the feed service', (stored, limit) => {
+    expect(feedLimit(stored)).toBe(limit)
+  })
+
+  it('returns before the feed arrives and renders into the container it was given', async () => {
+    const pending = new PendingFetch()
+    const container = document.createElement('div')
+    createFeedComponent(pending.fetch)(request(container))
+    expect(container.childElementCount).toBe(0)
+    pending.last().resolve(answer([entry(1)]))
+    await settle()
+    expect(container.querySelector('.entry-title')?.textContent).toBe('Judul 1')
+  })
+
+  it('drops an answer that arrives after a newer load into the same container', async () => {
+    const pending = new PendingFetch()
+    const component = createFeedComponent(pending.fetch)
+    const container = document.createElement('div')
+    component(request(container, { url: 'https://slow.example/feed' }))
+    const slow = pending.last()
+    clearFeedContainer(container)
+    component(request(container, { url: 'https://fast.example/feed' }))
+    pending.last().resolve(answer([entry(2, { title: 'cepat' })]))
+    await settle()
+    slow.resolve(answer([entry(1, { title: 'lambat' })]))
+    await settle()
+    expect(Array.from(container.querySelectorAll('.entry-title'), (node) => node.textContent)).toEqual([
+      'cepat',
+    ])
+  })
+
+  it('drops an answer whose container was cleared for something else', async () => {
+    const pending = new PendingFetch()
+    const container = document.createElement('div')
+    createFeedComponent(pending.fetch)(request(container))
+    clearFeedContainer(container)
+    pending.last().resolve(answer([entry(1)]))
+    await settle()
+    expect(container.childElementCount).toBe(0)
+  })
+
+  it('renders nothing and logs a failed request', async () => {
+    const pending = new PendingFetch()
+    const container = document.createElement('div')
+    createFeedComponent(pending.fetch)(request(container))
+    pending.last().reject(new Error('origin_timeout'))
+    await settle()
+    expect(container.childElementCount).toBe(0)
+    expect(log.entries).toEqual([expect.objectContaining({ level: 'error', message: 'origin_timeout' })])
+  })
+
+  it('turns an error answer of the service into a failure with its code', () => {
+    expect(() => readAnswer({ error: { code: 'feed_not_allowed', message: 'no' } })).toThrow(
+      expect.objectContaining({ code: 'feed_not_allowed' }),
+    )
+  })
+})
+
+describe('entry rendering', () => {
+  it('shows hostile feed values as text and hands the address to the tap as data', () => {
+    const hostile = entry(1, {
+      title: '<img src=x onerror="window.pwned=1">',
+      bodyPlain: '</li><script>window.pwned=2</script>',
+      url: 'javascript:alert(1)',
+      teaserImage: 'javascript:alert(2)',
+    })
+    const list = renderEntries([hostile], 10, 'show', layout, template)
+    expect(list.querySelector('.entry-title')?.textContent).toBe(hostile.title)
+    expect(list.querySelector('.entry-body')?.textContent).toBe(hostile.bodyPlain)
+    expect(list.querySelectorAll('img, script')).toHaveLength(0)
+    expect(list.children).toHaveLength(1)
+    ;(list.querySelector('.entry-title') as HTMLElement).click()
+    expect(tapped[0]?.url).toBe('javascript:alert(1)')
+  })
+
+  it('draws a web teaser picture without referrer, lazily, and removes it when it fails', () => {
+    const list = renderEntries(
+      [entry(1), entry(2, { teaserImage: 'data:image/png;base64,AAAA' })],
+      10,
+      'show',
+      layout,
+      template,
+    )
+    const pictures = list.querySelectorAll<HTMLImageElement>('img.entry-teaser')
+    expect(pictures).toHaveLength(1)
+    const [picture] = pictures
+    expect(picture?.getAttribute('referrerpolicy')).toBe('no-referrer')
+    expect(picture?.getAttribute('loading')).toBe('lazy')
+    picture?.dispatchEvent(new Event('error'))
+    expect(list.querySelectorAll('img.entry-teaser')).toHaveLength(0)
+  })
+
+  it('shows the date line only for an entry with a date', () => {
+    const list = renderEntries([entry(1), entry(2, { date: null })], 10, 'show', layout, template)
+    const [dated, undated] = Array.from(list.children)
+    expect(dated?.querySelector('.entry-date')?.textContent).toBe('tanggal 2026-12-23T00:22:00Z')
+    expect(undated?.querySelector('.entry-date')).toBeNull()
+    expect(undated?.querySelectorAll('br')).toHaveLength(1)
+  })
+
+  it.each([
+    ['show', [] as string[]],
+    ['Select Effect', []],
+    ['fade', []],
+    ['slide', ['0ms', '400ms', '800ms']],
+    ['slideFast', ['0ms', '150ms', '300ms']],
+    ['slideSynced', ['0ms', '0ms', '0ms']],
+    ['slideFastSynced', ['0ms', '0ms', '0ms']],
+  ])('the effect %j unfolds entries with the delays %j', (effect, delays) => {
+    const list = renderEntries([entry(1), entry(2), entry(3)], 10, effect, layout, template)
+    const rows = Array.from(list.querySelectorAll<HTMLElement>('li.feed-entry--unfold'))
+    expect(rows.map((row) => row.style.animationDelay)).toEqual(delays)
+  })
+})

@@ -147,6 +147,8 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
     case 'actions': {
       const bar = document.createElement('div')
       bar.className = 'entry-actions'
+      bar.setAttribute('role', 'group')
+      bar.setAttribute('aria-label', 'Actions')
       for (const icon of part.icons) {
         const button = document.createElement('button')
         button.type = 'button'

@@ -90,23 +90,23 @@ export function openChooser(spec: ChooserSpec): void {
     if (event.key === 'Escape') {
       event.preventDefault()
       handle.cancel()
-    } else if (event.key === 'Tab') {
-      const focusables = Array.from(dialog.querySelectorAll<HTMLElement>(focusableSelector)).filter(
-        (node) => !(node instanceof HTMLInputElement && node.type === 'radio' && !node.checked),
-      )
-      const first = focusables[0]
-      const last = focusables[focusables.length - 1]
-      if (!first || !last) return
-      const active = ownerDocument.activeElement
-      if (event.shiftKey && active === first) {
-        event.preventDefault()
-        last.focus()
-      } else if (!event.shiftKey && active === last) {
-        event.preventDefault()
-        first.focus()
-      }
     }
   })
+  // Focus that tabs past either end of the dialog comes back in at the other end.
+  const lightFocusables = () =>
+    Array.from(dialog.querySelectorAll<HTMLElement>(focusableSelector)).filter(
+      (node) => !(node instanceof HTMLInputElement && node.type === 'radio' && !node.checked),
+    )
+  const sentinel = (toEnd: boolean) => {
+    const node = el('span', { className: 'chooser-sentinel', attrs: { tabindex: '0' } })
+    node.addEventListener('focus', () => {
+      const focusables = lightFocusables()
+      ;(toEnd ? focusables[focusables.length - 1] : focusables[0])?.focus()
+    })
+    return node
+  }
+  backdrop.prepend(sentinel(true))
+  backdrop.append(sentinel(false))
 
   open = handle
   ownerDocument.body.append(backdrop)

@@ -183,6 +183,15 @@ describe('selection list and its chooser', () => {
     expect(document.activeElement).toBe(list.element)
   })
 
+  it('focus tabbing past either end of the chooser comes back in at the other end', () => {
+    effect().element.click()
+    const [before, after] = Array.from(document.querySelectorAll<HTMLElement>('.chooser-sentinel'))
+    after?.focus()
+    expect(document.activeElement).toBe(button('Cancel'))
+    before?.focus()
+    expect(document.activeElement).toBe(radio('slideFastSynced'))
+  })
+
   it('selecting from code reports nothing and refuses a value no option has', () => {
     const list = effect()
     const changes = countChanges(list.element)

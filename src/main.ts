@@ -1,4 +1,6 @@
 import './styles/app.css'
+import './styles/controls.css'
+import './styles/feeds.css'
 import { logFailure } from './platform/log.ts'
 import { createAudioPlayer } from './platform/sound.ts'
 import { LocalStore } from './platform/store.ts'

@@ -1,4 +1,5 @@
-import { buildBookmarkScreen } from '../bookmarks/index.ts'
+import { buildBookmarkScreen, createBookmarks } from '../bookmarks/index.ts'
+import { createFeedList } from '../feeds/index.ts'
 import { createAlertDialog } from '../platform/alert-dialog.ts'
 import type { AlertDialog } from '../platform/dialogs.ts'
 import { child } from '../platform/dom.ts'
@@ -8,13 +9,16 @@ import {
   type ScreenRecord,
 } from '../platform/screen-framework.ts'
 import { panelFor } from '../platform/scroll-panel.ts'
+import { cancelOpenChooser } from '../platform/select-list.ts'
 import type { SoundPlayer } from '../platform/sound.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { WindowOpener } from '../platform/windows.ts'
 import { buildSettingScreen, seed_settings } from '../settings/index.ts'
+import { createSharing } from '../sharing/index.ts'
 import { buildActionTable } from './action-table.ts'
 import { createGatedSounds } from './gated-sounds.ts'
 import { createInfoScreens } from './info/info-screens.ts'
+import { createScreenLayout } from './layout/index.ts'
 import { navigationActions } from './navigation-actions.ts'
 import { buildIndexScreen } from './screens/index-screen.ts'
 
@@ -48,14 +52,55 @@ export function startApp(platform: Platform): RunningApp {
   const sounds = createGatedSounds(platform.player, store)
   const actions = new Map<string, () => void>()
   const records: ScreenRecord[] = []
-  const framework = createScreenFramework({ screens: records, root: 'index', actions, host })
+  const framework = createScreenFramework({
+    screens: records,
+    root: 'index',
+    actions,
+    host,
+    hooks: {
+      // Restore the settings screen's controls from the store, once per start.
+      documentReady: () => setting.restore_settings_screen(),
+    },
+    onScreenChanged: cancelOpenChooser,
+  })
 
-  // The home screen; settings are seeded before anything reads one.
+  // The home screen first; settings are seeded before anything reads one, and the start-up load
+  // is set up while the screen is built, its request waiting for the ready work.
   const index = buildIndexScreen()
-  seed_settings(store)
   host.append(index.root)
+  seed_settings(store)
 
-  const bookmarkRoot = buildBookmarkScreen()
+  const sharing = createSharing({ windows })
+  let bookmarkRoot: HTMLElement | undefined
+  const bookmarkPanel = () => panelFor(child(bookmarkRoot!, 'list-panel')!)
+  const feedList = createFeedList({
+    store,
+    windows,
+    handlers: {
+      bookmark: (title, url, date) => bookmarks.bookmark(title, url, date),
+      send_email: sharing.send_email,
+      facebook: sharing.facebook,
+      twitter: sharing.twitter,
+      googleplus: sharing.googleplus,
+      linkedin: sharing.linkedin,
+    },
+    elements: index,
+    listScroller: () => panelFor(index.listScroller),
+    whenReady: framework.whenReady,
+  })
+  feedList.startupLoad()
+  const bookmarks = createBookmarks({
+    store,
+    alert,
+    sounds,
+    container: () => bookmarkRoot!.querySelector<HTMLElement>('#view_bookmark_1')!,
+    listPanel: bookmarkPanel,
+    openNewWindow: feedList.openNewWindow,
+    sharing,
+  })
+
+  // The other six screens, in registry order.
+  bookmarkRoot = buildBookmarkScreen()
   const setting = buildSettingScreen(store)
   const info = createInfoScreens({ windows })
   const roots: Record<(typeof screenOrder)[number], HTMLElement> = {
@@ -71,22 +116,24 @@ export function startApp(platform: Platform): RunningApp {
     const root = roots[id]
     root.classList.add('screen')
     if (id !== 'index') host.append(root)
-    records.push({ id, anchor: root, resize: () => {} })
+    const refreshPanels = () => {
+      for (const panel of framework.panelsOf(id)) panel.refresh()
+    }
+    records.push({ id, anchor: root, resize: createScreenLayout(id, root, refreshPanels) })
   }
 
-  const bookmarkPanel = () => panelFor(child(bookmarkRoot, 'list-panel')!)
   const table = buildActionTable([
+    feedList.actions,
     navigationActions(
       framework,
       { feedList: () => panelFor(index.listScroller), bookmarkList: bookmarkPanel },
-      () => {
-        sounds.soundview()
-      },
+      bookmarks.show_bookmark,
     ),
+    bookmarks.actions,
+    setting.actions,
     info.actions,
   ])
   for (const [id, operation] of table) actions.set(id, operation)
-  void alert
 
   framework.start()
   return { framework, actionIds: [...actions.keys()] }

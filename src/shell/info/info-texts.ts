@@ -11,16 +11,17 @@ export const aboutText = [
 
 /** helpEntries are the Help screen's three questions and answers, naming the support address. */
 export function helpEntries(supportAddress: string): [HelpEntry, HelpEntry, HelpEntry] {
+  // Each text fits the box the Help layout gives it: questions 1 and 3 on one line.
   return [
     {
-      question: 'Q1. Why does Qorvela close when I tap an article link?',
+      question: 'Q1. Why does Qorvela crash on an article link?',
       answer:
-        'Answer:\nPlease wait until all entries have loaded, and touch or scroll the list before ' +
-        'you tap a link. You can also choose a smaller Max News Number in Settings.',
+        'Answer:\nWait until all entries have loaded, and touch or scroll the list first. ' +
+        'Or choose a smaller Max News Number in Settings.',
     },
     {
-      question: 'Q2. Why can an article link not be opened?',
-      answer: `Answer:\nThe address of that news source may be wrong. Please send the name of the source to ${supportAddress}.`,
+      question: "Q2. Why can't I open the link of an article?",
+      answer: `Answer:\nThe source's address may be wrong. Send the source's name to ${supportAddress}.`,
     },
     {
       question: 'Q3. How can I add a news source?',
@@ -56,7 +57,7 @@ Ver 1.0.2
 - Dates shown for more news sources
 
 Ver 1.0.1
-- First release: news from 25 Islamic news sites of Indonesia
+- First release: news from 25 Islamic sites
 - Bookmarks and sharing on Facebook and Twitter
 
 `

@@ -1,0 +1,77 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { allArtwork } from './assets/all-artwork.ts'
+import { missingFontFiles } from './assets/fonts.ts'
+import { makeSound, soundDesigns, soundToolsMissing } from './assets/make-sounds.ts'
+import { renderPng } from './assets/render-svg.ts'
+
+// Draws every picture of the app and synthesises its two sounds into assets/.
+// Usage: npm run assets [-- images | sounds]; with no argument it makes both.
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets')
+const maxSoundBytes = 10 * 1024
+const maxTotalBytes = 1.5 * 1024 * 1024
+
+function main(args: string[]): number {
+  const unknown = args.filter((arg) => arg !== 'images' && arg !== 'sounds')
+  if (unknown.length > 0)
+    return fail(`unknown argument ${unknown.join(' ')}; use "images", "sounds" or nothing`)
+  const images = args.length === 0 || args.includes('images')
+  const sounds = args.length === 0 || args.includes('sounds')
+
+  const missingFonts = images ? missingFontFiles() : []
+  if (missingFonts.length > 0) {
+    return fail(
+      `fonts missing: ${missingFonts.join(', ')}\ninstall them with: apt-get install -y fonts-noto-core`,
+    )
+  }
+  const missingTools = sounds ? soundToolsMissing() : []
+  if (missingTools.length > 0) {
+    return fail(
+      `${missingTools.join(' and ')} not found\ninstall with: apt-get update && apt-get install -y sox lame`,
+    )
+  }
+
+  let total = 0
+  if (images) {
+    for (const artwork of allArtwork()) {
+      total += write(
+        artwork.path,
+        renderPng(artwork.svg, artwork.width, artwork.height),
+        `${artwork.width}x${artwork.height}`,
+      )
+    }
+  }
+  if (sounds) {
+    for (const design of soundDesigns) {
+      const clip = makeSound(design)
+      if (clip.length > maxSoundBytes)
+        return fail(`${design.path} came out ${clip.length} bytes, over ${maxSoundBytes}`)
+      total += write(design.path, clip, 'mp3')
+    }
+  }
+  process.stdout.write(`wrote ${kb(total)} in all\n`)
+  if (images && sounds && total > maxTotalBytes)
+    return fail(`the assets weigh ${kb(total)}, over ${kb(maxTotalBytes)}`)
+  return 0
+}
+
+function write(path: string, bytes: Buffer, what: string): number {
+  const file = join(root, path)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, bytes)
+  process.stdout.write(`wrote assets/${path.padEnd(44)} ${what.padEnd(9)} ${kb(bytes.length)}\n`)
+  return bytes.length
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`
+}
+
+function fail(message: string): number {
+  process.stderr.write(`assets: ${message}\n`)
+  return 1
+}
+
+process.exitCode = main(process.argv.slice(2))

@@ -1,6 +1,9 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 
-const screenshots = 'test-results/bookmarks'
+// Screenshots to look at; kept outside test-results, which every run empties.
+const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
 const bookmarkRows = (page: Page) => page.locator('#view_bookmark_1 li')
 const feedEntries = (page: Page) => page.locator('#rss-feeds li')
 const dialog = (page: Page) => page.getByRole('alertdialog')
@@ -29,10 +32,25 @@ async function bookmarkEntry(page: Page, index: number): Promise<string> {
   return title
 }
 
+// Our own entries, with the characters that have broken bookmark lists and pages before.
+const piped = 'Kajian pekan ini: "sabar & syukur" | bagian 1'
+const hostile = '<img src=x onerror="document.title=\'hacked\'">'
+const entries = [
+  { url: 'https://berita.example/kajian?id=1&hal=2', title: piped, date: '2026-05-04T08:00:00Z' },
+  { url: 'https://berita.example/dua#atas', title: hostile, date: null },
+  { url: 'https://berita.example/tiga', title: 'Berita ketiga', date: '2026-05-03T08:00:00Z' },
+].map((entry) => ({ ...entry, teaserImage: '', bodyPlain: 'Isi berita contoh.' }))
+
 test.beforeEach(async ({ context, page }) => {
   // Nothing may leave this machine: pages of other hosts get a stub instead of the network.
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<p>stub</p>' }),
+  )
+  // Every feed answers with the same three entries, so the test depends on no sample feed.
+  await page.route('**/api/feed?*', (route) =>
+    route.fulfill({
+      json: { url: 'x', title: 'Contoh', fetchedAt: new Date().toISOString(), stale: false, entries },
+    }),
   )
   await page.goto('/')
   await expect(feedEntries(page).nth(1)).toBeVisible({ timeout: 10_000 })
@@ -41,10 +59,10 @@ test.beforeEach(async ({ context, page }) => {
 test('bookmarks entries, lists them in both views, deletes them and keeps them over a reload', async ({
   page,
 }) => {
-  const first = await bookmarkEntry(page, 0)
-  await dismiss(page, 'Add Bookmark', `This url, [${first}], has been successfully saved in your bookmark`)
-  const second = await bookmarkEntry(page, 1)
-  await dismiss(page, 'Add Bookmark', `This url, [${second}], has been successfully saved in your bookmark`)
+  expect(await bookmarkEntry(page, 0)).toBe(piped)
+  await dismiss(page, 'Add Bookmark', `This url, [${piped}], has been successfully saved in your bookmark`)
+  expect(await bookmarkEntry(page, 1)).toBe(hostile)
+  await dismiss(page, 'Add Bookmark', `This url, [${hostile}], has been successfully saved in your bookmark`)
   // The same entry again is stored once and confirmed by no dialog.
   await bookmarkEntry(page, 0)
   await expect(dialog(page)).toHaveCount(0)
@@ -52,8 +70,11 @@ test('bookmarks entries, lists them in both views, deletes them and keeps them o
   await tap(page, 'action79')
   await expect(page.locator('[data-current]')).toHaveId('bookmark')
   await expect(bookmarkRows(page)).toHaveCount(2)
-  await expect(bookmarkRows(page).nth(0).locator('a')).toHaveText(first)
-  await expect(bookmarkRows(page).nth(1).locator('a')).toHaveText(second)
+  // "|" cannot enter the stored lists; the title keeps a broken bar in its place.
+  await expect(bookmarkRows(page).nth(0).locator('a')).toHaveText(piped.replace('|', '¦'))
+  await expect(bookmarkRows(page).nth(1).locator('a')).toHaveText(hostile)
+  await expect(page.locator('#view_bookmark_1 img[src="x"]')).toHaveCount(0)
+  await expect(page).not.toHaveTitle('hacked')
   const icons = await bookmarkRows(page)
     .nth(0)
     .locator('[data-icon]')
@@ -79,16 +100,16 @@ test('bookmarks entries, lists them in both views, deletes them and keeps them o
   await dismiss(
     page,
     'Delete Bookmark',
-    `This url, [${first}], has been successfully deleted from your bookmark`,
+    `This url, [${piped.replace('|', '¦')}], has been successfully deleted from your bookmark`,
   )
   await expect(bookmarkRows(page)).toHaveCount(1)
-  await expect(bookmarkRows(page).nth(0).locator('a')).toHaveText(second)
+  await expect(bookmarkRows(page).nth(0).locator('a')).toHaveText(hostile)
 
   await page.reload()
   await expect(page.locator('[data-current]')).toHaveId('index')
   await tap(page, 'action79')
   await expect(bookmarkRows(page)).toHaveCount(1)
-  await expect(bookmarkRows(page).nth(0).locator('a')).toHaveText(second)
+  await expect(bookmarkRows(page).nth(0).locator('a')).toHaveText(hostile)
 
   await tap(page, 'action102')
   await expect(page.locator('#view_bookmark_1')).toHaveText('Removed all bookmark')
@@ -119,11 +140,9 @@ test("a bookmark row's share icon opens the share page for its address", async (
   await bookmarkEntry(page, 0)
   await dismiss(page, 'Add Bookmark', 'has been successfully saved in your bookmark')
   await tap(page, 'action79')
-  const url = (await bookmarkRows(page).nth(0).locator('a').getAttribute('href')) ?? ''
-  expect(url).toMatch(/^https?:/)
   const popup = page.waitForEvent('popup')
   await bookmarkRows(page).nth(0).locator('[data-icon="facebook"]').click()
   const shared = new URL((await popup).url())
   expect(`${shared.origin}${shared.pathname}`).toBe('https://www.facebook.com/sharer.php')
-  expect(shared.searchParams.get('u')).toBe(url)
+  expect(shared.searchParams.get('u')).toBe(entries[0]?.url)
 })

@@ -45,18 +45,21 @@ test('Back on about returns to info, and home on help returns home', async ({ pa
   await expect(current(page)).toHaveId('index')
 })
 
-test('a drag on the logo column loads no source', async ({ page }) => {
-  const column = page.locator('#index [data-el="logo-column"]')
-  const before = await page.locator('#gambar_judul').getAttribute('src')
-  const box = (await column.boundingBox())!
-  // Scroll the column under the pointer, then release over another logo.
-  await page.mouse.move(box.x + 50, box.y + 300)
-  await page.mouse.down()
-  await column.evaluate((element) => {
-    element.scrollTop += 200
+test('a tap within 100 ms of a scroll of the logo column loads no source; a later one does', async ({
+  page,
+}) => {
+  const banner = page.locator('#gambar_judul')
+  await expect(banner).toHaveAttribute('src', 'images/hidayatullah.png')
+  const tappedDuringScroll = await page.evaluate(async () => {
+    const column = document.querySelector<HTMLElement>('#index [data-el="logo-column"]')!
+    column.scrollTop += 120
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const logo = document.querySelector<HTMLElement>('#index [data-action="action1"]')!
+    logo.click()
+    return document.querySelector('#gambar_judul')?.getAttribute('src')
   })
-  await page.mouse.move(box.x + 50, box.y + 100, { steps: 5 })
-  await page.mouse.up()
-  await page.waitForTimeout(50)
-  await expect(page.locator('#gambar_judul')).toHaveAttribute('src', before!)
+  expect(tappedDuringScroll).toBe('images/hidayatullah.png')
+  await page.waitForTimeout(150)
+  await page.locator('#index [data-action="action1"]').click()
+  await expect(banner).toHaveAttribute('src', 'images/infopalestina.png')
 })

@@ -1,3 +1,4 @@
+import './bookmark-list.css'
 import { el, imageButton, textButton } from '../platform/dom.ts'
 
 /** buildBookmarkScreen makes the bookmark screen's skeleton: the bar, the list panel, go-up and the title. */
@@ -8,7 +9,7 @@ export function buildBookmarkScreen(): HTMLElement {
     imageButton('delete-all-button', 'action102', 'res/images/Recycle.png', 'Delete all bookmarks'),
   ])
   const listPanel = el('div', { el: 'list-panel' }, [
-    el('div', { el: 'list-content' }, [
+    el('div', { el: 'list-content', className: 'bookmark-list-content' }, [
       el('div', { el: 'list-holder' }, [el('div', { id: 'view_bookmark_1' })]),
     ]),
   ])

@@ -146,3 +146,23 @@ test("a bookmark row's share icon opens the share page for its address", async (
   expect(`${shared.origin}${shared.pathname}`).toBe('https://www.facebook.com/sharer.php')
   expect(shared.searchParams.get('u')).toBe(entries[0]?.url)
 })
+
+test('a list longer than the panel scrolls to its last row', async ({ page }) => {
+  await page.evaluate(() => {
+    const rows = Array.from({ length: 40 }, (_, i) => i)
+    localStorage.setItem('bookmark_url_val', rows.map((i) => `https://berita.example/${i}`).join('|'))
+    localStorage.setItem('bookmark_title_val', rows.map((i) => `Berita nomor ${i}`).join('|'))
+    localStorage.setItem('bookmark_date_val', rows.map(() => 'Senin').join('|'))
+  })
+  await tap(page, 'action79')
+  await expect(bookmarkRows(page)).toHaveCount(40)
+  const panel = page.locator('#bookmark [data-el="list-panel"]')
+  await panel.evaluate((element) => {
+    element.scrollTop = element.scrollHeight
+  })
+  const last = bookmarkRows(page).nth(39)
+  await expect(last.locator('a')).toHaveText('Berita nomor 39')
+  const [row, box] = await Promise.all([last.boundingBox(), panel.boundingBox()])
+  expect(row!.y + row!.height).toBeLessThanOrEqual(box!.y + box!.height + 1)
+  expect(row!.y).toBeGreaterThanOrEqual(box!.y)
+})

@@ -16,6 +16,15 @@ async function tap(page: Page, action: string) {
   await expect(page.locator('.screen[data-current]')).toHaveCount(1)
 }
 
+/** tapBelow scrolls a control into view and taps it once the panel is still, as a finger would. */
+async function tapBelow(page: Page, action: string) {
+  const target = page.locator(`[data-current] [data-action="${action}"]`)
+  await target.scrollIntoViewIfNeeded()
+  // A tap within 100 ms of a panel's movement belongs to the scroll and runs nothing.
+  await page.waitForTimeout(150)
+  await target.click()
+}
+
 const opened = (page: Page) => page.evaluate(() => window.openedWindows.splice(0))
 
 test.beforeEach(async ({ context, page }) => {
@@ -88,8 +97,8 @@ test('the texts: About centred, Help questions in red, the change log with its l
   const lines = await log.evaluate((e) =>
     Math.round(e.scrollHeight / Number.parseFloat(getComputedStyle(e).lineHeight)),
   )
-  const textLines = ((await log.textContent()) ?? '').split('\n').length
-  expect(lines).toBeGreaterThanOrEqual(textLines - 1)
+  const textLines = ((await log.textContent()) ?? '').trimEnd().split('\n').length
+  expect(lines).toBeGreaterThanOrEqual(textLines)
 })
 
 test('the store and site links open outside the app; the maker logo does the same on three screens', async ({
@@ -111,7 +120,7 @@ test('the store and site links open outside the app; the maker logo does the sam
   await tap(page, 'action49')
   await tap(page, 'action111')
   await tap(page, 'action33')
-  await tap(page, 'action86')
+  await tapBelow(page, 'action86')
   expect(await opened(page)).toEqual([
     ['https://www.velmora.example/', '_blank', 'noopener'],
     ['https://www.velmora.example/', '_blank', 'noopener'],

@@ -8,9 +8,20 @@ const bookmarkRows = (page: Page) => page.locator('#view_bookmark_1 li')
 const feedEntries = (page: Page) => page.locator('#rss-feeds li')
 const dialog = (page: Page) => page.getByRole('alertdialog')
 
+const screenOf: Record<string, string> = {
+  action79: 'bookmark',
+  action100: 'index',
+  action33: 'setting',
+  action40: 'index',
+}
+
+/** tap runs a control of the current screen and waits for the screen change it asks for to end. */
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  await expect(page.locator('.screen[data-current]')).toHaveCount(1)
+  const next = screenOf[action]
+  if (next) await expect(page.locator('[data-current]')).toHaveId(next)
+  // The slide has ended once the screen left behind is hidden again.
+  await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
 }
 
 /** dismiss checks the one open dialog's title, message and button, then closes it. */
@@ -136,7 +147,15 @@ test('with the bookmark alert off, adding and deleting show no dialog', async ({
   await expect(dialog(page)).toHaveCount(0)
 })
 
-test("a bookmark row's share icon opens the share page for its address", async ({ page }) => {
+test("a feed entry's and a bookmark row's share icons open the share page for the address", async ({
+  page,
+}) => {
+  const fromFeed = page.waitForEvent('popup')
+  await feedEntries(page).nth(1).locator('[data-icon="twitter"]').click()
+  const tweeted = new URL((await fromFeed).url())
+  expect(`${tweeted.origin}${tweeted.pathname}`).toBe('https://twitter.com/share')
+  expect(tweeted.searchParams.get('url')).toBe(entries[1]?.url)
+
   await bookmarkEntry(page, 0)
   await dismiss(page, 'Add Bookmark', 'has been successfully saved in your bookmark')
   await tap(page, 'action79')

@@ -31,11 +31,32 @@ async function choose(page: Page, box: string, label: string) {
   await expect(chooser(page)).toHaveCount(0)
 }
 
+// Our own entries; a feed answers with as many as the load asks for, as the feed service does.
+const entries = Array.from({ length: 12 }, (_, k) => ({
+  url: `https://berita.example/${k + 1}`,
+  title: `Berita contoh ${k + 1}`,
+  date: '2026-05-04T08:00:00Z',
+  teaserImage: '',
+  bodyPlain: 'Isi berita contoh.',
+}))
+
 test.beforeEach(async ({ context, page }) => {
   // Nothing may leave this machine: other hosts get a stub instead of the network.
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<p>stub</p>' }),
   )
+  await page.route('**/api/feed?*', (route) => {
+    const limit = Number(new URL(route.request().url()).searchParams.get('limit'))
+    route.fulfill({
+      json: {
+        url: 'x',
+        title: 'Contoh',
+        fetchedAt: new Date().toISOString(),
+        stale: false,
+        entries: entries.slice(0, limit),
+      },
+    })
+  })
   await page.goto('/')
   await expect(page.locator('[data-current]')).toHaveId('index')
 })

@@ -90,6 +90,14 @@ export function openChooser(spec: ChooserSpec): void {
     if (event.key === 'Escape') {
       event.preventDefault()
       handle.cancel()
+    } else if (
+      event.key === 'Enter' &&
+      event.target instanceof HTMLInputElement &&
+      event.target.type === 'radio'
+    ) {
+      // Enter on an option confirms it, as "Done" does.
+      event.preventDefault()
+      doneButton.click()
     }
   })
   // Focus that tabs past either end of the dialog comes back in at the other end.

@@ -157,6 +157,17 @@ describe('selection list and its chooser', () => {
     expect(document.activeElement).toBe(list.element)
   })
 
+  it('Enter on an option confirms it as "Done" does', () => {
+    const list = effect()
+    const changes = countChanges(list.element)
+    list.element.click()
+    radio('Slide').click()
+    radio('Slide').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(list.value).toBe('slide')
+    expect(changes.count).toBe(1)
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
+  })
+
   it('confirming the option already selected still reports a change', () => {
     const list = effect()
     const changes = countChanges(list.element)

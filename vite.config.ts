@@ -1,4 +1,65 @@
-import { defineConfig } from 'vite'
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
+
+const workerEntry = resolve('src/sw/sw.ts')
+// The worker reads its build facts from this text, which the build replaces in whatever quotes the
+// minifier chose.
+const buildMarker = /(["'`])__QORVELA_SW_BUILD__\1/g
+
+/** filesBelow lists the files under dir as slash-separated paths relative to it. */
+function filesBelow(dir: string, prefix = ''): string[] {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const path = prefix ? `${prefix}/${entry.name}` : entry.name
+    return entry.isDirectory() ? filesBelow(dir, path) : [path]
+  })
+}
+
+/** shellFile tells whether a built file belongs to the offline shell; notes and source maps do not. */
+function shellFile(path: string): boolean {
+  return path !== 'sw.js' && !/\.(?:md|map)$/i.test(path)
+}
+
+/**
+ * serviceWorker emits sw.js at the site root, built from src/sw, with this build's list of shell files
+ * and a version hashed from their contents, so every change to the app installs as a new version.
+ */
+function serviceWorker(): Plugin {
+  let publicDir = ''
+  return {
+    name: 'qorvela-service-worker',
+    apply: 'build',
+    // After the page is written, so index.html is in the bundle and in the list.
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: workerEntry, fileName: 'sw.js' })
+    },
+    generateBundle(_options, bundle) {
+      const worker = bundle['sw.js']
+      if (worker?.type !== 'chunk') return this.error('the service worker chunk sw.js is missing')
+      if (worker.imports.length > 0) return this.error('sw.js must not share chunks with the page')
+      const files = new Map<string, string | Uint8Array>()
+      for (const [name, item] of Object.entries(bundle)) {
+        if (shellFile(name)) files.set(name, item.type === 'chunk' ? item.code : item.source)
+      }
+      if (publicDir) {
+        for (const name of filesBelow(publicDir)) {
+          if (shellFile(name)) files.set(name, readFileSync(join(publicDir, name)))
+        }
+      }
+      const precache = [...files.keys()].sort()
+      const hash = createHash('sha256')
+      for (const name of precache) hash.update(name).update('\0').update(files.get(name)!).update('\0')
+      const facts = JSON.stringify({ version: hash.digest('hex').slice(0, 16), precache })
+      if (!worker.code.match(buildMarker)) return this.error('sw.js lost its build marker')
+      worker.code = worker.code.replace(buildMarker, JSON.stringify(facts))
+    },
+  }
+}
 
 // The app is served from the site root; assets/ holds the pictures and sounds under the
 // relative paths the screens name (images/..., res/images/..., sound/...).
@@ -8,6 +69,7 @@ export default defineConfig({
     __QORVELA_CONFIG__: process.env.QORVELA_CONFIG ?? 'undefined',
   },
   publicDir: 'assets',
+  plugins: [serviceWorker()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -2,6 +2,7 @@ import './styles/app.css'
 import './styles/controls.css'
 import './styles/feeds.css'
 import { logFailure } from './platform/log.ts'
+import { registerServiceWorker } from './platform/service-worker.ts'
 import { createAudioPlayer } from './platform/sound.ts'
 import { LocalStore } from './platform/store.ts'
 import { webWindows } from './platform/windows.ts'
@@ -13,3 +14,4 @@ startApp({
   windows: webWindows(),
   player: createAudioPlayer((error) => logFailure('sound', error)),
 })
+void registerServiceWorker()

@@ -1,0 +1,69 @@
+import { logFailure } from './log.ts'
+
+/** ServiceWorkerHost is what the registration needs of the browser; tests hand in fakes. */
+export interface ServiceWorkerHost {
+  /** The browser's worker container; absent where the browser has none (or not over a secure origin). */
+  container?: Pick<ServiceWorkerContainer, 'register'>
+  window: Pick<Window, 'addEventListener'>
+  document: Pick<Document, 'readyState' | 'visibilityState' | 'addEventListener'>
+  now(): number
+}
+
+/** ServiceWorkerOptions say whether to register and where the worker script lives. */
+export interface ServiceWorkerOptions {
+  /** Only production builds register: the development server has no built worker. */
+  enabled?: boolean
+  scriptUrl?: string
+  host?: ServiceWorkerHost
+}
+
+/** A resumed app looks for a new version at most this often; the browser also looks at every start. */
+const updateCheckGapMs = 60 * 60 * 1000
+
+function browserHost(): ServiceWorkerHost {
+  return {
+    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    window,
+    document,
+    now: () => Date.now(),
+  }
+}
+
+function afterLoad(host: ServiceWorkerHost): Promise<void> {
+  if (host.document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => host.window.addEventListener('load', () => resolve(), { once: true }))
+}
+
+/**
+ * registerServiceWorker registers the offline worker once the page has loaded, so it never competes with
+ * the start; when the app comes back to the foreground it asks for a new version, which installs in the
+ * background and takes over at the next start. Failures are logged and the app runs on without it.
+ */
+export async function registerServiceWorker(
+  options: ServiceWorkerOptions = {},
+): Promise<ServiceWorkerRegistration | undefined> {
+  const enabled = options.enabled ?? import.meta.env.PROD
+  if (!enabled) return undefined
+  const host = options.host ?? browserHost()
+  const { container } = host
+  if (!container) return undefined
+  await afterLoad(host)
+  let registration: ServiceWorkerRegistration
+  try {
+    registration = await container.register(options.scriptUrl ?? `${import.meta.env.BASE_URL}sw.js`, {
+      scope: import.meta.env.BASE_URL,
+      // The worker script always comes fresh from the server, so a new version is seen at once.
+      updateViaCache: 'none',
+    })
+  } catch (error) {
+    logFailure('service worker registration', error)
+    return undefined
+  }
+  let checkedAt = host.now()
+  host.document.addEventListener('visibilitychange', () => {
+    if (host.document.visibilityState !== 'visible' || host.now() - checkedAt < updateCheckGapMs) return
+    checkedAt = host.now()
+    registration.update().catch((error: unknown) => logFailure('service worker update', error))
+  })
+  return registration
+}

@@ -1,0 +1,23 @@
+/** cachePrefix starts the name of every cache this app keeps; other names on the origin are left alone. */
+export const cachePrefix = 'qorvela-'
+
+/** feedCacheName holds the last good feed answers; it outlives app versions so an update keeps them. */
+export const feedCacheName = `${cachePrefix}feeds-1`
+
+const shellPrefix = `${cachePrefix}shell-`
+
+/** shellCacheName is the cache of one build's app shell, named by the build's version. */
+export function shellCacheName(version: string): string {
+  return `${shellPrefix}${version}`
+}
+
+/** isFirstShell tells whether the given version's shell is the only one the origin has ever kept. */
+export function isFirstShell(names: readonly string[], version: string): boolean {
+  return names.every((name) => !name.startsWith(shellPrefix) || name === shellCacheName(version))
+}
+
+/** cachesToRemove lists our caches that are neither this version's shell nor the feed cache. */
+export function cachesToRemove(names: readonly string[], version: string): string[] {
+  const keep = new Set([shellCacheName(version), feedCacheName])
+  return names.filter((name) => name.startsWith(cachePrefix) && !keep.has(name))
+}

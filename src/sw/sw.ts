@@ -1,0 +1,53 @@
+import { readSwBuild } from './build-info.ts'
+import { cachesToRemove, feedCacheName, isFirstShell, shellCacheName } from './cache-names.ts'
+import { feedNetworkFirst } from './feed-strategy.ts'
+import { routeFor } from './routes.ts'
+import { precachedResponse, precacheShell, shellResponse } from './shell-cache.ts'
+
+declare const self: ServiceWorkerGlobalScope
+
+const build = readSwBuild()
+const scope = self.registration.scope
+const shellName = shellCacheName(build.version)
+const precacheUrls = build.precache.map((path) => new URL(path, scope).href)
+const precached = new Set(precacheUrls)
+const network = (request: Request) => fetch(request)
+
+// No skipWaiting: a new version waits until no window runs the old one, so the next start of the app
+// gets it and a session in progress never has its files swapped underneath it.
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(shellName).then((cache) => precacheShell(cache, precacheUrls)))
+})
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys()
+      await Promise.all(cachesToRemove(names, build.version).map((name) => caches.delete(name)))
+      // Only the very first version claims open windows: they run this same build from the network and
+      // no worker yet, so the claim changes nothing they do except that feed answers start being kept.
+      // A later version activates only once no window runs the old one, and claims nothing.
+      if (isFirstShell(names, build.version)) await self.clients.claim()
+    })(),
+  )
+})
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event
+  switch (routeFor(request, scope, precached)) {
+    case 'feed': {
+      const handling = feedNetworkFirst(request, () => caches.open(feedCacheName), network)
+      event.respondWith(handling.response)
+      event.waitUntil(handling.settled)
+      return
+    }
+    case 'shell':
+      event.respondWith(caches.open(shellName).then((cache) => shellResponse(request, cache, scope, network)))
+      return
+    case 'precached':
+      event.respondWith(caches.open(shellName).then((cache) => precachedResponse(request, cache, network)))
+      return
+    case 'pass':
+      return
+  }
+})

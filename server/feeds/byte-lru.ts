@@ -1,0 +1,45 @@
+/** ByteLru is a least-recently-used map bounded by the total size its values are said to have. */
+export class ByteLru<V> {
+  private readonly entries = new Map<string, { value: V; size: number }>()
+  private total = 0
+
+  constructor(private readonly maxBytes: number) {}
+
+  /** get gives the value and marks it as just used. */
+  get(key: string): V | undefined {
+    const entry = this.entries.get(key)
+    if (!entry) return undefined
+    this.entries.delete(key)
+    this.entries.set(key, entry)
+    return entry.value
+  }
+
+  /** set stores a value of the given size, dropping the least recently used ones to stay in bound. */
+  set(key: string, value: V, size: number): void {
+    this.delete(key)
+    if (size > this.maxBytes) return
+    this.entries.set(key, { value, size })
+    this.total += size
+    for (const [oldest, entry] of this.entries) {
+      if (this.total <= this.maxBytes) break
+      this.entries.delete(oldest)
+      this.total -= entry.size
+    }
+  }
+
+  delete(key: string): void {
+    const entry = this.entries.get(key)
+    if (!entry) return
+    this.entries.delete(key)
+    this.total -= entry.size
+  }
+
+  /** bytes is the total size held. */
+  get bytes(): number {
+    return this.total
+  }
+
+  get size(): number {
+    return this.entries.size
+  }
+}

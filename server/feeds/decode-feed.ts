@@ -1,0 +1,124 @@
+import { isUtf8 } from 'node:buffer'
+import { decodeWindows1252 } from './windows-1252.ts'
+
+// Characters XML 1.0 forbids; real feeds carry them (NUL bytes, form feeds, stray BOM-like marks).
+const forbidden =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: matching these characters is the point.
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+// biome-ignore lint/suspicious/noControlCharactersInRegex: matching these characters is the point.
+const quickForbidden = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/
+
+/** charsetOfContentType gives the charset parameter of a Content-Type header, lower-cased, or ''. */
+export function charsetOfContentType(contentType: string | undefined): string {
+  const match = contentType && /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType)
+  return match?.[1] ? match[1].toLowerCase() : ''
+}
+
+function bomEncoding(bytes: Uint8Array): { encoding: string; skip: number } | null {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return { encoding: 'utf-8', skip: 3 }
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return { encoding: 'utf-16be', skip: 2 }
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return { encoding: 'utf-16le', skip: 2 }
+  return null
+}
+
+// UTF-16 without a byte order mark still shows its "<?" in the first bytes (and passes as UTF-8).
+function utf16WithoutBom(bytes: Uint8Array): { encoding: string; skip: number } | null {
+  if (bytes[0] === 0x3c && bytes[1] === 0x00 && bytes[2] === 0x3f && bytes[3] === 0x00) {
+    return { encoding: 'utf-16le', skip: 0 }
+  }
+  if (bytes[0] === 0x00 && bytes[1] === 0x3c && bytes[2] === 0x00 && bytes[3] === 0x3f) {
+    return { encoding: 'utf-16be', skip: 0 }
+  }
+  return null
+}
+
+function declaredEncoding(bytes: Uint8Array): string {
+  const head = Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.length, 512)).toString('latin1')
+  const match = /^\s*<\?xml[^>]*?\bencoding\s*=\s*["']([^"']+)["']/.exec(head)
+  return match?.[1] ? match[1].toLowerCase() : ''
+}
+
+type Decode = (bytes: Uint8Array) => string
+
+function decoderFor(label: string): Decode | null {
+  let decoder: TextDecoder
+  try {
+    decoder = new TextDecoder(label)
+  } catch {
+    return null
+  }
+  // ISO-8859-1 and ASCII feeds are windows-1252 in practice, as browsers read them.
+  if (decoder.encoding === 'windows-1252') return decodeWindows1252
+  if (decoder.encoding === 'utf-8') return null
+  return (bytes) => decoder.decode(bytes)
+}
+
+/** decodeFeed turns a feed's bytes into text: BOM, then the HTTP charset, then the XML declaration, with valid UTF-8 read as UTF-8 whatever is declared. */
+export function decodeFeed(bytes: Uint8Array, contentType?: string): string {
+  let text: string
+  const bom = bomEncoding(bytes) ?? utf16WithoutBom(bytes)
+  if (bom) {
+    text = new TextDecoder(bom.encoding).decode(bytes.subarray(bom.skip))
+  } else if (isUtf8(bytes)) {
+    text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('utf8')
+  } else {
+    const label = charsetOfContentType(contentType) || declaredEncoding(bytes)
+    const decode = label ? decoderFor(label) : null
+    text = decode ? decode(bytes) : mostlyUtf8(bytes) ? mixedUtf8(bytes) : decodeWindows1252(bytes)
+  }
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1)
+  return quickForbidden.test(text) ? text.replace(forbidden, '') : text
+}
+
+function sequenceLength(bytes: Uint8Array, i: number): number {
+  const b = bytes[i]!
+  const length =
+    b < 0x80 ? 1 : b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0
+  return length > 0 && i + length <= bytes.length && isUtf8(bytes.subarray(i, i + length)) ? length : 0
+}
+
+// UTF-8 text with a few stray bytes has far more valid multi-byte sequences than strays; a whole
+// feed in a legacy charset without a declaration has hardly any.
+function mostlyUtf8(bytes: Uint8Array): boolean {
+  let valid = 0
+  let stray = 0
+  for (let i = 0; i < bytes.length; ) {
+    if (bytes[i]! < 0x80) {
+      i++
+      continue
+    }
+    const length = sequenceLength(bytes, i)
+    if (length > 0) {
+      valid++
+      i += length
+    } else {
+      stray++
+      i++
+    }
+  }
+  return valid > stray
+}
+
+// A feed declared (or assumed) UTF-8 whose bytes are not: keep every valid UTF-8 sequence and read the
+// stray bytes as windows-1252, which is what such feeds were typed in.
+function mixedUtf8(bytes: Uint8Array): string {
+  let out = ''
+  let start = 0
+  let i = 0
+  const flush = (end: number) => {
+    if (end > start) out += Buffer.from(bytes.buffer, bytes.byteOffset + start, end - start).toString('utf8')
+  }
+  while (i < bytes.length) {
+    const length = bytes[i]! < 0x80 ? 1 : sequenceLength(bytes, i)
+    if (length > 0) {
+      i += length
+      continue
+    }
+    flush(i)
+    out += decodeWindows1252(bytes.subarray(i, i + 1))
+    i += 1
+    start = i
+  }
+  flush(i)
+  return out
+}

@@ -1,0 +1,40 @@
+import { feedAddresses } from '../../src/feeds/catalogue.ts'
+
+/** normalizeFeedUrl gives the canonical form of an address (scheme and host lower-cased, default port and fragment dropped), or null when it is no http(s) address. */
+export function normalizeFeedUrl(raw: string): string | null {
+  let url: URL
+  try {
+    url = new URL(raw.trim())
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  url.hash = ''
+  return url.href
+}
+
+/** FeedAllowlist answers whether an address is one the service may fetch. */
+export interface FeedAllowlist {
+  /** The catalogue's own form of the address, or null when it is not in the catalogue. */
+  lookup(raw: string): string | null
+  /** Host names of every allowed address. */
+  hosts(): string[]
+}
+
+/** createFeedAllowlist builds the allowlist from the catalogue's source and channel feeds (or the given addresses). */
+export function createFeedAllowlist(addresses: readonly string[] = feedAddresses()): FeedAllowlist {
+  const byNormal = new Map<string, string>()
+  for (const address of addresses) {
+    const normal = normalizeFeedUrl(address)
+    if (normal) byNormal.set(normal, address)
+  }
+  return {
+    lookup(raw) {
+      const normal = normalizeFeedUrl(raw)
+      return normal ? (byNormal.get(normal) ?? null) : null
+    },
+    hosts() {
+      return [...new Set([...byNormal.keys()].map((address) => new URL(address).hostname))]
+    },
+  }
+}

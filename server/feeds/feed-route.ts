@@ -1,0 +1,104 @@
+import { createHash } from 'node:crypto'
+import rateLimit from '@fastify/rate-limit'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
+import { FeedError } from './feed-error.ts'
+import { type CachedFeed, createFeedService, type FeedService, type FeedServiceOptions } from './feed-service.ts'
+
+/** FeedRouteOptions configure GET /api/feed. */
+export interface FeedRouteOptions extends FeedServiceOptions {
+  /** Addresses the service may fetch; the catalogue's by default. */
+  allowlist?: FeedAllowlist
+  /** A ready service; one is made from the other options when absent. */
+  service?: FeedService
+  /** Requests per client address per minute. */
+  rateLimitPerMinute?: number
+}
+
+const defaultLimit = 10
+const maxLimit = 40
+
+function sendError(reply: FastifyReply, error: FeedError): FastifyReply {
+  return reply
+    .code(error.status)
+    .header('cache-control', 'no-store')
+    .send({ error: { code: error.code, message: error.message } })
+}
+
+function readLimit(raw: unknown): number | null {
+  if (raw === undefined) return defaultLimit
+  if (typeof raw !== 'string' || !/^\d{1,3}$/.test(raw)) return null
+  const limit = Number(raw)
+  return limit >= 1 && limit <= maxLimit ? limit : null
+}
+
+// The JSON answer and its ETag are made once per feed version, limit and staleness.
+function answerOf(cached: CachedFeed, limit: number, stale: boolean): { body: string; etag: string } {
+  const key = `${limit}${stale ? 's' : ''}`
+  let answer = cached.answers.get(key)
+  if (!answer) {
+    const body = JSON.stringify({
+      url: cached.url,
+      title: cached.feed.title,
+      fetchedAt: new Date(cached.fetchedAt).toISOString(),
+      stale,
+      entries: cached.feed.entries.slice(0, limit),
+    })
+    const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
+    answer = { body, etag }
+    cached.answers.set(key, answer)
+  }
+  return answer
+}
+
+/** registerFeedRoute adds GET /api/feed?url=&limit= (catalogue addresses only, rate-limited per client) to the app. */
+export async function registerFeedRoute(app: FastifyInstance, options: FeedRouteOptions = {}): Promise<void> {
+  const allowlist = options.allowlist ?? createFeedAllowlist()
+  const service = options.service ?? createFeedService(options)
+  app.addHook('onClose', async () => {
+    if (!options.service) await service.close()
+  })
+
+  await app.register(async (scope) => {
+    await scope.register(rateLimit, {
+      max: options.rateLimitPerMinute ?? 600,
+      timeWindow: 60_000,
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: 429,
+        error: 'rate_limited',
+        message: `Too many feed requests; try again in ${context.after}`,
+      }),
+    })
+
+    scope.get('/api/feed', async (request, reply) => {
+      const query = request.query as Record<string, unknown>
+      const raw = query.url
+      if (typeof raw !== 'string' || raw.trim() === '') {
+        return sendError(reply, new FeedError('bad_request', 'The query needs one url, the address of a catalogue feed'))
+      }
+      const limit = readLimit(query.limit)
+      if (limit === null) {
+        return sendError(reply, new FeedError('bad_request', `limit must be a whole number from 1 to ${maxLimit}`))
+      }
+      const url = allowlist.lookup(raw)
+      if (url === null) {
+        return sendError(reply, new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read'))
+      }
+      let result: Awaited<ReturnType<FeedService['get']>>
+      try {
+        result = await service.get(url)
+      } catch (error) {
+        if (error instanceof FeedError) return sendError(reply, error)
+        throw error
+      }
+      const answer = answerOf(result.cached, limit, result.stale)
+      reply
+        .header('etag', answer.etag)
+        .header('cache-control', 'public, max-age=60, stale-while-revalidate=240, stale-if-error=86400')
+        .header('content-type', 'application/json; charset=utf-8')
+      const condition = request.headers['if-none-match']
+      if (condition && condition.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
+      return reply.send(answer.body)
+    })
+  })
+}

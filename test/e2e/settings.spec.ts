@@ -45,7 +45,8 @@ test.beforeEach(async ({ context, page }) => {
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<p>stub</p>' }),
   )
-  await page.route('**/api/feed?*', (route) => {
+  // On the context, so the service worker's requests get the same answer.
+  await context.route('**/api/feed?*', (route) => {
     const limit = Number(new URL(route.request().url()).searchParams.get('limit'))
     route.fulfill({
       json: {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { type AppOptions, buildApp } from './app.ts'
+import { registerFeedRoute } from './feeds/feed-route.ts'
+import { readFeedSettings } from './feeds/feed-settings.ts'
 import { readServerSettings } from './settings.ts'
 
 /** serve builds the app, listens on PORT/HOST and closes cleanly on SIGINT and SIGTERM. */
@@ -8,7 +10,12 @@ export async function serve(
   argv: string[] = process.argv,
 ): Promise<FastifyInstance> {
   const settings = readServerSettings(process.env, argv)
-  const app = await buildApp({ logger: { level: process.env.LOG_LEVEL ?? 'info' }, ...options })
+  const feedSettings = readFeedSettings(process.env)
+  const app = await buildApp({
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    ...options,
+    registerFeeds: options.registerFeeds ?? ((feeds) => registerFeedRoute(feeds, feedSettings)),
+  })
   const close = async (signal: string) => {
     app.log.info({ signal }, 'shutting down')
     await app.close()

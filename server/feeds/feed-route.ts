@@ -3,7 +3,12 @@ import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
 import { FeedError } from './feed-error.ts'
-import { type CachedFeed, createFeedService, type FeedService, type FeedServiceOptions } from './feed-service.ts'
+import {
+  type CachedFeed,
+  createFeedService,
+  type FeedService,
+  type FeedServiceOptions,
+} from './feed-service.ts'
 
 /** FeedRouteOptions configure GET /api/feed. */
 export interface FeedRouteOptions extends FeedServiceOptions {
@@ -74,15 +79,24 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
       const query = request.query as Record<string, unknown>
       const raw = query.url
       if (typeof raw !== 'string' || raw.trim() === '') {
-        return sendError(reply, new FeedError('bad_request', 'The query needs one url, the address of a catalogue feed'))
+        return sendError(
+          reply,
+          new FeedError('bad_request', 'The query needs one url, the address of a catalogue feed'),
+        )
       }
       const limit = readLimit(query.limit)
       if (limit === null) {
-        return sendError(reply, new FeedError('bad_request', `limit must be a whole number from 1 to ${maxLimit}`))
+        return sendError(
+          reply,
+          new FeedError('bad_request', `limit must be a whole number from 1 to ${maxLimit}`),
+        )
       }
       const url = allowlist.lookup(raw)
       if (url === null) {
-        return sendError(reply, new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read'))
+        return sendError(
+          reply,
+          new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read'),
+        )
       }
       let result: Awaited<ReturnType<FeedService['get']>>
       try {
@@ -97,7 +111,7 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
         .header('cache-control', 'public, max-age=60, stale-while-revalidate=240, stale-if-error=86400')
         .header('content-type', 'application/json; charset=utf-8')
       const condition = request.headers['if-none-match']
-      if (condition && condition.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
+      if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
       return reply.send(answer.body)
     })
   })

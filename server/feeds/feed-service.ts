@@ -62,7 +62,9 @@ function sizeOf(feed: ParsedFeed): number {
 
 /** createFeedService makes the fetch-parse-cache pipeline: fresh 5 minutes, stale-if-error 24 hours, one origin fetch per feed at a time. */
 export function createFeedService(options: FeedServiceOptions = {}): FeedService {
-  const ownDispatcher = options.dispatcher ? null : createSafeAgent(options.resolve ? { resolve: options.resolve } : {})
+  const ownDispatcher = options.dispatcher
+    ? null
+    : createSafeAgent(options.resolve ? { resolve: options.resolve } : {})
   const dispatcher = options.dispatcher ?? ownDispatcher!
   const now = options.now ?? Date.now
   const freshMs = options.freshMs ?? 5 * 60_000
@@ -85,7 +87,9 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
         ...(options.originOverrides && { originOverrides: options.originOverrides }),
       })
     } catch (error) {
-      throw error instanceof FeedError ? error : new FeedError('origin_error', 'The feed could not be fetched')
+      throw error instanceof FeedError
+        ? error
+        : new FeedError('origin_error', 'The feed could not be fetched')
     }
     const at = now()
     if (previous && (fetched.notModified || fetched.hash === previous.hash)) {
@@ -96,7 +100,14 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       return { cached: confirmed, stale: false }
     }
     const feed = parseFeed(decodeFeed(fetched.body, fetched.contentType), { base: fetched.finalUrl })
-    const cached: CachedFeed = { url, feed, fetchedAt: at, validators: fetched.validators, hash: fetched.hash, answers: new Map() }
+    const cached: CachedFeed = {
+      url,
+      feed,
+      fetchedAt: at,
+      validators: fetched.validators,
+      hash: fetched.hash,
+      answers: new Map(),
+    }
     cache.set(url, cached, sizeOf(feed))
     return { cached, stale: false }
   }
@@ -107,7 +118,8 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       failures.delete(url)
       return result
     } catch (error) {
-      const failure = error instanceof FeedError ? error : new FeedError('feed_unreadable', 'The feed could not be read')
+      const failure =
+        error instanceof FeedError ? error : new FeedError('feed_unreadable', 'The feed could not be read')
       failures.set(url, { error: failure, at: now() })
       if (previous && now() - previous.fetchedAt < staleMs) return { cached: previous, stale: true }
       throw failure

@@ -581,7 +581,9 @@ function main(): void {
     index[sample.address] = { file: sample.file, contentType: sample.contentType }
   }
   writeFileSync(join(out, 'index.json'), `${JSON.stringify(index, null, 2)}\n`)
-  palettes.forEach((_, n) => writeFileSync(join(out, 'images', `teaser-${n + 1}.svg`), teaserSvg(n)))
+  palettes.forEach((_, n) => {
+    writeFileSync(join(out, 'images', `teaser-${n + 1}.svg`), teaserSvg(n))
+  })
   process.stdout.write(`${samples.length} sample feeds written to server/samples/feeds\n`)
 }
 

@@ -1,0 +1,180 @@
+import { expect, type Page, test } from '@playwright/test'
+
+// These tests are about the offline worker, so they let it run; each test has its own context.
+test.use({ serviceWorkers: 'allow' })
+
+const feedEntries = (page: Page) => page.locator('#rss-feeds #thelist li')
+const entryTitles = (page: Page) => feedEntries(page).locator('.entry-title').allTextContents()
+const current = (page: Page) => page.locator('[data-current]')
+const busy = (page: Page) => page.locator('#rss-feeds [role="progressbar"]')
+
+/** tap runs a control of the current screen and waits for any slide it starts to end. */
+async function tap(page: Page, action: string) {
+  await page.locator(`[data-current] [data-action="${action}"]`).click()
+  await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
+}
+
+/** untilControlled waits until the offline worker is active and answers this page's requests. */
+async function untilControlled(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (navigator.serviceWorker.controller) return
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    )
+  })
+}
+
+/** loadSource taps a logo near the top of the column and waits for its feed answer and its entries. */
+async function loadSource(page: Page, action: string) {
+  const answer = page.waitForResponse((response) => response.url().includes('/api/feed?'))
+  await tap(page, action)
+  const response = await answer
+  return response
+}
+
+/** visitThenCut visits the app once online, lets the worker take over, then cuts the network. */
+async function visitThenCut(page: Page, beforeCut?: () => Promise<void>) {
+  await page.goto('/')
+  await expect(current(page)).toHaveId('index')
+  await untilControlled(page)
+  if (beforeCut) await beforeCut()
+  await page.context().setOffline(true)
+  const start = await page.reload()
+  expect(start?.fromServiceWorker()).toBe(true)
+  await expect(current(page)).toHaveId('index')
+}
+
+test.beforeEach(async ({ context }) => {
+  // Nothing may leave this machine: teaser pictures of other hosts are refused.
+  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+})
+
+test('the manifest and an activated worker make the app installable', async ({ page, request }) => {
+  await page.goto('/')
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+  expect(href).toBe('/manifest.webmanifest')
+  const answer = await request.get(href!)
+  expect(answer.ok()).toBe(true)
+  const manifest = await answer.json()
+  expect(manifest).toMatchObject({
+    name: 'Qorvela',
+    short_name: 'Qorvela',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#1b5e20',
+    background_color: '#ffffff',
+  })
+  expect(
+    manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`),
+  ).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const picture = await request.get(new URL(icon.src, answer.url()).href)
+    expect(picture.headers()['content-type']).toBe('image/png')
+    const bytes = await picture.body()
+    // A PNG's width and height stand at bytes 16 and 20 of its header.
+    expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`).toBe(icon.sizes)
+  }
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/images/favicon.png')
+  await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', /icon-192\.png$/)
+
+  const worker = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready
+      const active = registration.active
+      return { script: active?.scriptURL, state: active?.state, scope: registration.scope }
+    })
+  // ready gives the worker as soon as it activates; its state says activated once activation has finished.
+  await expect.poll(worker).toEqual({
+    script: new URL('/sw.js', page.url()).href,
+    state: 'activated',
+    scope: new URL('/', page.url()).href,
+  })
+
+  // Chromium's own verdict on the manifest, icons and worker.
+  const cdp = await page.context().newCDPSession(page)
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+  // Test browsers run off the record, which Chromium lists as a reason of its own; nothing else may show.
+  expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+})
+
+test('without a network the app starts from the worker, every picture of the shell with it', async ({
+  page,
+}) => {
+  await visitThenCut(page)
+  await expect(page.locator('#gambar_judul')).toHaveAttribute('src', 'images/hidayatullah.png')
+  const missing = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('#index img'))
+      .filter((picture) => picture.complete && picture.naturalWidth === 0)
+      .map((picture) => picture.getAttribute('src')),
+  )
+  expect(missing).toEqual([])
+  // The app's own controls still work offline.
+  await tap(page, 'action33')
+  await expect(current(page)).toHaveId('setting')
+})
+
+test('offline, a source loaded before shows its last list and one never loaded an empty list', async ({
+  page,
+}) => {
+  let before: string[] = []
+  await visitThenCut(page, async () => {
+    const answer = await loadSource(page, 'action2')
+    expect(answer.ok()).toBe(true)
+    await expect(feedEntries(page).first()).toBeVisible()
+    before = await entryTitles(page)
+  })
+  expect(before.length).toBeGreaterThan(0)
+
+  const kept = await loadSource(page, 'action2')
+  expect(kept.fromServiceWorker()).toBe(true)
+  await expect(feedEntries(page)).toHaveCount(before.length)
+  expect(await entryTitles(page)).toEqual(before)
+
+  const none = await loadSource(page, 'action8')
+  expect(none.status()).toBe(503)
+  await expect(busy(page)).toHaveCount(1)
+  // The indicator turns for its 3.5 s and then leaves an empty list.
+  await expect(busy(page)).toHaveCount(0, { timeout: 6000 })
+  await expect(feedEntries(page)).toHaveCount(0)
+  await expect(page.locator('#rss-feeds')).toBeEmpty()
+})
+
+test('after an offline reload every setting and bookmark is as it was', async ({ page }) => {
+  const control = (box: string) => page.locator(`#setting [data-el="${box}"] > [data-change-action]`)
+  let bookmarked = ''
+  let stored: Record<string, string> = {}
+  await visitThenCut(page, async () => {
+    await loadSource(page, 'action2')
+    const entry = feedEntries(page).first()
+    bookmarked = (await entry.locator('.entry-title').textContent()) ?? ''
+    const icon = entry.locator('[data-icon="bookmark"]')
+    // A tap within 100 ms of the list scrolling is ignored, so the icon is brought into view first.
+    await icon.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(150)
+    await icon.click()
+    await page.getByRole('alertdialog').getByRole('button').click()
+
+    await tap(page, 'action33')
+    await control('toggle-social').click()
+    await expect(control('toggle-social')).toHaveAttribute('aria-checked', 'false')
+    await control('list-news-number').click()
+    await page.getByRole('dialog').getByRole('radio', { name: '5', exact: true }).check()
+    await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click()
+    await expect(control('list-news-number')).toHaveText('5')
+    stored = await page.evaluate(() => ({ ...localStorage }))
+  })
+  expect(bookmarked).not.toBe('')
+
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(stored)
+  await tap(page, 'action33')
+  await expect(control('toggle-social')).toHaveAttribute('aria-checked', 'false')
+  await expect(control('toggle-google')).toHaveAttribute('aria-checked', 'true')
+  await expect(control('list-news-number')).toHaveText('5')
+  await tap(page, 'action40')
+  await tap(page, 'action79')
+  await expect(page.locator('#view_bookmark_1 li')).toHaveCount(1)
+  await expect(page.locator('#view_bookmark_1 li').first()).toContainText(bookmarked)
+})

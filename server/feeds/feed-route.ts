@@ -68,11 +68,20 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
     await scope.register(rateLimit, {
       max: options.rateLimitPerMinute ?? 600,
       timeWindow: 60_000,
-      errorResponseBuilder: (_request, context) => ({
-        statusCode: 429,
-        error: 'rate_limited',
-        message: `Too many feed requests; try again in ${context.after}`,
-      }),
+      errorResponseBuilder: (_request, context) =>
+        Object.assign(new Error(`Too many feed requests; try again in ${context.after}`), {
+          statusCode: 429,
+        }),
+    })
+    scope.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+      if (error.statusCode === 429) {
+        return reply
+          .code(429)
+          .header('cache-control', 'no-store')
+          .send({ error: { code: 'rate_limited', message: error.message } })
+      }
+      request.log.error({ err: error }, 'feed request failed')
+      return reply.code(500).send({ error: { code: 'internal_error', message: 'Internal error' } })
     })
 
     scope.get('/api/feed', async (request, reply) => {

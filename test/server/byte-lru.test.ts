@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { ByteLru } from '../../server/feeds/byte-lru.ts'
+
+describe('ByteLru', () => {
+  it('drops the least recently used values to stay within its byte bound', () => {
+    const lru = new ByteLru<string>(100)
+    lru.set('a', 'A', 40)
+    lru.set('b', 'B', 40)
+    lru.get('a')
+    lru.set('c', 'C', 40)
+    expect([lru.get('a'), lru.get('b'), lru.get('c')]).toEqual(['A', undefined, 'C'])
+    expect(lru.bytes).toBe(80)
+  })
+
+  it('replaces a value under the same key and refuses one larger than the bound', () => {
+    const lru = new ByteLru<string>(100)
+    lru.set('a', 'A', 60)
+    lru.set('a', 'A2', 30)
+    lru.set('huge', 'H', 101)
+    expect(lru.get('a')).toBe('A2')
+    expect(lru.get('huge')).toBeUndefined()
+    expect(lru.bytes).toBe(30)
+  })
+})

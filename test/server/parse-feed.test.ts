@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest'
+import { FeedError } from '../../server/feeds/feed-error.ts'
+import { parseFeed } from '../../server/feeds/parse-feed.ts'
+
+const base = 'https://www.contoh.id/feed/'
+const first = (xml: string) => parseFeed(xml, { base }).entries[0]!
+
+describe('parseFeed', () => {
+  it('reads WordPress RSS 2.0: body from the description, picture from content:encoded', () => {
+    const feed = parseFeed(
+      `<?xml version="1.0"?><rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/"><channel><title>Situs &amp; Kabar</title>
+      <item><title>Judul &amp;amp; Berita</title><link>https://www.contoh.id/a/</link><pubDate>Wed, 23 Dec 2026 07:22:00 +0700</pubDate>
+      <description><![CDATA[<p>Ringkas.</p>]]></description><content:encoded><![CDATA[<p><img src="/p.jpg">Isi</p>]]></content:encoded></item></channel></rss>`,
+      { base },
+    )
+    expect(feed).toEqual({
+      format: 'rss',
+      title: 'Situs & Kabar',
+      entries: [
+        {
+          url: 'https://www.contoh.id/a/',
+          title: 'Judul & Berita',
+          date: '2026-12-23T00:22:00Z',
+          teaserImage: 'https://www.contoh.id/p.jpg',
+          bodyPlain: 'Ringkas.',
+        },
+      ],
+    })
+  })
+
+  it('reads RSS 1.0 with Dublin Core dates', () => {
+    const feed = parseFeed(
+      `<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/">
+      <channel rdf:about="x"><title>RDF</title></channel><item rdf:about="https://r.id/1"><title>Satu</title><link>https://r.id/1</link><dc:date>2026-12-23T07:22:00+07:00</dc:date></item></rdf:RDF>`,
+    )
+    expect(feed.format).toBe('rdf')
+    expect(feed.entries[0]).toMatchObject({
+      url: 'https://r.id/1',
+      title: 'Satu',
+      date: '2026-12-23T00:22:00Z',
+    })
+  })
+
+  it('reads Blogger Atom: the alternate link, not the id or the replies link; xml:base resolves it', () => {
+    const entry =
+      first(`<feed xmlns="http://www.w3.org/2005/Atom" xml:base="https://blog.contoh.id/2026/"><title type="text">Blog</title>
+      <entry><id>tag:blogger.com,1999:post-1</id><published>2026-12-23T07:22:00.000+07:00</published><updated>2026-12-24T00:00:00Z</updated>
+      <title type="text">a &lt;b&gt; c</title><link rel="replies" href="/komentar"/><link rel="alternate" type="text/html" href="12/tulisan.html"/>
+      <content type="html">&lt;p&gt;Isi &amp;amp; lagi&lt;/p&gt;</content>
+      <media:thumbnail xmlns:media="http://search.yahoo.com/mrss/" url="https://img.contoh.id/t.jpg"/></entry></feed>`)
+    expect(entry).toEqual({
+      url: 'https://blog.contoh.id/2026/12/tulisan.html',
+      title: 'a <b> c',
+      date: '2026-12-23T00:22:00Z',
+      teaserImage: 'https://img.contoh.id/t.jpg',
+      bodyPlain: 'Isi & lagi',
+    })
+  })
+
+  it('reads Atom 0.3 with issued, modified and escaped content', () => {
+    const entry =
+      first(`<feed version="0.3" xmlns="http://purl.org/atom/ns#"><title>Lama</title><entry><title>Tiga</title>
+      <link rel="alternate" type="text/html" href="https://lama.id/3"/><modified>2004-01-02T00:00:00Z</modified><issued>2004-01-01T00:00:00Z</issued>
+      <content type="text/html" mode="escaped">&lt;p&gt;Isi&lt;/p&gt;</content></entry></feed>`)
+    expect(entry).toMatchObject({ url: 'https://lama.id/3', date: '2004-01-01T00:00:00Z', bodyPlain: 'Isi' })
+  })
+
+  it('reads Atom XHTML content and an update date when there is no publication date', () => {
+    const entry =
+      first(`<feed xmlns="http://www.w3.org/2005/Atom"><entry><title type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml">Sejarah &lt;blink&gt;</div></title>
+      <updated>2026-12-24T00:00:00Z</updated><content type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml"><p>Satu</p><p>Dua <img src="https://i.id/x.png"/></p></div></content></entry></feed>`)
+    expect(entry).toMatchObject({
+      title: 'Sejarah <blink>',
+      date: '2026-12-24T00:00:00Z',
+      bodyPlain: 'Satu\nDua',
+      teaserImage: 'https://i.id/x.png',
+    })
+  })
+
+  it("prefers FeedBurner's original link to its redirect", () => {
+    const entry =
+      first(`<rss xmlns:feedburner="http://rssnamespace.org/feedburner/ext/1.0"><channel><item><title>T</title>
+      <link>https://feedproxy.google.com/~r/contoh/~3/abc/t</link><feedburner:origLink>https://www.contoh.id/t/</feedburner:origLink></item></channel></rss>`)
+    expect(entry.url).toBe('https://www.contoh.id/t/')
+  })
+
+  it.each([
+    ['a permalink guid when there is no link', '<guid>https://g.id/1</guid>', 'https://g.id/1'],
+    ['no guid marked as not a permalink', '<guid isPermaLink="false">https://g.id/1</guid>', ''],
+    [
+      'a relative link, resolved against the feed address',
+      '<link>../berita/1</link>',
+      'https://www.contoh.id/berita/1',
+    ],
+    [
+      'an absolute link as written, spaces included',
+      '<link>https://h.id/read/Judul Berita.html</link>',
+      'https://h.id/read/Judul Berita.html',
+    ],
+    ['no javascript: link', '<link>javascript:alert(1)</link>', ''],
+    ['no data: link', '<link>data:text/html,hai</link>', ''],
+  ])('gives %s', (_name, fields, url) => {
+    expect(first(`<rss><channel><item><title>T</title>${fields}</item></channel></rss>`).url).toBe(url)
+  })
+
+  it('reads HTML entities XML does not define and bare ampersands as a browser would', () => {
+    const entry = first(
+      '<rss><channel><item><title>Satu&nbsp;Dua &rsquo;Tiga&rsquo; A & B &copy</title></item></channel></rss>',
+    )
+    // The no-break space is white space, collapsed like any other.
+    expect(entry.title).toBe('Satu Dua ’Tiga’ A & B ©')
+  })
+
+  it('keeps markup that a title escapes twice as text', () => {
+    const entry = first(
+      '<rss><channel><item><title>Awas &amp;lt;img src=x onerror=alert(1)&amp;gt;</title></item></channel></rss>',
+    )
+    expect(entry.title).toBe('Awas <img src=x onerror=alert(1)>')
+  })
+
+  it.each([
+    [
+      'a Media RSS thumbnail',
+      '<media:thumbnail url="https://m.id/t.jpg"/><description>&lt;img src="https://m.id/b.jpg"&gt;</description>',
+      'https://m.id/t.jpg',
+    ],
+    [
+      'Media RSS image content',
+      '<media:content url="https://m.id/c.jpg" medium="image"/>',
+      'https://m.id/c.jpg',
+    ],
+    [
+      'an image enclosure',
+      '<enclosure url="https://m.id/e.jpg" type="image/jpeg" length="1"/>',
+      'https://m.id/e.jpg',
+    ],
+    ['no audio enclosure', '<enclosure url="https://m.id/a.mp3" type="audio/mpeg" length="1"/>', ''],
+    [
+      'a lazy-loaded picture by data-src',
+      '<description>&lt;img src="data:image/gif;base64,R0l" data-src="https://m.id/l.jpg"&gt;</description>',
+      'https://m.id/l.jpg',
+    ],
+    [
+      'a lazy-loaded picture by data-lazy-src',
+      `<description><![CDATA[<img src="/blank.png" data-lazy-src="https://m.id/z.jpg">]]></description>`,
+      'https://m.id/z.jpg',
+    ],
+    [
+      'the first srcset candidate',
+      `<description><![CDATA[<img srcset="https://m.id/s-300.jpg 300w, https://m.id/s-600.jpg 600w">]]></description>`,
+      'https://m.id/s-300.jpg',
+    ],
+    [
+      'the picture after a 1x1 counter',
+      `<description><![CDATA[<img src="https://c.id/p.gif" width="1" height="1"><img src="https://m.id/real.jpg">]]></description>`,
+      'https://m.id/real.jpg',
+    ],
+    [
+      'no share button or FeedBurner pixel',
+      `<description><![CDATA[<img src="https://feeds.feedburner.com/~r/x/~4/1"><img src="https://s.id/share-facebook.png">]]></description>`,
+      '',
+    ],
+    ['no javascript: picture', '<enclosure url="javascript:alert(1)" type="image/png"/>', ''],
+  ])('takes as teaser %s', (_name, fields, teaser) => {
+    expect(
+      first(
+        `<rss xmlns:media="http://search.yahoo.com/mrss/"><channel><item><title>T</title>${fields}</item></channel></rss>`,
+      ).teaserImage,
+    ).toBe(teaser)
+  })
+
+  it('keeps paragraphs as lines and cuts a long body at a word near 500 characters', () => {
+    const words = Array.from({ length: 200 }, (_, i) => `kata${100 + i}`).join(' ')
+    const entry = first(
+      `<rss><channel><item><description>&lt;p&gt;Satu&lt;/p&gt;&lt;p&gt;${words}&lt;/p&gt;&lt;script&gt;alert(1)&lt;/script&gt;</description></item></channel></rss>`,
+    )
+    expect(entry.bodyPlain.startsWith('Satu\nkata100 kata101')).toBe(true)
+    // Every word has three digits, so a word cut in the middle would show fewer before the "…".
+    expect(entry.bodyPlain).toMatch(/ kata\d{3}…$/)
+    expect(entry.bodyPlain.length).toBeLessThanOrEqual(501)
+    expect(entry.bodyPlain.length).toBeGreaterThan(420)
+    expect(entry.bodyPlain).not.toContain('alert')
+  })
+
+  it('keeps the entries of a truncated document', () => {
+    const feed = parseFeed('<rss><channel><item><title>Utuh</title></item><item><title>Terpotong')
+    expect(feed.entries.map((e) => e.title)).toEqual(['Utuh', 'Terpotong'])
+  })
+
+  it.each([
+    ['an HTML page', '<!DOCTYPE html><html><head><title>Beranda</title></head><body></body></html>'],
+    ['an empty body', ''],
+    ['plain text', 'Service Unavailable'],
+  ])('refuses %s as feed_unreadable', (_name, text) => {
+    expect(() => parseFeed(text)).toThrow(FeedError)
+    try {
+      parseFeed(text)
+    } catch (error) {
+      expect((error as FeedError).code).toBe('feed_unreadable')
+    }
+  })
+})

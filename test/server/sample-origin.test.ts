@@ -1,0 +1,110 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../../server/app.ts'
+import { createFeedAllowlist } from '../../server/feeds/feed-allowlist.ts'
+import { registerFeedRoute } from '../../server/feeds/feed-route.ts'
+import { type SampleOrigin, startSampleOrigin } from '../../server/samples/sample-origin.ts'
+import { feedAddresses } from '../../src/feeds/catalogue.ts'
+
+interface Answer {
+  title: string
+  entries: { url: string; title: string; date: string | null; teaserImage: string; bodyPlain: string }[]
+}
+
+let origin: SampleOrigin
+let app: FastifyInstance
+
+async function demoApp(sample: SampleOrigin): Promise<FastifyInstance> {
+  const allowlist = createFeedAllowlist()
+  const originOverrides = new Map(allowlist.hosts().map((host) => [host, sample.url]))
+  return buildApp({
+    distDir: '/nonexistent',
+    registerFeeds: (scope) => registerFeedRoute(scope, { allowlist, originOverrides }),
+  })
+}
+
+async function read(url: string, limit = 40): Promise<Answer> {
+  const response = await app.inject({
+    method: 'GET',
+    url: `/api/feed?${new URLSearchParams({ url, limit: String(limit) })}`,
+  })
+  expect(response.statusCode, url).toBe(200)
+  return response.json() as Answer
+}
+
+beforeAll(async () => {
+  origin = await startSampleOrigin()
+  app = await demoApp(origin)
+})
+afterAll(async () => {
+  await app.close()
+  await origin.close()
+})
+
+describe('demo mode over the sample origin', () => {
+  it('answers every catalogue and channel address with entries whose pictures the sample origin serves', async () => {
+    for (const address of feedAddresses()) {
+      const answer = await read(address)
+      expect(answer.entries.length, address).toBeGreaterThanOrEqual(12)
+      const picture = answer.entries.find((e) => e.teaserImage)!.teaserImage
+      expect(picture.startsWith(`${origin.url}/images/`)).toBe(true)
+    }
+    const picture = await fetch(`${origin.url}/images/teaser-1.svg`)
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+  })
+
+  it('gives hidayatullah article addresses with spaces and eramuslim enough entries for the limit 40', async () => {
+    const hidayatullah = await read('https://www.hidayatullah.com/index_rss.php')
+    expect(hidayatullah.entries.every((e) => e.url.includes(' '))).toBe(true)
+    expect((await read('https://www.eramuslim.com/feed', 40)).entries).toHaveLength(40)
+  })
+
+  it('passes the hostile feed on as text and drops its javascript: link', async () => {
+    const hostile = await read('https://www.suara-islam.com/rss')
+    expect(hostile.entries[0]!.title).toContain('<img src=x onerror=alert(1)>')
+    expect(hostile.entries[1]!.title).toContain('</li><script>alert(2)</script>')
+    expect(hostile.entries[0]!.bodyPlain).toContain('<img src=x onerror=alert(1)>')
+    expect(hostile.entries[2]!.url).toBe('')
+    expect(hostile.entries.every((e) => !e.teaserImage.startsWith('javascript:'))).toBe(true)
+  })
+
+  it('shows the faults of the samples as readers expect: windows-1252, &nbsp; and no dates', async () => {
+    const [info] = feedAddresses().filter((a) => a.includes('infopalestina'))
+    expect((await read(info!)).entries[0]!.title).toMatch(/^“.+” – Laporan Khusus$/)
+    expect((await read('https://www.muslimdaily.net/rss')).entries[0]!.title).not.toContain('&nbsp;')
+    expect((await read('https://www.pks.or.id/rss/')).entries.every((e) => e.date === null)).toBe(true)
+  })
+
+  it('serves a folder of its own and answers 404 for an address missing from its index', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qorvela-samples-'))
+    writeFileSync(
+      join(dir, 'satu.xml'),
+      '<rss><channel><title>Milik sendiri</title><item><title>Uji</title></item></channel></rss>',
+    )
+    writeFileSync(
+      join(dir, 'index.json'),
+      JSON.stringify({ 'https://www.hidayatullah.com/index_rss.php': { file: 'satu.xml' } }),
+    )
+    const own = await startSampleOrigin({ dir })
+    const ownApp = await demoApp(own)
+    try {
+      const ok = await ownApp.inject({
+        method: 'GET',
+        url: `/api/feed?url=${encodeURIComponent('https://www.hidayatullah.com/index_rss.php')}`,
+      })
+      expect(ok.json()).toMatchObject({ title: 'Milik sendiri', entries: [{ title: 'Uji' }] })
+      const missing = await ownApp.inject({
+        method: 'GET',
+        url: `/api/feed?url=${encodeURIComponent('https://www.eramuslim.com/feed')}`,
+      })
+      expect(missing.statusCode).toBe(502)
+      expect(missing.json().error.code).toBe('origin_error')
+    } finally {
+      await ownApp.close()
+      await own.close()
+    }
+  })
+})

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { cachesToRemove, feedCacheName, isFirstShell, shellCacheName } from '../../../src/sw/cache-names.ts'
+import { type RequestFacts, routeFor } from '../../../src/sw/routes.ts'
+
+const scope = 'https://qorvela.test/'
+const precached = new Set(['https://qorvela.test/app/index-abc.js', 'https://qorvela.test/images/mui.png'])
+const get = (url: string, mode = 'no-cors'): RequestFacts => ({ url, method: 'GET', mode })
+
+describe('routeFor', () => {
+  it.each([
+    ['a feed request with its query', get('https://qorvela.test/api/feed?url=x&limit=10', 'cors'), 'feed'],
+    ['a start of the app', get('https://qorvela.test/', 'navigate'), 'shell'],
+    ['a start with a query', get('https://qorvela.test/?from=home', 'navigate'), 'shell'],
+    ['a start at index.html', get('https://qorvela.test/index.html', 'navigate'), 'shell'],
+    ['a file of the build', get('https://qorvela.test/app/index-abc.js'), 'precached'],
+    ['a picture of the build', get('https://qorvela.test/images/mui.png'), 'precached'],
+    ['a file of the build asked with a query', get('https://qorvela.test/images/mui.png?v=2'), 'pass'],
+    ['a file of another build', get('https://qorvela.test/app/index-old.js'), 'pass'],
+    ['an opened picture of the build', get('https://qorvela.test/images/mui.png', 'navigate'), 'precached'],
+    ['a navigation elsewhere on the site', get('https://qorvela.test/api/health', 'navigate'), 'pass'],
+    ['a teaser picture of a news site', get('https://a.example/pic.jpg'), 'pass'],
+    ['a feed address on another origin', get('https://a.example/api/feed?url=x'), 'pass'],
+    [
+      'a POST to the feed service',
+      { url: 'https://qorvela.test/api/feed', method: 'POST', mode: 'cors' },
+      'pass',
+    ],
+  ])('routes %s', (_case, request, route) => {
+    expect(routeFor(request, scope, precached)).toBe(route)
+  })
+
+  it('keeps to its scope when the app lives below the site root', () => {
+    const below = 'https://qorvela.test/reader/'
+    expect(routeFor(get('https://qorvela.test/reader/api/feed?url=x'), below, precached)).toBe('feed')
+    expect(routeFor(get('https://qorvela.test/reader/', 'navigate'), below, precached)).toBe('shell')
+    expect(routeFor(get('https://qorvela.test/api/feed?url=x'), below, precached)).toBe('pass')
+  })
+})
+
+describe('cache names', () => {
+  const current = shellCacheName('v2')
+  it.each([
+    ['the first install', [current], true, []],
+    ['the first install beside the kept feeds', [current, feedCacheName], true, []],
+    ['an update', [shellCacheName('v1'), current, feedCacheName], false, [shellCacheName('v1')]],
+    [
+      'an update after several',
+      [shellCacheName('v0'), shellCacheName('v1'), current],
+      false,
+      [shellCacheName('v0'), shellCacheName('v1')],
+    ],
+    ['an old feed cache layout', [current, 'qorvela-feeds-0'], true, ['qorvela-feeds-0']],
+    ['caches that are not ours', [current, 'other-app'], true, []],
+  ])('on %s: first %s, removes %j', (_case, names, first, removed) => {
+    expect(isFirstShell(names, 'v2')).toBe(first)
+    expect(cachesToRemove(names, 'v2')).toEqual(removed)
+  })
+})

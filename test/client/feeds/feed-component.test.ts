@@ -176,4 +176,18 @@ describe('entry rendering', () => {
     const rows = Array.from(list.querySelectorAll<HTMLElement>('li.feed-entry--unfold'))
     expect(rows.map((row) => row.style.animationDelay)).toEqual(delays)
   })
+
+  it('shows the entries at once when the phone asks for reduced motion', () => {
+    const matchMedia = window.matchMedia
+    window.matchMedia = ((query: string) => ({
+      matches: query.includes('reduce'),
+    })) as typeof window.matchMedia
+    try {
+      const list = renderEntries([entry(1), entry(2)], 10, 'slide', layout, template)
+      expect(list.querySelectorAll('.feed-entry--unfold')).toHaveLength(0)
+      expect(list.children).toHaveLength(2)
+    } finally {
+      window.matchMedia = matchMedia
+    }
+  })
 })

@@ -1,0 +1,375 @@
+// The app in headless Chromium against the demo server on loopback: cold start to the first entries
+// beside a static page holding the same entries, a logo tap to its entries with a cached feed, and the
+// JavaScript heap after 200 source loads beside after one.
+import { type ChildProcess, spawn } from 'node:child_process'
+import { rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { join } from 'node:path'
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test'
+import { findChromium } from '../scripts/find-chromium.ts'
+import { buildDist, root } from './app-weight.ts'
+import type { Benchmark, Figure } from './run.ts'
+
+const viewport = { width: 320, height: 548 }
+const startRuns = 15
+const tapRuns = 30
+const heapLoads = 200
+/** The busy indicator's own timer; heaps are read once every load's timer has run out. */
+const busyMs = 3500
+/** Taps this soon after a scroll are ignored by the app, so taps are spaced wider than this. */
+const tapGapMs = 150
+const waitMs = 10_000
+const staticPage = 'bench-static.html'
+/** The first logos of the column, all in view at 320 × 548, so no tap needs a scroll first. */
+const logos = ['action2', 'action8', 'action51']
+
+interface DemoServer {
+  url: string
+  stop(): void
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** startDemo runs the demo server (sample feeds on loopback) in its own process and waits until it answers. */
+async function startDemo(): Promise<DemoServer> {
+  const port = await freePort()
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server', 'demo.ts'), '--port', String(port)],
+    {
+      cwd: root,
+      env: { ...process.env, HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  )
+  const url = `http://127.0.0.1:${port}`
+  const stop = () => {
+    if (child.exitCode === null) child.kill()
+  }
+  const deadline = Date.now() + 60_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the demo server stopped (${child.exitCode})`)
+    try {
+      if ((await fetch(`${url}/`)).ok) return { url, stop }
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  stop()
+  throw new Error('the demo server did not answer within 60 s')
+}
+
+interface FeedEntryJson {
+  url: string
+  title: string
+  teaserImage: string
+  bodyPlain: string
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** staticHtml is a page holding the entries the app shows at start, as plain markup under the app's styles. */
+function staticHtml(entries: readonly FeedEntryJson[], styles: readonly string[]): string {
+  const rows = entries
+    .map(
+      (entry) =>
+        `<li class="feed-entry"><span class="entry-title" role="link">${escapeHtml(entry.title)}</span><br>` +
+        (entry.teaserImage
+          ? `<img class="entry-teaser" alt="" loading="lazy" src="${escapeHtml(entry.teaserImage)}">`
+          : '') +
+        `<span class="entry-body">${escapeHtml(entry.bodyPlain)}</span></li>`,
+    )
+    .join('\n')
+  const links = styles.map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">`).join('\n')
+  return `<!doctype html>
+<html lang="id"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<title>Qorvela</title>
+${links}
+</head><body><main id="app"><div id="rss-feeds"><ul id="thelist" class="thelist">
+${rows}
+</ul></div></main></body></html>
+`
+}
+
+declare global {
+  interface Window {
+    __firstEntries?: number
+    __tapped?: Promise<number>
+  }
+}
+
+// Page-side scripts are plain text: the bench runs under tsx, whose name-keeping helpers do not
+// exist in the page.
+// Notes the moment, on the page's own clock from the start of navigation, the first entry enters the DOM.
+const watchFirstEntries = `
+  const observer = new MutationObserver(() => {
+    if (window.__firstEntries === undefined && document.querySelector('#thelist li')) {
+      window.__firstEntries = performance.now()
+      observer.disconnect()
+    }
+  })
+  observer.observe(document, { childList: true, subtree: true })
+`
+
+// Arms a timer from the next press to the moment the list holds entries again, in window.__tapped.
+const armTap = (timeout: number) => `
+  window.__tapped = new Promise((resolve, reject) => {
+    let pressedAt
+    const list = document.getElementById('rss-feeds')
+    const observer = new MutationObserver(() => {
+      if (pressedAt === undefined || !list.querySelector('#thelist li')) return
+      observer.disconnect()
+      resolve(performance.now() - pressedAt)
+    })
+    document.addEventListener('pointerdown', (event) => {
+      pressedAt = event.timeStamp
+      // The tap clears the list; entries seen after that are the new source's.
+      observer.observe(list, { childList: true, subtree: true })
+    }, { capture: true, once: true })
+    setTimeout(() => reject(new Error('no entries after the tap')), ${timeout})
+  })
+  // Evaluating gives this, not the promise, so arming does not wait for the tap.
+  true
+`
+
+async function firstEntriesMs(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage()
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: waitMs })
+    await page.waitForFunction(() => window.__firstEntries !== undefined, undefined, { timeout: waitMs })
+    return await page.evaluate(() => window.__firstEntries!)
+  } finally {
+    await page.close()
+  }
+}
+
+/** coldStart opens url in a fresh context each time: no HTTP cache, no worker, nothing stored. */
+async function coldStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' })
+  try {
+    await context.addInitScript({ content: watchFirstEntries })
+    return await firstEntriesMs(context, url)
+  } finally {
+    await context.close()
+  }
+}
+
+/** installedStart opens the app once so its worker installs, then times a start served by the worker. */
+async function installedStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport })
+  try {
+    const first = await context.newPage()
+    await first.goto(url)
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    await first.close()
+    await context.addInitScript({ content: watchFirstEntries })
+    return await firstEntriesMs(context, url)
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (values: readonly number[]) => quantile(values, 0.5)
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const at = (sorted.length - 1) * q
+  const low = Math.floor(at)
+  const high = Math.ceil(at)
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low)
+}
+
+/** openApp opens the app, waits for its start-up entries and for its worker to take over. */
+async function openApp(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport })
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForSelector('#thelist li', { timeout: waitMs })
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (navigator.serviceWorker.controller) return
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    )
+  })
+  return { context, page }
+}
+
+/** tapLogo taps a logo as a finger would and gives the time from the press to its entries in the DOM. */
+async function tapLogo(page: Page, action: string): Promise<number> {
+  await page.evaluate(armTap(waitMs))
+  await page.locator(`#index [data-action="${action}"]`).click({ timeout: waitMs })
+  const ms = await page.evaluate(() => window.__tapped!)
+  await page.waitForTimeout(tapGapMs)
+  return ms
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    // Two collections: the first may only queue finalizers that free more on the second.
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    return usedSize / (1024 * 1024)
+  } finally {
+    await cdp.detach()
+  }
+}
+
+async function writeStaticPage(server: DemoServer): Promise<string> {
+  const index = await (await fetch(`${server.url}/`)).text()
+  const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!)
+  // The app's start-up request, which also warms the server's feed cache.
+  const feed = 'https://www.hidayatullah.com/index_rss.php'
+  const answer = await fetch(`${server.url}/api/feed?${new URLSearchParams({ url: feed, limit: '10' })}`)
+  if (!answer.ok) throw new Error(`the start-up feed answered ${answer.status}`)
+  const { entries } = (await answer.json()) as { entries: FeedEntryJson[] }
+  if (entries.length === 0) throw new Error('the start-up feed has no entries')
+  const file = join(root, 'dist', staticPage)
+  writeFileSync(file, staticHtml(entries, styles))
+  return file
+}
+
+async function startFigures(browser: Browser, server: DemoServer): Promise<Figure[]> {
+  const app: number[] = []
+  const page: number[] = []
+  // Once each unmeasured, then alternating so drift in the machine's load hits both alike.
+  await coldStart(browser, `${server.url}/`)
+  await coldStart(browser, `${server.url}/${staticPage}`)
+  for (let run = 0; run < startRuns; run++) {
+    app.push(await coldStart(browser, `${server.url}/`))
+    page.push(await coldStart(browser, `${server.url}/${staticPage}`))
+  }
+  const installed: number[] = []
+  for (let run = 0; run < 5; run++) installed.push(await installedStart(browser, `${server.url}/`))
+  const staticMs = median(page)
+  const appMs = median(app)
+  const ms = (name: string, value: number): Figure => ({ name, value, unit: 'ms', higherIsBetter: false })
+  return [
+    ms(`cold start, static page with the entries (median of ${startRuns})`, staticMs),
+    {
+      ...ms(`cold start of the app to its first entries (median of ${startRuns})`, appMs),
+      baseline: { name: 'static page', value: staticMs },
+      target: { text: 'within 1.5x of the static page', met: appMs <= 1.5 * staticMs },
+    },
+    {
+      ...ms('start served by the installed worker (median of 5)', median(installed)),
+      baseline: { name: 'static page', value: staticMs },
+    },
+  ]
+}
+
+async function tapFigures(browser: Browser, server: DemoServer): Promise<Figure[]> {
+  const { context, page } = await openApp(browser, server.url)
+  try {
+    // One unmeasured round warms the server's cache of each feed.
+    for (const action of logos) await tapLogo(page, action)
+    const times: number[] = []
+    for (let run = 0; run < tapRuns; run++) times.push(await tapLogo(page, logos[run % logos.length]!))
+    const value = median(times)
+    return [
+      {
+        name: `logo tap to its entries, cached feed (median of ${tapRuns})`,
+        value,
+        unit: 'ms',
+        higherIsBetter: false,
+        baseline: { name: 'the budget', value: 50 },
+        target: { text: 'median under 50 ms', met: value < 50 },
+      },
+      {
+        name: 'logo tap to its entries, 90th percentile',
+        value: quantile(times, 0.9),
+        unit: 'ms',
+        higherIsBetter: false,
+      },
+    ]
+  } finally {
+    await context.close()
+  }
+}
+
+async function heapFigures(browser: Browser, server: DemoServer): Promise<Figure[]> {
+  const { context, page } = await openApp(browser, server.url)
+  try {
+    await tapLogo(page, logos[0]!)
+    await page.waitForTimeout(busyMs + 200)
+    const afterOne = await heapMb(page)
+    for (let load = 1; load < heapLoads; load++) await tapLogo(page, logos[load % logos.length]!)
+    await page.waitForTimeout(busyMs + 200)
+    const afterAll = await heapMb(page)
+    const mb = (name: string, value: number): Figure => ({ name, value, unit: 'MB', higherIsBetter: false })
+    return [
+      mb('JS heap after 1 source load', afterOne),
+      {
+        ...mb(`JS heap after ${heapLoads} source loads`, afterAll),
+        baseline: { name: 'after 1', value: afterOne },
+      },
+      {
+        ...mb(`JS heap growth over ${heapLoads} loads`, afterAll - afterOne),
+        baseline: { name: 'the budget', value: 2 },
+        target: { text: 'under 2 MB', met: afterAll - afterOne < 2 },
+      },
+    ]
+  } finally {
+    await context.close()
+  }
+}
+
+/** withDeadline bounds a whole benchmark, so a stuck browser or server cannot hang the run. */
+function withDeadline<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms)
+  })
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer))
+}
+
+const benchmark: Benchmark = {
+  name: `App in headless Chromium at ${viewport.width} × ${viewport.height}, demo server on loopback`,
+  async run(): Promise<Figure[]> {
+    const executablePath = findChromium()
+    if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+    await buildDist()
+    const server = await startDemo()
+    let browser: Browser | undefined
+    let staticFile: string | undefined
+    try {
+      browser = await chromium.launch({
+        executablePath,
+        timeout: 30_000,
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      })
+      const open = browser
+      staticFile = await writeStaticPage(server)
+      return await withDeadline(
+        (async () => [
+          ...(await startFigures(open, server)),
+          ...(await tapFigures(open, server)),
+          ...(await heapFigures(open, server)),
+        ])(),
+        240_000,
+        'the browser benchmarks',
+      )
+    } finally {
+      await browser?.close()
+      server.stop()
+      if (staticFile) rmSync(staticFile, { force: true })
+    }
+  },
+}
+
+export default benchmark

@@ -30,6 +30,9 @@ export function createFeedAllowlist(addresses: readonly string[] = feedAddresses
   }
   return {
     lookup(raw) {
+      // Clients send the catalogue's own form; only other spellings need parsing.
+      const exact = byNormal.get(raw)
+      if (exact !== undefined) return exact
       const normal = normalizeFeedUrl(raw)
       return normal ? (byNormal.get(normal) ?? null) : null
     },

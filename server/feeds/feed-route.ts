@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
 import { FeedError } from './feed-error.ts'
 import {
+  type Answer,
   type CachedFeed,
   createFeedService,
   type FeedService,
@@ -20,6 +22,15 @@ export interface FeedRouteOptions extends FeedServiceOptions {
   rateLimitPerMinute?: number
 }
 
+const answerHeaders = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'public, max-age=60, stale-while-revalidate=240, stale-if-error=86400',
+  vary: 'accept-encoding',
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'same-origin',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+}
+
 const defaultLimit = 10
 const maxLimit = 40
 
@@ -27,6 +38,7 @@ function sendError(reply: FastifyReply, error: FeedError): FastifyReply {
   return reply
     .code(error.status)
     .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
     .send({ error: { code: error.code, message: error.message } })
 }
 
@@ -37,23 +49,38 @@ function readLimit(raw: unknown): number | null {
   return limit >= 1 && limit <= maxLimit ? limit : null
 }
 
-// The JSON answer and its ETag are made once per feed version, limit and staleness.
-function answerOf(cached: CachedFeed, limit: number, stale: boolean): { body: string; etag: string } {
+// The JSON answer, its ETag and its compressed forms are made once per feed version, limit and
+// staleness, so a cached request only looks them up.
+function answerOf(cached: CachedFeed, limit: number, stale: boolean): Answer {
   const key = `${limit}${stale ? 's' : ''}`
   let answer = cached.answers.get(key)
   if (!answer) {
-    const body = JSON.stringify({
+    const json = JSON.stringify({
       url: cached.url,
       title: cached.feed.title,
       fetchedAt: new Date(cached.fetchedAt).toISOString(),
       stale,
       entries: cached.feed.entries.slice(0, limit),
     })
+    const body = Buffer.from(json)
     const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
     answer = { body, etag }
     cached.answers.set(key, answer)
   }
   return answer
+}
+
+function encodedBody(answer: Answer, accept: string | undefined): { body: Buffer; encoding?: string } {
+  if (!accept || answer.body.length < 1024) return { body: answer.body }
+  if (/\bbr\b/.test(accept)) {
+    answer.br ??= brotliCompressSync(answer.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+    return { body: answer.br, encoding: 'br' }
+  }
+  if (/\bgzip\b/.test(accept)) {
+    answer.gzip ??= gzipSync(answer.body)
+    return { body: answer.gzip, encoding: 'gzip' }
+  }
+  return { body: answer.body }
 }
 
 /** registerFeedRoute adds GET /api/feed?url=&limit= (catalogue addresses only, rate-limited per client) to the app. */
@@ -68,6 +95,12 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
     await scope.register(rateLimit, {
       max: options.rateLimitPerMinute ?? 600,
       timeWindow: 60_000,
+      // Within the limit a client learns nothing useful from the counters; a 429 still says when to retry.
+      addHeadersOnExceeding: {
+        'x-ratelimit-limit': false,
+        'x-ratelimit-remaining': false,
+        'x-ratelimit-reset': false,
+      },
       errorResponseBuilder: (_request, context) =>
         Object.assign(new Error(`Too many feed requests; try again in ${context.after}`), {
           statusCode: 429,
@@ -84,7 +117,9 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
       return reply.code(500).send({ error: { code: 'internal_error', message: 'Internal error' } })
     })
 
-    scope.get('/api/feed', async (request, reply) => {
+    // The answer sets its own few headers and brings its own compressed forms; the page-wide security
+    // headers and per-request compression would only slow a JSON answer down.
+    scope.get('/api/feed', { helmet: false, compress: false }, async (request, reply) => {
       const query = request.query as Record<string, unknown>
       const raw = query.url
       if (typeof raw !== 'string' || raw.trim() === '') {
@@ -115,13 +150,12 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
         throw error
       }
       const answer = answerOf(result.cached, limit, result.stale)
-      reply
-        .header('etag', answer.etag)
-        .header('cache-control', 'public, max-age=60, stale-while-revalidate=240, stale-if-error=86400')
-        .header('content-type', 'application/json; charset=utf-8')
+      reply.headers(answerHeaders).header('etag', answer.etag)
       const condition = request.headers['if-none-match']
       if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
-      return reply.send(answer.body)
+      const { body, encoding } = encodedBody(answer, request.headers['accept-encoding'])
+      if (encoding) reply.header('content-encoding', encoding)
+      return reply.send(body)
     })
   })
 }

@@ -7,6 +7,14 @@ import { type ParsedFeed, parseFeed } from './parse-feed.ts'
 import { createSafeAgent, type Resolve } from './safe-agent.ts'
 import { type FetchResult, safeFetch, type Validators } from './safe-fetch.ts'
 
+/** Answer is one serialized JSON answer with its ETag and, once asked for, its compressed forms. */
+export interface Answer {
+  body: Buffer
+  etag: string
+  gzip?: Buffer
+  br?: Buffer
+}
+
 /** CachedFeed is a parsed feed as the cache holds it. */
 export interface CachedFeed {
   url: string
@@ -16,7 +24,7 @@ export interface CachedFeed {
   validators: Validators
   hash: string
   /** Serialized answers, by limit and staleness, so a cached request does no work. */
-  answers: Map<string, { body: string; etag: string }>
+  answers: Map<string, Answer>
 }
 
 /** FeedResult is what a request for a feed gets: the cached feed and whether it is stale. */

@@ -1,0 +1,58 @@
+// The benchmark entry: runs every benchmark module in turn and prints each figure with its ratio to
+// its baseline. Client benchmarks join by adding bench/app-<name>.ts with the same default export.
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+/** Figure is one measured number, with the baseline it is compared against and the target it should meet. */
+export interface Figure {
+  name: string
+  value: number
+  unit: string
+  /** Whether a bigger value is the better one (requests per second) or a smaller one (milliseconds). */
+  higherIsBetter: boolean
+  baseline?: { name: string; value: number }
+  /** The budget, as text, and whether this figure meets it. */
+  target?: { text: string; met: boolean }
+}
+
+/** Benchmark is what each bench module default-exports. */
+export interface Benchmark {
+  name: string
+  run(): Promise<Figure[]>
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+const modules = [
+  'parser.ts',
+  'server.ts',
+  ...readdirSync(here)
+    .filter((f) => /^app-.+\.ts$/.test(f))
+    .sort(),
+]
+
+function format(value: number): string {
+  return value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2)
+}
+
+function line(figure: Figure): string {
+  let text = `  ${figure.name.padEnd(56)} ${format(figure.value).padStart(9)} ${figure.unit}`
+  if (figure.baseline && figure.baseline.value > 0) {
+    text += `   ${(figure.value / figure.baseline.value).toFixed(2)}x ${figure.baseline.name}`
+  }
+  if (figure.target) text += `   [${figure.target.met ? 'meets' : 'MISSES'} ${figure.target.text}]`
+  return text
+}
+
+let missed = 0
+for (const file of modules) {
+  const { default: benchmark } = (await import(pathToFileURL(join(here, file)).href)) as {
+    default: Benchmark
+  }
+  process.stdout.write(`\n${benchmark.name}\n`)
+  for (const figure of await benchmark.run()) {
+    if (figure.target && !figure.target.met) missed++
+    process.stdout.write(`${line(figure)}\n`)
+  }
+}
+process.stdout.write(`\n${missed === 0 ? 'Every budget met.' : `${missed} budget(s) missed.`}\n`)

@@ -1,0 +1,156 @@
+// Cached /api/feed under load: requests per second and p99 latency with autocannon at 100 connections
+// on loopback, the server in a process of its own; and nginx serving the same JSON as a static file,
+// where nginx is installed.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+import type { Benchmark, Figure } from './run.ts'
+
+const feed = 'https://www.hidayatullah.com/index_rss.php'
+const path = `/api/feed?${new URLSearchParams({ url: feed, limit: '10' })}`
+const seconds = 5
+
+// The child side: the app in demo mode (catalogue hosts mapped to the sample origin), no throttling.
+async function serveChild(): Promise<void> {
+  const { buildApp } = await import('../server/app.ts')
+  const { createFeedAllowlist } = await import('../server/feeds/feed-allowlist.ts')
+  const { registerFeedRoute } = await import('../server/feeds/feed-route.ts')
+  const { startSampleOrigin } = await import('../server/samples/sample-origin.ts')
+  const origin = await startSampleOrigin()
+  const allowlist = createFeedAllowlist()
+  const originOverrides = new Map(allowlist.hosts().map((host) => [host, origin.url]))
+  const app = await buildApp({
+    distDir: join(fileURLToPath(import.meta.url), '..', '..', 'dist'),
+    registerFeeds: (scope) =>
+      registerFeedRoute(scope, { allowlist, originOverrides, rateLimitPerMinute: 1_000_000_000 }),
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address() as { port: number }
+  process.stdout.write(`${JSON.stringify({ port: address.port })}\n`)
+}
+
+function startChild(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+    env: { ...process.env, QORVELA_BENCH_SERVER: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    let out = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const line = out.split('\n').find((l) => l.startsWith('{'))
+      if (line) resolve({ child, url: `http://127.0.0.1:${(JSON.parse(line) as { port: number }).port}` })
+    })
+    child.once('exit', (code) => reject(new Error(`bench server stopped (${code})`)))
+  })
+}
+
+async function load(url: string): Promise<{ rps: number; p99: number; errors: number }> {
+  // A short run first, so the figures are of a warmed-up server and not of its JIT.
+  await autocannon({ url, connections: 100, duration: 2 })
+  const result = await autocannon({ url, connections: 100, duration: seconds, workers: 2 })
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+function findNginx(): string | null {
+  for (const candidate of ['nginx', '/usr/sbin/nginx']) {
+    if (spawnSync(candidate, ['-v'], { stdio: 'ignore' }).status === 0) return candidate
+  }
+  return null
+}
+
+// nginx with one worker serving the very JSON the app answers, as a static file.
+async function nginxRate(nginx: string, json: string): Promise<{ rps: number; p99: number; errors: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'qorvela-nginx-'))
+  const port = await freePort()
+  writeFileSync(join(dir, 'feed.json'), json)
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    `daemon off; worker_processes 1; error_log ${dir}/error.log; pid ${dir}/nginx.pid;
+events { worker_connections 1024; }
+http { access_log off; server { listen 127.0.0.1:${port}; location / { root ${dir}; default_type application/json; } } }
+`,
+  )
+  const child = spawn(nginx, ['-c', join(dir, 'nginx.conf'), '-p', dir], { stdio: 'ignore' })
+  try {
+    await new Promise((r) => setTimeout(r, 500))
+    return await load(`http://127.0.0.1:${port}/feed.json`)
+  } finally {
+    child.kill()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+const benchmark: Benchmark = {
+  name: `Feed service: cached GET /api/feed, autocannon 100 connections, ${seconds} s each`,
+  async run(): Promise<Figure[]> {
+    const { child, url } = await startChild()
+    try {
+      const warm = await fetch(`${url}${path}`)
+      const json = await warm.text()
+      if (!warm.ok) throw new Error(`warm-up answered ${warm.status}: ${json}`)
+      const ours = await load(`${url}${path}`)
+      const figures: Figure[] = [
+        { name: 'ours: requests per second', value: ours.rps, unit: 'req/s', higherIsBetter: true },
+        {
+          name: 'ours: p99 latency',
+          value: ours.p99,
+          unit: 'ms',
+          higherIsBetter: false,
+          target: { text: 'p99 under 10 ms', met: ours.p99 < 10 },
+        },
+      ]
+      if (ours.errors > 0)
+        figures.push({
+          name: 'ours: failed or non-2xx answers',
+          value: ours.errors,
+          unit: '',
+          higherIsBetter: false,
+        })
+      const nginx = findNginx()
+      if (!nginx) {
+        process.stdout.write('  nginx comparison skipped: nginx is not installed\n')
+        return figures
+      }
+      const theirs = await nginxRate(nginx, json)
+      figures[0] = {
+        ...figures[0]!,
+        baseline: { name: 'nginx', value: theirs.rps },
+        target: { text: 'at least 0.5x nginx', met: ours.rps >= theirs.rps / 2 },
+      }
+      figures.push({
+        name: 'nginx static file: requests per second',
+        value: theirs.rps,
+        unit: 'req/s',
+        higherIsBetter: true,
+      })
+      figures.push({
+        name: 'nginx static file: p99 latency',
+        value: theirs.p99,
+        unit: 'ms',
+        higherIsBetter: false,
+      })
+      return figures
+    } finally {
+      child.kill()
+    }
+  },
+}
+
+export default benchmark
+
+if (process.env.QORVELA_BENCH_SERVER === '1') await serveChild()

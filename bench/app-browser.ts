@@ -1,10 +1,11 @@
-// The app in headless Chromium against the demo server on loopback: cold start to the first entries
-// beside a static page holding the same entries, a logo tap to its entries with a cached feed, and the
-// JavaScript heap after 200 source loads beside after one.
+// The app in headless Chromium against the app server in demo mode on loopback: cold start to the
+// first entries beside a static page holding the same entries, a logo tap to its entries with a
+// cached feed, and the JavaScript heap after 200 source loads beside after one.
 import { type ChildProcess, spawn } from 'node:child_process'
-import { rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium.ts'
 import { buildDist, root } from './app-weight.ts'
@@ -23,50 +24,60 @@ const staticPage = 'bench-static.html'
 /** The first logos of the column, all in view at 320 × 548, so no tap needs a scroll first. */
 const logos = ['action2', 'action8', 'action51']
 
-interface DemoServer {
+interface AppServer {
   url: string
   stop(): void
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
+const childFlag = 'QORVELA_BENCH_APP_DIST'
+
+// The child side: the built app and the feed service in demo mode, catalogue hosts mapped to the
+// sample-feed origin on loopback, serving the benchmark's own build so no other build can change it.
+async function serveChild(distDir: string): Promise<void> {
+  const { buildApp } = await import('../server/app.ts')
+  const { createFeedAllowlist } = await import('../server/feeds/feed-allowlist.ts')
+  const { registerFeedRoute } = await import('../server/feeds/feed-route.ts')
+  const { startSampleOrigin } = await import('../server/samples/sample-origin.ts')
+  const origin = await startSampleOrigin()
+  const allowlist = createFeedAllowlist()
+  const originOverrides = new Map(allowlist.hosts().map((host) => [host, origin.url]))
+  const app = await buildApp({
+    distDir,
+    registerFeeds: (scope) =>
+      registerFeedRoute(scope, { allowlist, originOverrides, rateLimitPerMinute: 1_000_000_000 }),
   })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  process.stdout.write(`${JSON.stringify({ port: (app.server.address() as { port: number }).port })}\n`)
 }
 
-/** startDemo runs the demo server (sample feeds on loopback) in its own process and waits until it answers. */
-async function startDemo(): Promise<DemoServer> {
-  const port = await freePort()
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'server', 'demo.ts'), '--port', String(port)],
-    {
-      cwd: root,
-      env: { ...process.env, HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  )
-  const url = `http://127.0.0.1:${port}`
+/** startServer runs the app server over distDir in a process of its own and waits until it answers. */
+async function startServer(distDir: string): Promise<AppServer> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+    cwd: root,
+    env: { ...process.env, [childFlag]: distDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   const stop = () => {
     if (child.exitCode === null) child.kill()
   }
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the demo server stopped (${child.exitCode})`)
-    try {
-      if ((await fetch(`${url}/`)).ok) return { url, stop }
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      let out = ''
+      const timer = setTimeout(() => reject(new Error('the app server did not start within 60 s')), 60_000)
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString()
+        const line = out.split('\n').find((text) => text.startsWith('{'))
+        if (!line) return
+        clearTimeout(timer)
+        resolve((JSON.parse(line) as { port: number }).port)
+      })
+      child.once('exit', (code) => reject(new Error(`the app server stopped (${code})`)))
+    })
+    return { url: `http://127.0.0.1:${port}`, stop }
+  } catch (error) {
+    stop()
+    throw error
   }
-  stop()
-  throw new Error('the demo server did not answer within 60 s')
 }
 
 interface FeedEntryJson {
@@ -230,7 +241,7 @@ async function heapMb(page: Page): Promise<number> {
   }
 }
 
-async function writeStaticPage(server: DemoServer): Promise<string> {
+async function writeStaticPage(server: AppServer, distDir: string): Promise<void> {
   const index = await (await fetch(`${server.url}/`)).text()
   const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!)
   // The app's start-up request, which also warms the server's feed cache.
@@ -239,12 +250,10 @@ async function writeStaticPage(server: DemoServer): Promise<string> {
   if (!answer.ok) throw new Error(`the start-up feed answered ${answer.status}`)
   const { entries } = (await answer.json()) as { entries: FeedEntryJson[] }
   if (entries.length === 0) throw new Error('the start-up feed has no entries')
-  const file = join(root, 'dist', staticPage)
-  writeFileSync(file, staticHtml(entries, styles))
-  return file
+  writeFileSync(join(distDir, staticPage), staticHtml(entries, styles))
 }
 
-async function startFigures(browser: Browser, server: DemoServer): Promise<Figure[]> {
+async function startFigures(browser: Browser, server: AppServer): Promise<Figure[]> {
   const app: number[] = []
   const page: number[] = []
   // Once each unmeasured, then alternating so drift in the machine's load hits both alike.
@@ -273,7 +282,7 @@ async function startFigures(browser: Browser, server: DemoServer): Promise<Figur
   ]
 }
 
-async function tapFigures(browser: Browser, server: DemoServer): Promise<Figure[]> {
+async function tapFigures(browser: Browser, server: AppServer): Promise<Figure[]> {
   const { context, page } = await openApp(browser, server.url)
   try {
     // One unmeasured round warms the server's cache of each feed.
@@ -302,7 +311,7 @@ async function tapFigures(browser: Browser, server: DemoServer): Promise<Figure[
   }
 }
 
-async function heapFigures(browser: Browser, server: DemoServer): Promise<Figure[]> {
+async function heapFigures(browser: Browser, server: AppServer): Promise<Figure[]> {
   const { context, page } = await openApp(browser, server.url)
   try {
     await tapLogo(page, logos[0]!)
@@ -339,37 +348,51 @@ function withDeadline<T>(work: Promise<T>, ms: number, what: string): Promise<T>
 }
 
 const benchmark: Benchmark = {
-  name: `App in headless Chromium at ${viewport.width} × ${viewport.height}, demo server on loopback`,
+  name: `App in headless Chromium at ${viewport.width} × ${viewport.height}, app server in demo mode on loopback`,
   async run(): Promise<Figure[]> {
     const executablePath = findChromium()
     if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-    await buildDist()
-    const server = await startDemo()
+    const distDir = mkdtempSync(join(tmpdir(), 'qorvela-bench-'))
+    let server: AppServer | undefined
     let browser: Browser | undefined
-    let staticFile: string | undefined
     try {
+      await buildDist(distDir)
+      server = await startServer(distDir)
+      await writeStaticPage(server, distDir)
       browser = await chromium.launch({
         executablePath,
         timeout: 30_000,
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+        args: [
+          '--disable-gpu',
+          '--disable-quic',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          // Nothing may leave this machine: every name but loopback fails to resolve.
+          '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+        ],
       })
       const open = browser
-      staticFile = await writeStaticPage(server)
+      const served = server
       return await withDeadline(
         (async () => [
-          ...(await startFigures(open, server)),
-          ...(await tapFigures(open, server)),
-          ...(await heapFigures(open, server)),
+          ...(await startFigures(open, served)),
+          ...(await tapFigures(open, served)),
+          ...(await heapFigures(open, served)),
         ])(),
         240_000,
         'the browser benchmarks',
       )
     } finally {
       await browser?.close()
-      server.stop()
-      if (staticFile) rmSync(staticFile, { force: true })
+      server?.stop()
+      rmSync(distDir, { recursive: true, force: true })
     }
   },
 }
 
 export default benchmark
+
+const childDist = process.env[childFlag]
+if (childDist) await serveChild(childDist)

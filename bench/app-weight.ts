@@ -1,5 +1,6 @@
 // App weight: the JavaScript and CSS of a fresh build, gzipped as the server sends them.
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -8,27 +9,38 @@ import type { Benchmark, Figure } from './run.ts'
 
 /** root is the repository folder the benchmarks build and serve. */
 export const root = join(fileURLToPath(import.meta.url), '..', '..')
-const dist = join(root, 'dist')
 const budgetKb = 30
 
-/** buildDist builds the app from the current sources into dist/, so every figure is of this code. */
-export async function buildDist(): Promise<void> {
-  await build({ root, logLevel: 'silent' })
+/**
+ * buildDist builds the app from the current sources into outDir, a folder of the benchmark's own, so
+ * every figure is of this code and no other build in the tree can change it under the benchmark.
+ */
+export async function buildDist(outDir: string): Promise<void> {
+  await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } })
 }
 
-function gzippedKb(files: readonly string[]): number {
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0) / 1024
+function gzippedKb(dir: string, files: readonly string[]): number {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0) / 1024
 }
 
 const benchmark: Benchmark = {
   name: 'App weight: JavaScript and CSS of the build, gzipped',
   async run(): Promise<Figure[]> {
-    await buildDist()
-    const app = readdirSync(join(dist, 'app')).map((file) => `app/${file}`)
-    const scripts = app.filter((file) => file.endsWith('.js'))
-    const styles = app.filter((file) => file.endsWith('.css'))
-    const page = { js: gzippedKb(scripts), css: gzippedKb(styles) }
-    const worker = gzippedKb(['sw.js'])
+    const dist = mkdtempSync(join(tmpdir(), 'qorvela-weight-'))
+    let page: { js: number; css: number }
+    let worker: number
+    let scripts: string[]
+    let styles: string[]
+    try {
+      await buildDist(dist)
+      const app = readdirSync(join(dist, 'app')).map((file) => `app/${file}`)
+      scripts = app.filter((file) => file.endsWith('.js'))
+      styles = app.filter((file) => file.endsWith('.css'))
+      page = { js: gzippedKb(dist, scripts), css: gzippedKb(dist, styles) }
+      worker = gzippedKb(dist, ['sw.js'])
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
     const total = page.js + page.css + worker
     const figure = (name: string, value: number): Figure => ({
       name,

@@ -32,6 +32,7 @@ const answerHeaders = {
 }
 
 const defaultLimit = 10
+const maxAnswersPerFeed = 8
 const maxLimit = 40
 
 function sendError(reply: FastifyReply, error: FeedError): FastifyReply {
@@ -65,6 +66,8 @@ function answerOf(cached: CachedFeed, limit: number, stale: boolean): Answer {
     const body = Buffer.from(json)
     const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
     answer = { body, etag }
+    // A few limits are in use at a time; keep the answers of the latest ones, so memory stays bounded.
+    if (cached.answers.size >= maxAnswersPerFeed) cached.answers.delete(cached.answers.keys().next().value!)
     cached.answers.set(key, answer)
   }
   return answer

@@ -72,6 +72,23 @@ describe('GET /api/feed', () => {
     expect(again.statusCode).toBe(304)
   })
 
+  it('sends its answer gzip- or brotli-compressed when the client accepts it', async () => {
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib')
+    origin.handle((_q, r) =>
+      r.writeHead(200).end(rss(Array.from({ length: 30 }, (_, i) => `Berita panjang nomor ${i}`))),
+    )
+    const plain = (await get(feed, '30')).body
+    for (const [encoding, inflate] of [
+      ['gzip', gunzipSync],
+      ['br', brotliDecompressSync],
+    ] as const) {
+      const response = await get(feed, '30', { 'accept-encoding': encoding })
+      expect(response.headers['content-encoding']).toBe(encoding)
+      expect(response.headers['x-content-type-options']).toBe('nosniff')
+      expect(inflate(response.rawPayload).toString()).toBe(plain)
+    }
+  })
+
   it('refuses an address outside the catalogue with 403 and fetches nothing', async () => {
     origin.handle((_q, r) => r.writeHead(200).end(rss(['x'])))
     for (const url of [

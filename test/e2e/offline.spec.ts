@@ -178,3 +178,31 @@ test('after an offline reload every setting and bookmark is as it was', async ({
   await expect(page.locator('#view_bookmark_1 li')).toHaveCount(1)
   await expect(page.locator('#view_bookmark_1 li').first()).toContainText(bookmarked)
 })
+
+test('a new version installs in the background and waits, the running session keeping its own', async ({
+  page,
+}) => {
+  const controller = (on: Page) =>
+    on.evaluate(() => navigator.serviceWorker.controller?.scriptURL.replace(location.origin, '') ?? 'none')
+  await page.goto('/')
+  await untilControlled(page)
+  expect(await controller(page)).toBe('/sw.js')
+
+  // A newer worker script arrives while the app runs: it installs, then waits.
+  const waiting = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register('/sw.js?next', { scope: '/' })
+    const worker = registration.installing ?? registration.waiting
+    while (worker && worker.state !== 'installed' && worker.state !== 'redundant')
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }))
+    return registration.waiting?.scriptURL.replace(location.origin, '')
+  })
+  expect(waiting).toBe('/sw.js?next')
+  expect(await controller(page)).toBe('/sw.js')
+  // A reload belongs to the same session: the old version still answers it, the new one still waits.
+  await page.reload()
+  await expect(current(page)).toHaveId('index')
+  expect(await controller(page)).toBe('/sw.js')
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state)).toBe(
+    'installed',
+  )
+})

@@ -14,6 +14,22 @@ const feed = 'https://www.hidayatullah.com/index_rss.php'
 const path = `/api/feed?${new URLSearchParams({ url: feed, limit: '10' })}`
 const seconds = 5
 
+// The floor of the platform: node:http alone answering the same bytes with the same headers.
+async function serveBare(file: string): Promise<void> {
+  const { createServer: createHttpServer } = await import('node:http')
+  const { readFileSync } = await import('node:fs')
+  const body = readFileSync(file)
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': body.length,
+    'cache-control': 'public, max-age=60',
+  }
+  const server = createHttpServer((_request, response) => response.writeHead(200, headers).end(body))
+  server.listen(0, '127.0.0.1', () => {
+    process.stdout.write(`${JSON.stringify({ port: (server.address() as { port: number }).port })}\n`)
+  })
+}
+
 // The child side: the app in demo mode (catalogue hosts mapped to the sample origin), no throttling.
 async function serveChild(): Promise<void> {
   const { buildApp } = await import('../server/app.ts')
@@ -33,9 +49,9 @@ async function serveChild(): Promise<void> {
   process.stdout.write(`${JSON.stringify({ port: address.port })}\n`)
 }
 
-function startChild(): Promise<{ child: ChildProcess; url: string }> {
+function startChild(mode = 'app'): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
-    env: { ...process.env, QORVELA_BENCH_SERVER: '1' },
+    env: { ...process.env, QORVELA_BENCH_SERVER: mode },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {
@@ -49,11 +65,29 @@ function startChild(): Promise<{ child: ChildProcess; url: string }> {
   })
 }
 
-async function load(url: string): Promise<{ rps: number; p99: number; errors: number }> {
+interface Rate {
+  rps: number
+  p99: number
+  errors: number
+}
+
+async function load(url: string): Promise<Rate> {
   // A short run first, so the figures are of a warmed-up server and not of its JIT.
   await autocannon({ url, connections: 100, duration: 2 })
   const result = await autocannon({ url, connections: 100, duration: seconds, workers: 2 })
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx }
+}
+
+async function bareRate(json: string): Promise<Rate> {
+  const dir = mkdtempSync(join(tmpdir(), 'qorvela-bare-'))
+  writeFileSync(join(dir, 'feed.json'), json)
+  const { child, url } = await startChild(`bare:${join(dir, 'feed.json')}`)
+  try {
+    return await load(url)
+  } finally {
+    child.kill()
+    rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 function freePort(): Promise<number> {
@@ -74,7 +108,7 @@ function findNginx(): string | null {
 }
 
 // nginx with one worker serving the very JSON the app answers, as a static file.
-async function nginxRate(nginx: string, json: string): Promise<{ rps: number; p99: number; errors: number }> {
+async function nginxRate(nginx: string, json: string): Promise<Rate> {
   const dir = mkdtempSync(join(tmpdir(), 'qorvela-nginx-'))
   const port = await freePort()
   writeFileSync(join(dir, 'feed.json'), json)
@@ -96,61 +130,85 @@ http { access_log off; server { listen 127.0.0.1:${port}; location / { root ${di
 }
 
 const benchmark: Benchmark = {
-  name: `Feed service: cached GET /api/feed, autocannon 100 connections, ${seconds} s each`,
+  name: `Feed service: cached GET /api/feed, autocannon 100 connections, ${seconds} s each, one server process`,
   async run(): Promise<Figure[]> {
     const { child, url } = await startChild()
+    let ours: Rate
+    let json: string
     try {
       const warm = await fetch(`${url}${path}`)
-      const json = await warm.text()
+      json = await warm.text()
       if (!warm.ok) throw new Error(`warm-up answered ${warm.status}: ${json}`)
-      const ours = await load(`${url}${path}`)
-      const figures: Figure[] = [
-        { name: 'ours: requests per second', value: ours.rps, unit: 'req/s', higherIsBetter: true },
-        {
-          name: 'ours: p99 latency',
-          value: ours.p99,
-          unit: 'ms',
-          higherIsBetter: false,
-          target: { text: 'p99 under 10 ms', met: ours.p99 < 10 },
-        },
-      ]
-      if (ours.errors > 0)
-        figures.push({
-          name: 'ours: failed or non-2xx answers',
-          value: ours.errors,
-          unit: '',
-          higherIsBetter: false,
-        })
-      const nginx = findNginx()
-      if (!nginx) {
-        process.stdout.write('  nginx comparison skipped: nginx is not installed\n')
-        return figures
-      }
-      const theirs = await nginxRate(nginx, json)
-      figures[0] = {
-        ...figures[0]!,
-        baseline: { name: 'nginx', value: theirs.rps },
-        target: { text: 'at least 0.5x nginx', met: ours.rps >= theirs.rps / 2 },
-      }
+      ours = await load(`${url}${path}`)
+    } finally {
+      child.kill()
+    }
+    const floor = await bareRate(json)
+    const nginx = findNginx()
+    const theirs = nginx ? await nginxRate(nginx, json) : null
+    const figures: Figure[] = [
+      {
+        name: 'ours: requests per second',
+        value: ours.rps,
+        unit: 'req/s',
+        higherIsBetter: true,
+        ...(theirs && {
+          baseline: { name: 'nginx', value: theirs.rps },
+          target: { text: 'at least 0.5x nginx', met: ours.rps >= theirs.rps / 2 },
+        }),
+      },
+      {
+        name: 'ours: p99 latency',
+        value: ours.p99,
+        unit: 'ms',
+        higherIsBetter: false,
+        target: { text: 'p99 under 10 ms', met: ours.p99 < 10 },
+      },
+      {
+        name: 'ours against bare node:http',
+        value: ours.rps,
+        unit: 'req/s',
+        higherIsBetter: true,
+        baseline: { name: 'bare node:http', value: floor.rps },
+      },
+      {
+        name: 'bare node:http, same bytes: requests per second',
+        value: floor.rps,
+        unit: 'req/s',
+        higherIsBetter: true,
+        ...(theirs && { baseline: { name: 'nginx', value: theirs.rps } }),
+      },
+      { name: 'bare node:http: p99 latency', value: floor.p99, unit: 'ms', higherIsBetter: false },
+    ]
+    if (ours.errors > 0)
       figures.push({
-        name: 'nginx static file: requests per second',
+        name: 'ours: failed or non-2xx answers',
+        value: ours.errors,
+        unit: '',
+        higherIsBetter: false,
+      })
+    if (theirs) {
+      figures.push({
+        name: 'nginx, 1 worker, static file: requests per second',
         value: theirs.rps,
         unit: 'req/s',
         higherIsBetter: true,
       })
       figures.push({
-        name: 'nginx static file: p99 latency',
+        name: 'nginx, 1 worker, static file: p99 latency',
         value: theirs.p99,
         unit: 'ms',
         higherIsBetter: false,
       })
-      return figures
-    } finally {
-      child.kill()
+    } else {
+      process.stdout.write('  nginx comparison skipped: nginx is not installed\n')
     }
+    return figures
   },
 }
 
 export default benchmark
 
-if (process.env.QORVELA_BENCH_SERVER === '1') await serveChild()
+const mode = process.env.QORVELA_BENCH_SERVER
+if (mode === 'app') await serveChild()
+else if (mode?.startsWith('bare:')) await serveBare(mode.slice(5))

@@ -13,6 +13,7 @@ import type { Benchmark, Figure } from './run.ts'
 
 const viewport = { width: 320, height: 548 }
 const startRuns = 15
+const installedRuns = 9
 const tapRuns = 30
 const heapLoads = 200
 /** The busy indicator's own timer; heaps are read once every load's timer has run out. */
@@ -264,7 +265,8 @@ async function startFigures(browser: Browser, server: AppServer): Promise<Figure
     page.push(await coldStart(browser, `${server.url}/${staticPage}`))
   }
   const installed: number[] = []
-  for (let run = 0; run < 5; run++) installed.push(await installedStart(browser, `${server.url}/`))
+  for (let run = 0; run < installedRuns; run++)
+    installed.push(await installedStart(browser, `${server.url}/`))
   const staticMs = median(page)
   const appMs = median(app)
   const ms = (name: string, value: number): Figure => ({ name, value, unit: 'ms', higherIsBetter: false })
@@ -276,7 +278,7 @@ async function startFigures(browser: Browser, server: AppServer): Promise<Figure
       target: { text: 'within 1.5x of the static page', met: appMs <= 1.5 * staticMs },
     },
     {
-      ...ms('start served by the installed worker (median of 5)', median(installed)),
+      ...ms(`start served by the installed worker (median of ${installedRuns})`, median(installed)),
       baseline: { name: 'static page', value: staticMs },
     },
   ]

@@ -12,11 +12,17 @@ const shellName = shellCacheName(build.version)
 const precacheUrls = build.precache.map((path) => new URL(path, scope).href)
 const precached = new Set(precacheUrls)
 const network = (request: Request) => fetch(request)
+// Opened once per worker start: every file of a start asks for it.
+let shellCache: Promise<Cache> | undefined
+const openShell = () => {
+  shellCache ??= caches.open(shellName)
+  return shellCache
+}
 
 // No skipWaiting: a new version waits until no window runs the old one, so the next start of the app
 // gets it and a session in progress never has its files swapped underneath it.
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(shellName).then((cache) => precacheShell(cache, precacheUrls)))
+  event.waitUntil(openShell().then((cache) => precacheShell(cache, precacheUrls)))
 })
 
 self.addEventListener('activate', (event) => {
@@ -42,10 +48,10 @@ self.addEventListener('fetch', (event) => {
       return
     }
     case 'shell':
-      event.respondWith(caches.open(shellName).then((cache) => shellResponse(request, cache, scope, network)))
+      event.respondWith(openShell().then((cache) => shellResponse(request, cache, scope, network)))
       return
     case 'precached':
-      event.respondWith(caches.open(shellName).then((cache) => precachedResponse(request, cache, network)))
+      event.respondWith(openShell().then((cache) => precachedResponse(request, cache, network)))
       return
     case 'pass':
       return

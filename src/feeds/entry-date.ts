@@ -19,6 +19,10 @@ function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
   return formatter
 }
 
+const days = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu']
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des']
+const twoDigits = (value: number) => String(value).padStart(2, '0')
+
 /**
  * formatEntryDate gives an entry's date as Indonesian text in the phone's time zone (or the one
  * given), such as "Rabu, 23 Des 2026 07.22"; no date, or one that cannot be read, gives ''.
@@ -27,6 +31,12 @@ export function formatEntryDate(iso: string | null, timeZone?: string): string {
   if (!iso) return ''
   const when = new Date(iso)
   if (Number.isNaN(when.getTime())) return ''
+  // In the phone's own zone the date's local fields serve: building an Intl formatter costs more
+  // than the whole first list takes to draw on a slow phone.
+  if (!timeZone) {
+    const time = `${twoDigits(when.getHours())}.${twoDigits(when.getMinutes())}`
+    return `${days[when.getDay()]}, ${when.getDate()} ${months[when.getMonth()]} ${when.getFullYear()} ${time}`
+  }
   const parts: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {}
   for (const part of formatterFor(timeZone).formatToParts(when)) parts[part.type] = part.value
   // The locale's own pattern puts commas before the time and, in some versions, "pukul"; we show the short form.

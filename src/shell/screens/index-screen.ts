@@ -20,7 +20,7 @@ export function buildIndexScreen(): IndexScreen {
   const listScroller = el('div', { id: 'list_scroller', el: 'list-scroller' }, [
     el('div', { el: 'list-content' }, [el('div', { el: 'feed-holder' }, [rssFeeds])]),
   ])
-  const judul = el('div', { id: 'judul', el: 'judul', attrs: { role: 'banner' } }, [
+  const judul = el('div', { id: 'judul', el: 'judul' }, [
     el('img', { id: 'gambar_judul', attrs: { src: 'images/hidayatullah.png', alt: 'hidayatullah' } }),
   ])
   // The read-more button starts without a picture, so nothing shows in its place.

@@ -12,4 +12,18 @@ describe('formatEntryDate', () => {
   ])('%j in %s reads %j', (iso, zone, text) => {
     expect(formatEntryDate(iso, zone)).toBe(text)
   })
+
+  it("reads the same in the phone's own zone as the named zone does", () => {
+    const saved = process.env.TZ
+    try {
+      for (const zone of ['Asia/Jakarta', 'Asia/Makassar', 'America/New_York']) {
+        process.env.TZ = zone
+        for (const iso of ['2026-12-23T00:22:00Z', '2026-08-02T17:05:00Z', '2027-03-01T23:59:00Z']) {
+          expect(formatEntryDate(iso)).toBe(formatEntryDate(iso, zone))
+        }
+      }
+    } finally {
+      process.env.TZ = saved
+    }
+  })
 })

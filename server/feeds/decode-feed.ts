@@ -1,5 +1,5 @@
 import { isUtf8 } from 'node:buffer'
-import { decodeWindows1252 } from './windows-1252.ts'
+import { decodeWindows1252, windows1252Char } from './windows-1252.ts'
 
 // Characters XML 1.0 forbids; real feeds carry them (NUL bytes, form feeds, stray BOM-like marks).
 const forbidden =
@@ -70,11 +70,29 @@ export function decodeFeed(bytes: Uint8Array, contentType?: string): string {
   return quickForbidden.test(text) ? text.replace(forbidden, '') : text
 }
 
+function isContinuation(bytes: Uint8Array, i: number, low = 0x80, high = 0xbf): boolean {
+  const c = bytes[i]
+  return c !== undefined && c >= low && c <= high
+}
+
+// Length of the valid UTF-8 sequence at i, or 0 when the bytes there are not one.
 function sequenceLength(bytes: Uint8Array, i: number): number {
   const b = bytes[i]!
-  const length =
-    b < 0x80 ? 1 : b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0
-  return length > 0 && i + length <= bytes.length && isUtf8(bytes.subarray(i, i + length)) ? length : 0
+  if (b < 0x80) return 1
+  if (b >= 0xc2 && b <= 0xdf) return isContinuation(bytes, i + 1) ? 2 : 0
+  if (b >= 0xe0 && b <= 0xef) {
+    const low = b === 0xe0 ? 0xa0 : 0x80
+    const high = b === 0xed ? 0x9f : 0xbf
+    return isContinuation(bytes, i + 1, low, high) && isContinuation(bytes, i + 2) ? 3 : 0
+  }
+  if (b >= 0xf0 && b <= 0xf4) {
+    const low = b === 0xf0 ? 0x90 : 0x80
+    const high = b === 0xf4 ? 0x8f : 0xbf
+    const ok =
+      isContinuation(bytes, i + 1, low, high) && isContinuation(bytes, i + 2) && isContinuation(bytes, i + 3)
+    return ok ? 4 : 0
+  }
+  return 0
 }
 
 // UTF-8 text with a few stray bytes has far more valid multi-byte sequences than strays; a whole
@@ -102,23 +120,20 @@ function mostlyUtf8(bytes: Uint8Array): boolean {
 // A feed declared (or assumed) UTF-8 whose bytes are not: keep every valid UTF-8 sequence and read the
 // stray bytes as windows-1252, which is what such feeds were typed in.
 function mixedUtf8(bytes: Uint8Array): string {
-  let out = ''
+  const parts: string[] = []
   let start = 0
   let i = 0
-  const flush = (end: number) => {
-    if (end > start) out += Buffer.from(bytes.buffer, bytes.byteOffset + start, end - start).toString('utf8')
-  }
   while (i < bytes.length) {
     const length = bytes[i]! < 0x80 ? 1 : sequenceLength(bytes, i)
     if (length > 0) {
       i += length
       continue
     }
-    flush(i)
-    out += decodeWindows1252(bytes.subarray(i, i + 1))
+    if (i > start) parts.push(Buffer.from(bytes.buffer, bytes.byteOffset + start, i - start).toString('utf8'))
+    parts.push(windows1252Char(bytes[i]!))
     i += 1
     start = i
   }
-  flush(i)
-  return out
+  if (i > start) parts.push(Buffer.from(bytes.buffer, bytes.byteOffset + start, i - start).toString('utf8'))
+  return parts.join('')
 }

@@ -107,7 +107,11 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       cache.set(url, confirmed, sizeOf(confirmed.feed))
       return { cached: confirmed, stale: false }
     }
-    const feed = parseFeed(decodeFeed(fetched.body, fetched.contentType), { base: fetched.finalUrl })
+    // No answer holds more than 40 entries; a feed of thousands is read no further than needed.
+    const feed = parseFeed(decodeFeed(fetched.body, fetched.contentType), {
+      base: fetched.finalUrl,
+      maxEntries: 100,
+    })
     const cached: CachedFeed = {
       url,
       feed,

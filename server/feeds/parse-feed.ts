@@ -29,6 +29,8 @@ export interface ParseOptions {
   base?: string
   /** Longest body text kept, in characters, before the cut. */
   bodyLength?: number
+  /** Entries read at most; the rest of a long feed is skipped. */
+  maxEntries?: number
 }
 
 // Namespaces whose elements we read, by the prefix we read them under. RSS and Atom elements
@@ -110,6 +112,8 @@ interface Capture {
   base: string | undefined
 }
 
+const maxDepth = 512
+
 const imageFile = /\.(?:jpe?g|png|gif|webp|avif|bmp)(?:[?#]|$)/i
 
 function fromBase64(text: string): string {
@@ -149,6 +153,7 @@ class FeedHandler {
   constructor(
     private readonly base: string | undefined,
     private readonly bodyLength: number,
+    private readonly maxEntries: number,
   ) {}
 
   private currentBase(): string | undefined {
@@ -174,7 +179,10 @@ class FeedHandler {
   }
 
   onopentag(rawName: string, attribs: Record<string, string>): void {
-    this.depth++
+    // The tokenizer's stack costs time in proportion to its depth at every tag; a hostile document
+    // nested a million deep would hold the event loop for hours. No feed nests anywhere near this.
+    if (++this.depth > maxDepth)
+      throw new FeedError('feed_unreadable', `The document nests deeper than ${maxDepth} elements`)
     const capture = this.capture
     if (capture) {
       capture.parts.push(serializeOpenTag(rawName, attribs))
@@ -210,7 +218,7 @@ class FeedHandler {
     this.parentName.push(name)
 
     if (this.draft === null) {
-      if (name === 'item' || name === 'entry') {
+      if ((name === 'item' || name === 'entry') && this.entries.length < this.maxEntries) {
         this.draft = { base: this.currentBase() }
         this.draftDepth = this.depth
       } else if (
@@ -430,7 +438,11 @@ function safeUrl(url: string): string {
 
 /** parseFeed reads RSS 0.9x/2.0, RSS 1.0 and Atom 0.3/1.0 text into a ParsedFeed; throws feed_unreadable for anything else. */
 export function parseFeed(text: string, options: ParseOptions = {}): ParsedFeed {
-  const handler = new FeedHandler(options.base, options.bodyLength ?? 500)
+  const handler = new FeedHandler(
+    options.base,
+    options.bodyLength ?? 500,
+    options.maxEntries ?? Number.POSITIVE_INFINITY,
+  )
   const parser = new Parser(handler, { xmlMode: true, decodeEntities: false })
   parser.write(text)
   parser.end()

@@ -114,11 +114,15 @@ function tagEnd(html: string, start: number): number {
 /** collapse folds white space runs into one space and keeps single line breaks between paragraphs. */
 export function collapse(text: string): string {
   if (text.indexOf('\n') === -1 && text.indexOf('\r') === -1) return text.replace(/\s+/g, ' ').trim()
-  return text
-    .split(/\s*[\r\n]\s*/)
-    .map((line) => line.replace(/\s+/g, ' ').trim())
-    .filter((line) => line !== '')
-    .join('\n')
+  // Line by line with simple patterns: a pattern that backtracks over white space would take
+  // quadratic time on a hostile feed's long runs of it.
+  const lines = text.split(/\r\n?|\n/)
+  const kept: string[] = []
+  for (const line of lines) {
+    const folded = line.replace(/\s+/g, ' ').trim()
+    if (folded !== '') kept.push(folded)
+  }
+  return kept.join('\n')
 }
 
 /** cutAtWord shortens text to about maxLength characters at a word boundary, ending it with "…". */

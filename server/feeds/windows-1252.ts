@@ -21,3 +21,8 @@ export function decodeWindows1252(bytes: Uint8Array): string {
     out += Buffer.from(bytes.buffer, bytes.byteOffset + start, bytes.length - start).toString('latin1')
   return out
 }
+
+/** windows1252Char gives the character of one windows-1252 byte. */
+export function windows1252Char(byte: number): string {
+  return byte >= 0x80 && byte <= 0x9f ? String.fromCharCode(c1[byte - 0x80]!) : String.fromCharCode(byte)
+}

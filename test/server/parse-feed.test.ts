@@ -182,6 +182,23 @@ describe('parseFeed', () => {
     expect(entry.bodyPlain).not.toContain('alert')
   })
 
+  // Each of these once took minutes of CPU; a hostile feed must cost no more than a normal one.
+  it('reads a title holding a megabyte of white space across lines', () => {
+    const space = `${' '.repeat(500_000)}\n${' \t'.repeat(250_000)}`
+    expect(first(`<rss><channel><item><title>Awal${space}Akhir</title></item></channel></rss>`).title).toBe(
+      'Awal Akhir',
+    )
+  })
+
+  it('refuses a document nested absurdly deep as feed_unreadable', () => {
+    expect(() => parseFeed(`<rss>${'<a>'.repeat(500_000)}</rss>`)).toThrow(/nests deeper/)
+  })
+
+  it('reads no more entries than asked for', () => {
+    const items = '<item><title>T</title></item>'.repeat(1000)
+    expect(parseFeed(`<rss><channel>${items}</channel></rss>`, { maxEntries: 100 }).entries).toHaveLength(100)
+  })
+
   it('keeps the entries of a truncated document', () => {
     const feed = parseFeed('<rss><channel><item><title>Utuh</title></item><item><title>Terpotong')
     expect(feed.entries.map((e) => e.title)).toEqual(['Utuh', 'Terpotong'])

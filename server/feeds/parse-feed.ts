@@ -116,6 +116,11 @@ const maxDepth = 512
 
 const imageFile = /\.(?:jpe?g|png|gif|webp|avif|bmp)(?:[?#]|$)/i
 
+// A title is one line: its paragraph breaks, if any, fold into spaces.
+function oneLine(text: string): string {
+  return text.indexOf('\n') === -1 ? text : text.replace(/\n/g, ' ')
+}
+
 function fromBase64(text: string): string {
   return Buffer.from(text.trim(), 'base64').toString('utf8')
 }
@@ -346,7 +351,7 @@ class FeedHandler {
     const text = capture.base64 ? fromBase64(joined) : joined
     const draft = this.draft
     if (!draft) {
-      if (capture.field === 'title') this.title = capture.html ? htmlToPlain(text) : collapse(text)
+      if (capture.field === 'title') this.title = oneLine(capture.html ? htmlToPlain(text) : collapse(text))
       return
     }
     switch (capture.field) {

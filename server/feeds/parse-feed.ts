@@ -384,11 +384,8 @@ class FeedHandler {
   }
 
   private finish(draft: Draft): FeedEntry {
-    const title = draft.title
-      ? draft.title.html
-        ? htmlToPlain(draft.title.text)
-        : collapse(draft.title.text)
-      : ''
+    const heading = draft.title
+    const title = heading ? oneLine(heading.html ? htmlToPlain(heading.text) : collapse(heading.text)) : ''
     const url = draft.origLink ?? draft.alternate ?? draft.link ?? draft.guid ?? draft.otherLink ?? ''
     const date = parseFeedDate(draft.published) ?? parseFeedDate(draft.updated)
     const bodySource = draft.description ?? draft.content

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 
 const workerEntry = resolve('src/sw/sw.ts')
@@ -61,6 +62,37 @@ function serviceWorker(): Plugin {
   }
 }
 
+/** Text files worth sending compressed; pictures and sounds are compressed already. */
+const compressible = /\.(?:html|js|css|webmanifest|json|svg)$/i
+
+/**
+ * precompress writes a .br and a .gz beside every compressible built file, once, at the strongest
+ * settings, so the server sends them without compressing on every request.
+ */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'qorvela-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle() {
+      for (const name of filesBelow(outDir)) {
+        if (!compressible.test(name)) continue
+        const path = join(outDir, name)
+        const body = readFileSync(path)
+        if (body.length < 1024) continue
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        )
+        writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }))
+      }
+    },
+  }
+}
+
 // The app is served from the site root; assets/ holds the pictures and sounds under the
 // relative paths the screens name (images/..., res/images/..., sound/...).
 export default defineConfig({
@@ -69,7 +101,7 @@ export default defineConfig({
     __QORVELA_CONFIG__: process.env.QORVELA_CONFIG ?? 'undefined',
   },
   publicDir: 'assets',
-  plugins: [serviceWorker()],
+  plugins: [serviceWorker(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -55,6 +55,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(fastifyStatic, {
       root: distDir,
       index: ['index.html'],
+      // The build writes .br and .gz beside each text file; they are sent as they are.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         const name = basename(filePath)

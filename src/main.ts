@@ -5,6 +5,7 @@ import { logFailure } from './platform/log.ts'
 import { registerServiceWorker } from './platform/service-worker.ts'
 import { createAudioPlayer } from './platform/sound.ts'
 import { LocalStore } from './platform/store.ts'
+import { viewportSize } from './platform/viewport.ts'
 import { webWindows } from './platform/windows.ts'
 import { startApp } from './shell/start-app.ts'
 
@@ -13,5 +14,6 @@ startApp({
   store: new LocalStore(),
   windows: webWindows(),
   player: createAudioPlayer((error) => logFailure('sound', error)),
+  displaySize: () => viewportSize(),
 })
 void registerServiceWorker()

@@ -40,6 +40,8 @@ export interface FrameworkOptions {
   /** The element the screens fill; its size is the display size given to resize. */
   readonly host: HTMLElement
   readonly slideMs?: number
+  /** The display size given to resize; the host's own size when absent. */
+  readonly displaySize?: () => { width: number; height: number }
   /** Called when a screen change ends, before the post-transition hook (open choosers close). */
   readonly onScreenChanged?: () => void
 }
@@ -117,7 +119,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
   let pending: Step | null = null
   let runningAction = 0
 
-  const size = () => ({ width: options.host.clientWidth, height: options.host.clientHeight })
+  const size =
+    options.displaySize ?? (() => ({ width: options.host.clientWidth, height: options.host.clientHeight }))
   const currentId = () => history[history.length - 1]?.id ?? ''
 
   const panelsOf = (id: string): ScrollPanel[] => {

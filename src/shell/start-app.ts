@@ -29,6 +29,8 @@ export interface Platform {
   windows: WindowOpener
   player: SoundPlayer
   alert?: AlertDialog
+  /** The size of the area the screens fill; the host's own size when absent. */
+  displaySize?: () => { width: number; height: number }
 }
 
 /** RunningApp is the started app, for main and for tests. */
@@ -57,6 +59,7 @@ export function startApp(platform: Platform): RunningApp {
     root: 'index',
     actions,
     host,
+    ...(platform.displaySize ? { displaySize: platform.displaySize } : {}),
     hooks: {
       // Restore the settings screen's controls from the store, once per start.
       documentReady: () => setting.restore_settings_screen(),

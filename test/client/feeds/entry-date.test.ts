@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { formatEntryDate } from '../../../src/feeds/entry-date.ts'
 
+// The tests run in Node, whose Date follows TZ as soon as it changes.
+declare const process: { env: Record<string, string | undefined> }
+
 describe('formatEntryDate', () => {
   it.each([
     ['2026-12-23T00:22:00Z', 'Asia/Jakarta', 'Rabu, 23 Des 2026 07.22'],

@@ -10,6 +10,9 @@ export function fillLogoColumn(logoContent: HTMLElement, sources: readonly NewsS
     picture.width = source.logoWidth
     picture.height = source.logoHeight
     picture.draggable = false
+    // Logos below the fold load as the column scrolls to them.
+    picture.loading = 'lazy'
+    picture.decoding = 'async'
     const button = document.createElement('button')
     button.type = 'button'
     button.className = source.buttonFace ? 'logo-button logo-button--face' : 'logo-button'

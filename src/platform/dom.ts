@@ -18,6 +18,11 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   if (spec.el) node.dataset.el = spec.el
   if (spec.className) node.className = spec.className
   for (const [name, value] of Object.entries(spec.attrs ?? {})) node.setAttribute(name, value)
+  // Pictures load as they come into view, so a start on a slow line fetches only what shows.
+  if (node instanceof HTMLImageElement && !spec.attrs?.loading) {
+    node.loading = 'lazy'
+    node.decoding = 'async'
+  }
   if (spec.text !== undefined) node.textContent = spec.text
   for (const child of children) node.append(child)
   return node

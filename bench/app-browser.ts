@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test'
-import { findChromium } from '../scripts/find-chromium.ts'
+import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts'
 import { buildDist, root } from './app-weight.ts'
 import type { Benchmark, Figure } from './run.ts'
 
@@ -364,16 +364,7 @@ const benchmark: Benchmark = {
       browser = await chromium.launch({
         executablePath,
         timeout: 30_000,
-        args: [
-          '--disable-gpu',
-          '--disable-quic',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          // Nothing may leave this machine: every name but loopback fails to resolve.
-          '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-        ],
+        args: [...chromiumArgs],
       })
       const open = browser
       const served = server

@@ -18,3 +18,14 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
     }
   })
 }
+
+/** chromiumArgs are the flags every headless run here uses; no name but loopback resolves. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+]

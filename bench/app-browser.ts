@@ -36,16 +36,11 @@ const childFlag = 'QORVELA_BENCH_APP_DIST'
 // sample-feed origin on loopback, serving the benchmark's own build so no other build can change it.
 async function serveChild(distDir: string): Promise<void> {
   const { buildApp } = await import('../server/app.ts')
-  const { createFeedAllowlist } = await import('../server/feeds/feed-allowlist.ts')
-  const { registerFeedRoute } = await import('../server/feeds/feed-route.ts')
-  const { startSampleOrigin } = await import('../server/samples/sample-origin.ts')
-  const origin = await startSampleOrigin()
-  const allowlist = createFeedAllowlist()
-  const originOverrides = new Map(allowlist.hosts().map((host) => [host, origin.url]))
+  const { startDemoFeeds } = await import('../server/samples/demo-feeds.ts')
+  const demo = await startDemoFeeds(1_000_000_000)
   const app = await buildApp({
     distDir,
-    registerFeeds: (scope) =>
-      registerFeedRoute(scope, { allowlist, originOverrides, rateLimitPerMinute: 1_000_000_000 }),
+    registerFeeds: demo.registerFeeds,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   process.stdout.write(`${JSON.stringify({ port: (app.server.address() as { port: number }).port })}\n`)

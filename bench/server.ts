@@ -33,16 +33,11 @@ async function serveBare(file: string): Promise<void> {
 // The child side: the app in demo mode (catalogue hosts mapped to the sample origin), no throttling.
 async function serveChild(): Promise<void> {
   const { buildApp } = await import('../server/app.ts')
-  const { createFeedAllowlist } = await import('../server/feeds/feed-allowlist.ts')
-  const { registerFeedRoute } = await import('../server/feeds/feed-route.ts')
-  const { startSampleOrigin } = await import('../server/samples/sample-origin.ts')
-  const origin = await startSampleOrigin()
-  const allowlist = createFeedAllowlist()
-  const originOverrides = new Map(allowlist.hosts().map((host) => [host, origin.url]))
+  const { startDemoFeeds } = await import('../server/samples/demo-feeds.ts')
+  const demo = await startDemoFeeds(1_000_000_000)
   const app = await buildApp({
     distDir: join(fileURLToPath(import.meta.url), '..', '..', 'dist'),
-    registerFeeds: (scope) =>
-      registerFeedRoute(scope, { allowlist, originOverrides, rateLimitPerMinute: 1_000_000_000 }),
+    registerFeeds: demo.registerFeeds,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address() as { port: number }

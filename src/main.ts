@@ -4,14 +4,14 @@ import './styles/feeds.css'
 import { logFailure } from './platform/log.ts'
 import { registerServiceWorker } from './platform/service-worker.ts'
 import { createAudioPlayer } from './platform/sound.ts'
-import { LocalStore } from './platform/store.ts'
+import { openStore } from './platform/store.ts'
 import { viewportSize } from './platform/viewport.ts'
 import { webWindows } from './platform/windows.ts'
 import { startApp } from './shell/start-app.ts'
 
 startApp({
   host: document.getElementById('app')!,
-  store: new LocalStore(),
+  store: openStore(),
   windows: webWindows(),
   player: createAudioPlayer((error) => logFailure('sound', error)),
   displaySize: () => viewportSize(),

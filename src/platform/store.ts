@@ -1,3 +1,5 @@
+import { logFailure } from './log.ts'
+
 /** KeyValueStore is the persistent store of texts that keeps every setting and bookmark. */
 export interface KeyValueStore {
   /** get gives the key's text, or null when the key is absent. */
@@ -65,5 +67,20 @@ export class MemoryStore implements KeyValueStore {
   /** snapshot gives the store's contents as a plain object, for assertions. */
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.values)
+  }
+}
+
+/**
+ * openStore gives the phone's persistent store, or, where the browser refuses any storage (some
+ * private modes, storage turned off), a store in memory, so the app still runs for this visit.
+ */
+export function openStore(storage: () => Storage = () => window.localStorage): KeyValueStore {
+  try {
+    const local = storage()
+    local.getItem('news_number')
+    return new LocalStore(local)
+  } catch (error) {
+    logFailure('storage unavailable, keeping settings for this visit only', error)
+    return new MemoryStore()
   }
 }

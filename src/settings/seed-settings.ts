@@ -1,9 +1,19 @@
+import { logFailure } from '../platform/log.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import { settingDefaults } from './settings-keys.ts'
 
-/** seed_settings writes the default of every missing setting; a present key, even empty, is kept. */
+/**
+ * seed_settings writes the default of every missing setting; a present key, even empty, is kept.
+ * A store too full to take a default leaves that key missing, which its readers take as off or as
+ * their own fallback, and the start goes on.
+ */
 export function seed_settings(store: KeyValueStore): void {
   for (const [key, fallback] of settingDefaults) {
-    if (store.get(key) === null) store.set(key, fallback)
+    if (store.get(key) !== null) continue
+    try {
+      store.set(key, fallback)
+    } catch (error) {
+      logFailure(`seeding ${key}`, error)
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { MemoryLog, setLog } from '../../../src/platform/log.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import { isOn, seed_settings, settingDefaults } from '../../../src/settings/index.ts'
 
@@ -43,6 +44,22 @@ describe('seed_settings', () => {
     seed_settings(store)
     expect(written).toEqual(['bookmark_alert'])
     expect(store.get('social_sharing')).toBe('off')
+  })
+})
+
+describe('seed_settings on a full store', () => {
+  it('seeds what fits, logs what does not, and does not stop the start', () => {
+    const log = new MemoryLog()
+    setLog(log)
+    const store = new MemoryStore()
+    store.refuseWrites = (key) => key === 'effect' || key === 'readmore'
+    expect(() => seed_settings(store)).not.toThrow()
+    expect(store.get('effect')).toBeNull()
+    expect(store.get('bookmark_alert')).toBe('on')
+    expect(log.entries.map((entry) => entry.kind)).toEqual([
+      'seeding effect: StoreWriteError',
+      'seeding readmore: StoreWriteError',
+    ])
   })
 })
 

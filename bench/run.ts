@@ -45,14 +45,25 @@ function line(figure: Figure): string {
 }
 
 let missed = 0
+let failed = 0
 for (const file of modules) {
   const { default: benchmark } = (await import(pathToFileURL(join(here, file)).href)) as {
     default: Benchmark
   }
   process.stdout.write(`\n${benchmark.name}\n`)
-  for (const figure of await benchmark.run()) {
-    if (figure.target && !figure.target.met) missed++
-    process.stdout.write(`${line(figure)}\n`)
+  try {
+    for (const figure of await benchmark.run()) {
+      if (figure.target && !figure.target.met) missed++
+      process.stdout.write(`${line(figure)}\n`)
+    }
+  } catch (error) {
+    // One benchmark that cannot run must not hide the figures of the others.
+    failed++
+    process.stdout.write(`  could not run: ${error instanceof Error ? error.message : String(error)}\n`)
   }
 }
 process.stdout.write(`\n${missed === 0 ? 'Every budget met.' : `${missed} budget(s) missed.`}\n`)
+if (failed > 0) {
+  process.stdout.write(`${failed} benchmark(s) could not run.\n`)
+  process.exitCode = 1
+}

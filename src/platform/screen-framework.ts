@@ -132,8 +132,10 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     })
   }
 
+  let laidOutAt = { width: -1, height: -1 }
   const layOut = (screen: ScreenRecord) => {
     const { width, height } = size()
+    laidOutAt = { width, height }
     try {
       screen.resize(width, height)
     } catch (error) {
@@ -215,6 +217,9 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
         logFailure('post-transition hook', error)
       }
       refreshPanels(to.id, forward)
+      // The display may have turned while the slide played, when no relayout runs.
+      const now = size()
+      if (now.width !== laidOutAt.width || now.height !== laidOutAt.height) relayoutCurrent()
     })
   }
 

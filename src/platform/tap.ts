@@ -56,6 +56,14 @@ export function trackPointers(doc: Document = document): void {
   doc.addEventListener('pointercancel', () => {
     dragged = true
   })
+  // Keys press controls without any pointer, so a drag that ended earlier must not swallow them.
+  doc.addEventListener(
+    'keydown',
+    () => {
+      dragged = false
+    },
+    { capture: true },
+  )
   doc.addEventListener('click', () => {
     queueMicrotask(() => {
       dragged = false

@@ -184,4 +184,34 @@ describe('navigation history', () => {
     expect(framework.current()).toBe('info')
     expect(framework.isTransitioning()).toBe(false)
   })
+
+  it('lays the new screen out again when the display turned during its slide', async () => {
+    document.body.replaceChildren()
+    const host = document.createElement('main')
+    document.body.append(host)
+    const sizes: string[] = []
+    const screens = ids.map((id) => {
+      const anchor = document.createElement('section')
+      host.append(anchor)
+      return { id, anchor, resize: (width: number, height: number) => sizes.push(`${id} ${width}x${height}`) }
+    })
+    let display = { width: 320, height: 548 }
+    vi.useFakeTimers()
+    const framework = createScreenFramework({
+      screens,
+      root: 'index',
+      actions: new Map(),
+      host,
+      slideMs: 350,
+      displaySize: () => display,
+    })
+    framework.start()
+    framework.go_to_screen('info')
+    await Promise.resolve()
+    display = { width: 548, height: 320 }
+    vi.advanceTimersByTime(700)
+    await Promise.resolve()
+    vi.useRealTimers()
+    expect(sizes).toEqual(['index 320x548', 'info 320x548', 'info 548x320'])
+  })
 })

@@ -360,7 +360,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       layOut(root)
       installOrientationHandling()
       prepareControls()
-      refreshPanels(root.id, true)
+      // Freshly built panels stand at their tops already; moving them there would force a layout.
+      refreshPanels(root.id, false)
       try {
         hooks.documentReady?.()
       } catch (error) {

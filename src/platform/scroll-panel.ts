@@ -37,6 +37,9 @@ export function createScrollPanel(element: HTMLElement, content: HTMLElement): S
       content.style.height = `${Math.max(px, 0)}px`
     },
     refresh() {
+      // The top is valid for any content; only a panel scrolled down needs measuring, so a panel at
+      // its top forces no layout here.
+      if (kept === 0) return
       // A shorter content clamps the position; a relayout must not lose it otherwise.
       const max = Math.max(element.scrollHeight - element.clientHeight, 0)
       if (element.scrollTop !== Math.min(kept, max)) element.scrollTop = Math.min(kept, max)

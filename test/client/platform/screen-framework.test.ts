@@ -8,11 +8,17 @@ import {
 
 const ids = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog']
 
-function makeApp(actions: Record<string, () => void> = {}, hooks = {}) {
+interface AppOptions {
+  slideMs?: number
+  displaySize?: () => { width: number; height: number }
+}
+
+function makeApp(actions: Record<string, () => void> = {}, hooks = {}, options: AppOptions = {}) {
   document.body.replaceChildren()
   const host = document.createElement('main')
   document.body.append(host)
   const resized: string[] = []
+  const sizes: string[] = []
   const screens = ids.map((id) => {
     const anchor = document.createElement('section')
     anchor.id = id
@@ -20,7 +26,11 @@ function makeApp(actions: Record<string, () => void> = {}, hooks = {}) {
     button.dataset.action = `go-${id}`
     anchor.append(button)
     host.append(anchor)
-    return { id, anchor, resize: () => resized.push(id) }
+    const resize = (width: number, height: number) => {
+      resized.push(id)
+      sizes.push(`${id} ${width}x${height}`)
+    }
+    return { id, anchor, resize }
   })
   const framework: ScreenFramework = createScreenFramework({
     screens,
@@ -28,9 +38,10 @@ function makeApp(actions: Record<string, () => void> = {}, hooks = {}) {
     actions: new Map(Object.entries(actions).map(([id, run]) => [id, () => run()])),
     hooks,
     host,
-    slideMs: 0,
+    slideMs: options.slideMs ?? 0,
+    ...(options.displaySize ? { displaySize: options.displaySize } : {}),
   })
-  return { framework, host, resized }
+  return { framework, host, resized, sizes }
 }
 
 type Step = [string, Transition?] | 'back'
@@ -157,22 +168,8 @@ describe('navigation history', () => {
   })
 
   it('starts no second change while a slide plays', async () => {
-    document.body.replaceChildren()
-    const host = document.createElement('main')
-    document.body.append(host)
-    const screens = ids.map((id) => {
-      const anchor = document.createElement('section')
-      host.append(anchor)
-      return { id, anchor, resize: () => {} }
-    })
     vi.useFakeTimers()
-    const framework = createScreenFramework({
-      screens,
-      root: 'index',
-      actions: new Map(),
-      host,
-      slideMs: 350,
-    })
+    const { framework } = makeApp({}, {}, { slideMs: 350 })
     framework.start()
     framework.go_to_screen('info')
     await Promise.resolve()
@@ -186,25 +183,9 @@ describe('navigation history', () => {
   })
 
   it('lays the new screen out again when the display turned during its slide', async () => {
-    document.body.replaceChildren()
-    const host = document.createElement('main')
-    document.body.append(host)
-    const sizes: string[] = []
-    const screens = ids.map((id) => {
-      const anchor = document.createElement('section')
-      host.append(anchor)
-      return { id, anchor, resize: (width: number, height: number) => sizes.push(`${id} ${width}x${height}`) }
-    })
     let display = { width: 320, height: 548 }
     vi.useFakeTimers()
-    const framework = createScreenFramework({
-      screens,
-      root: 'index',
-      actions: new Map(),
-      host,
-      slideMs: 350,
-      displaySize: () => display,
-    })
+    const { framework, sizes } = makeApp({}, {}, { slideMs: 350, displaySize: () => display })
     framework.start()
     framework.go_to_screen('info')
     await Promise.resolve()

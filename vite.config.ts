@@ -126,7 +126,12 @@ function startupPreloads(): Plugin {
         {
           tag: 'link',
           // crossorigin gives the preload the mode and credentials of the app's own fetch.
-          attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: feedServicePath(source.feedUrl, feedLimit(defaultLimit)) },
+          attrs: {
+            rel: 'preload',
+            as: 'fetch',
+            crossorigin: '',
+            href: feedServicePath(source.feedUrl, feedLimit(defaultLimit)),
+          },
           injectTo: 'head',
         },
         { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${source.logo}` }, injectTo: 'head' },

@@ -2,6 +2,7 @@ import { checkConfigText } from '../src/config-check.ts'
 import { parseTrustedProxies, type TrustedProxies } from './client-address.ts'
 import type { FeedRouteOptions } from './feeds/feed-route.ts'
 import { readFeedSettings } from './feeds/feed-settings.ts'
+import { randomSigningKey } from './pictures/signature.ts'
 
 /** ServerSettings are the settings the server reads from its environment at boot. */
 export interface ServerSettings {
@@ -10,6 +11,10 @@ export interface ServerSettings {
   logLevel: string
   /** Proxies whose X-Forwarded-For names the client (TRUST_PROXY). */
   trustProxy: TrustedProxies
+  /** Key that signs picture addresses (PICTURE_KEY); a random one per boot when unset. */
+  pictureKey: string | Buffer
+  /** Whether pictureKey was made at boot, so addresses signed by other instances or earlier boots fail. */
+  pictureKeyIsRandom: boolean
 }
 
 /** Settings are everything a boot reads: the server's own and the feed service's. */
@@ -17,6 +22,8 @@ export interface Settings {
   server: ServerSettings
   feeds: FeedRouteOptions
 }
+
+const minKeyLength = 16
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
@@ -38,7 +45,7 @@ function readLogLevel(env: NodeJS.ProcessEnv): string {
   return level
 }
 
-/** readServerSettings validates PORT (or --port), HOST, LOG_LEVEL and TRUST_PROXY; a bad value throws an error naming it. */
+/** readServerSettings validates PORT (or --port), HOST, LOG_LEVEL, TRUST_PROXY and PICTURE_KEY; a bad value throws an error naming it. */
 export function readServerSettings(
   env: NodeJS.ProcessEnv = process.env,
   argv: string[] = [],
@@ -52,6 +59,15 @@ export function readServerSettings(
     },
     logLevel: () => readLogLevel(env),
     trustProxy: () => parseTrustedProxies(env.TRUST_PROXY),
+    pictureKey: () => {
+      const rawKey = env.PICTURE_KEY
+      // The key itself never goes into a message.
+      if (rawKey !== undefined && rawKey !== '' && rawKey.length < minKeyLength) {
+        throw new Error(`PICTURE_KEY must be at least ${minKeyLength} characters long`)
+      }
+      return rawKey ? rawKey : randomSigningKey()
+    },
+    pictureKeyIsRandom: () => !env.PICTURE_KEY,
   })
 }
 

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { checkConfigText } from './src/config-check.ts'
 import { startupSource } from './src/feeds/catalogue.ts'
 import { feedLimit, feedServicePath } from './src/platform/feed-client.ts'
 import { settingDefaults } from './src/settings/settings-keys.ts'
@@ -143,6 +144,9 @@ function startupPreloads(): Plugin {
 
 // The app is served from the site root; assets/ holds the pictures and sounds under the
 // relative paths the screens name (images/..., res/images/..., sound/...).
+// A build with a broken QORVELA_CONFIG stops here, naming the key, instead of shipping an app that fails.
+checkConfigText(process.env.QORVELA_CONFIG)
+
 export default defineConfig({
   define: {
     // Build settings to override, as JSON of the keys in src/config.ts.

@@ -2,6 +2,7 @@ import './styles/app.css'
 import './styles/controls.css'
 import './styles/feeds.css'
 import { whenFirstEntriesDrawn, whenIdle } from './platform/first-entries.ts'
+import { installHistoryBridge } from './platform/history-bridge.ts'
 import { logFailure } from './platform/log.ts'
 import { registerServiceWorker } from './platform/service-worker.ts'
 import { createAudioPlayer } from './platform/sound.ts'
@@ -18,6 +19,8 @@ const app = startApp({
   player: createAudioPlayer((error) => logFailure('sound', error)),
   displaySize: () => viewportSize(),
 })
+// The phone's back gesture steps back through the screens as the app's own Back does.
+installHistoryBridge(app.framework)
 // Nothing competes with the first entries: the worker and the sounds wait until they are drawn.
 const started = whenFirstEntriesDrawn(host)
 void started.then(() => whenIdle(app.afterStart))

@@ -330,7 +330,7 @@ function parseWords(text: string): Date | null {
   )
 }
 
-/** parseFeedDate reads a feed's date text (RFC 822, ISO 8601 and their common variants, Indonesian names, WIB/WITA/WIT) as an instant, or null. */
+/** parseFeedDate reads a feed's date text (RFC 822, ISO 8601 and their common variants, Indonesian names, WIB/WITA/WIT and the common zone names) as an instant, or null; an unknown zone name counts as UTC, an impossible offset makes no date. */
 export function parseFeedDate(text: string | undefined): Date | null {
   if (!text) return null
   const trimmed = text.trim().replace(/\s+/g, ' ')

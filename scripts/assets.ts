@@ -1,10 +1,10 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { allArtwork } from './assets/all-artwork.ts'
+import { encodeArtwork, variantPaths } from './assets/encode-picture.ts'
 import { missingFontFiles } from './assets/fonts.ts'
 import { makeSound, soundDesigns, soundToolsMissing } from './assets/make-sounds.ts'
-import { renderPng } from './assets/render-svg.ts'
 
 // Draws every picture of the app and synthesises its two sounds into assets/.
 // Usage: npm run assets [-- images | sounds]; with no argument it makes both.
@@ -13,7 +13,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets')
 const maxSoundBytes = 10 * 1024
 const maxTotalBytes = 1.5 * 1024 * 1024
 
-function main(args: string[]): number {
+async function main(args: string[]): Promise<number> {
   const unknown = args.filter((arg) => arg !== 'images' && arg !== 'sounds')
   if (unknown.length > 0)
     return fail(`unknown argument ${unknown.join(' ')}; use "images", "sounds" or nothing`)
@@ -36,11 +36,14 @@ function main(args: string[]): number {
   let total = 0
   if (images) {
     for (const artwork of allArtwork()) {
-      total += write(
-        artwork.path,
-        renderPng(artwork.svg, artwork.width, artwork.height),
-        `${artwork.width}x${artwork.height}`,
-      )
+      const files = await encodeArtwork(artwork)
+      // A format that is no longer the smaller one at some density must not linger from an earlier run.
+      const written = new Set(files.map((file) => file.path))
+      for (const path of variantPaths(artwork)) {
+        if (!written.has(path) && existsSync(join(root, path))) rmSync(join(root, path))
+      }
+      for (const file of files)
+        total += write(file.path, file.bytes, `${file.size.width}x${file.size.height}`)
     }
   }
   if (sounds) {
@@ -74,4 +77,4 @@ function fail(message: string): number {
   return 1
 }
 
-process.exitCode = main(process.argv.slice(2))
+process.exitCode = await main(process.argv.slice(2))

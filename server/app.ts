@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
 import { clientAddressOf, noProxies, type TrustedProxies } from './client-address.ts'
 import { registerHealth } from './health.ts'
+import { filesBelow, registerPictureFiles } from './picture-files.ts'
 import { registerRequestLog } from './request-log.ts'
 
 declare module 'fastify' {
@@ -95,6 +96,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         }
       },
     })
+    registerPictureFiles(app, new Set(filesBelow(distDir)))
   } else {
     app.log.warn({ distDir }, 'no built app found; run npm run build')
   }

@@ -1,3 +1,4 @@
+import { setPicture } from '../platform/picture-set.ts'
 import type { NewsSource } from './catalogue.ts'
 
 /** sourceName is a source's name as its logo file gives it ("images/voa-islam.png" gives "voa-islam"). */
@@ -9,7 +10,7 @@ export function sourceName(source: Pick<NewsSource, 'logo'>): string {
 export function showBannerImage(judul: HTMLElement, source: Pick<NewsSource, 'logo'>): void {
   const picture = document.createElement('img')
   picture.id = 'gambar_judul'
-  picture.src = source.logo
+  setPicture(picture, source.logo)
   picture.alt = sourceName(source)
   judul.replaceChildren(picture)
 }

@@ -1,3 +1,4 @@
+import { setPicture } from '../platform/picture-set.ts'
 import { sourceName } from './banner.ts'
 import type { NewsSource } from './catalogue.ts'
 
@@ -5,14 +6,14 @@ import type { NewsSource } from './catalogue.ts'
 export function fillLogoColumn(logoContent: HTMLElement, sources: readonly NewsSource[]): void {
   const items = sources.map((source) => {
     const picture = document.createElement('img')
-    picture.src = source.logo
+    // Lazy before the address: a picture given its address first starts loading at once.
+    picture.loading = 'lazy'
+    picture.decoding = 'async'
     picture.alt = sourceName(source)
     picture.width = source.logoWidth
     picture.height = source.logoHeight
     picture.draggable = false
-    // Logos below the fold load as the column scrolls to them.
-    picture.loading = 'lazy'
-    picture.decoding = 'async'
+    setPicture(picture, source.logo)
     const button = document.createElement('button')
     button.type = 'button'
     button.className = source.buttonFace ? 'logo-button logo-button--face' : 'logo-button'

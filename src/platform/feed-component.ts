@@ -1,5 +1,6 @@
 import { type FeedFetch, feedLimit, fetchFeedFromService, type RawFeedEntry } from './feed-client.ts'
 import { logFailure, logNotice } from './log.ts'
+import { setPicture } from './picture-set.ts'
 import { bindTap } from './tap.ts'
 import { isWebAddress } from './windows.ts'
 
@@ -164,7 +165,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
         button.dataset.icon = icon.icon
         button.setAttribute('aria-label', icon.label)
         const picture = document.createElement('img')
-        picture.src = icon.src
+        setPicture(picture, icon.src)
         picture.alt = ''
         picture.draggable = false
         button.append(picture)

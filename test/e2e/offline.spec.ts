@@ -88,7 +88,7 @@ test('the manifest and an activated worker make the app installable', async ({ p
     })
   // ready gives the worker as soon as it activates; its state says activated once activation has finished.
   await expect.poll(worker).toEqual({
-    script: new URL('/sw.js', page.url()).href,
+    script: new URL('/sw.js?density=1', page.url()).href,
     state: 'activated',
     scope: new URL('/', page.url()).href,
   })
@@ -186,9 +186,10 @@ test('a new version installs in the background and waits, the running session ke
     on.evaluate(() => navigator.serviceWorker.controller?.scriptURL.replace(location.origin, '') ?? 'none')
   await page.goto('/')
   await untilControlled(page)
-  expect(await controller(page)).toBe('/sw.js')
+  expect(await controller(page)).toBe('/sw.js?density=1')
 
-  // A newer worker script arrives while the app runs: it installs, then waits.
+  // A newer worker script arrives while the app runs: it installs, then waits. (The page registered
+  // the worker with the density of its pictures, 1 in these tests.)
   const waiting = await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.register('/sw.js?next', { scope: '/' })
     const worker = registration.installing ?? registration.waiting
@@ -197,11 +198,11 @@ test('a new version installs in the background and waits, the running session ke
     return registration.waiting?.scriptURL.replace(location.origin, '')
   })
   expect(waiting).toBe('/sw.js?next')
-  expect(await controller(page)).toBe('/sw.js')
+  expect(await controller(page)).toBe('/sw.js?density=1')
   // A reload belongs to the same session: the old version still answers it, the new one still waits.
   await page.reload()
   await expect(current(page)).toHaveId('index')
-  expect(await controller(page)).toBe('/sw.js')
+  expect(await controller(page)).toBe('/sw.js?density=1')
   expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state)).toBe(
     'installed',
   )

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
+import { checkConfigText } from './src/config-check.ts'
 
 const workerEntry = resolve('src/sw/sw.ts')
 // The worker reads its build facts from this text, which the build replaces in whatever quotes the
@@ -93,15 +94,33 @@ function precompress(): Plugin {
   }
 }
 
+/** dropNotes removes the folders' notes (README.md) from the build: they are for us, not the public. */
+function dropNotes(): Plugin {
+  let outDir = ''
+  return {
+    name: 'qorvela-drop-notes',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle() {
+      for (const name of filesBelow(outDir)) if (/\.md$/i.test(name)) rmSync(join(outDir, name))
+    },
+  }
+}
+
 // The app is served from the site root; assets/ holds the pictures and sounds under the
 // relative paths the screens name (images/..., res/images/..., sound/...).
+// A build with a broken QORVELA_CONFIG stops here, naming the key, instead of shipping an app that fails.
+checkConfigText(process.env.QORVELA_CONFIG)
+
 export default defineConfig({
   define: {
     // Build settings to override, as JSON of the keys in src/config.ts.
     __QORVELA_CONFIG__: process.env.QORVELA_CONFIG ?? 'undefined',
   },
   publicDir: 'assets',
-  plugins: [serviceWorker(), precompress()],
+  plugins: [serviceWorker(), dropNotes(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

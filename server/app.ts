@@ -4,8 +4,18 @@ import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
+import { clientAddressOf, noProxies, type TrustedProxies } from './client-address.ts'
+import { registerHealth } from './health.ts'
 import { errorAnswer, rawErrorResponse, sendError } from './http-error.ts'
+import { registerRequestLog } from './request-log.ts'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The client's address: the peer's, or the one a trusted proxy forwarded. Rate limits and logs key on it. */
+    readonly clientAddress: string
+  }
+}
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -14,6 +24,8 @@ export interface AppOptions {
   /** Folder of the built app; defaults to dist/ beside server/. */
   distDir?: string
   logger?: FastifyServerOptions['logger']
+  /** Proxies whose X-Forwarded-For is believed; nobody's by default. */
+  trustProxy?: TrustedProxies
   /** Registers the feed endpoint; absent in tests that only look at the app shell. */
   registerFeeds?: (app: FastifyInstance) => Promise<void> | void
 }
@@ -42,9 +54,12 @@ export const contentSecurityPolicy = {
 /** buildApp makes the Fastify instance that serves the built app and the feed endpoint. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const distDir = resolve(options.distDir ?? join(here, '..', 'dist'))
+  const trusted = options.trustProxy ?? noProxies
+  // Requests are logged by registerRequestLog, which skips the successful ones below debug.
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: false,
+    logController: new LogController({ disableRequestLogging: true }),
     // Errors raised before routing (a broken address) take the same shape as every other.
     frameworkErrors: (error, _request, reply) => {
       sendError(reply, errorAnswer(error))
@@ -68,6 +83,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (answer.status >= 500) request.log.error({ err: error }, 'request failed')
     return sendError(reply, answer)
   })
+  app.decorateRequest('clientAddress', {
+    getter() {
+      return clientAddressOf(this.socket.remoteAddress, this.headers['x-forwarded-for'], trusted)
+    },
+  })
+  registerRequestLog(app)
+  registerHealth(app)
 
   await app.register(helmet, {
     contentSecurityPolicy,

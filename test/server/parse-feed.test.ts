@@ -77,6 +77,12 @@ describe('parseFeed', () => {
     })
   })
 
+  it('reads an Atom XHTML title whose elements carry a prefix', () => {
+    const entry = first(`<feed xmlns="http://www.w3.org/2005/Atom"><entry><title type="xhtml">
+      <xhtml:div xmlns:xhtml="http://www.w3.org/1999/xhtml">Kajian <xhtml:b>Subuh</xhtml:b> &lt;Rp 0</xhtml:div></title></entry></feed>`)
+    expect(entry.title).toBe('Kajian Subuh <Rp 0')
+  })
+
   it("prefers FeedBurner's original link to its redirect", () => {
     const entry =
       first(`<rss xmlns:feedburner="http://rssnamespace.org/feedburner/ext/1.0"><channel><item><title>T</title>

@@ -181,6 +181,7 @@ describe('parseFeed', () => {
       <item><media:group><media:content url="https://m.id/2.mp4"/><media:title type="html">&lt;i&gt;Dalam&lt;/i&gt; grup</media:title></media:group></item>
       <item><media:title>Bukan ini</media:title><title>Judul sendiri</title></item>
       <item><title></title><media:title>Judul kosong diganti</media:title></item>
+      <item><title/><dc:title>Dari dc:title</dc:title></item>
       <item><media:credit><media:title>Bukan judul</media:title></media:credit></item>
       </channel></rss>`,
     )
@@ -191,6 +192,7 @@ describe('parseFeed', () => {
       'Dalam grup',
       'Judul sendiri',
       'Judul kosong diganti',
+      'Dari dc:title',
       '',
     ])
   })

@@ -38,6 +38,24 @@ export function hasVariants(path: string, has: (path: string) => boolean): boole
 }
 
 /**
+ * documentOnlyHeaders are the security headers that only a document acts on. A picture of a few
+ * hundred bytes would carry twice its weight in them, so picture answers go without; they keep
+ * nosniff and the resource policy, which do apply to them.
+ */
+export const documentOnlyHeaders = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'strict-transport-security',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const
+
+/**
  * registerPictureFiles answers our pictures by content negotiation: a request for `images/x.png` gets
  * the smallest format the browser takes (`Vary: Accept`), under the same address, so every page and
  * the specified paths keep naming PNGs. files are the built files, relative to the site root.
@@ -48,6 +66,7 @@ export function registerPictureFiles(app: FastifyInstance, files: ReadonlySet<st
     app.get(`/${folder}/*`, (request, reply) => {
       const name = (request.params as { '*': string })['*']
       const path = `${folder}/${name}`
+      for (const header of documentOnlyHeaders) reply.removeHeader(header)
       if (hasVariants(path, has)) reply.header('Vary', 'Accept')
       return reply.sendFile(choosePictureFile(path, request.headers.accept, has))
     })

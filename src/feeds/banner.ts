@@ -1,4 +1,4 @@
-import { setPicture } from '../platform/picture-set.ts'
+import { setBackgroundPicture, setPicture } from '../platform/picture-set.ts'
 import type { NewsSource } from './catalogue.ts'
 
 /** sourceName is a source's name as its logo file gives it ("images/voa-islam.png" gives "voa-islam"). */
@@ -24,7 +24,8 @@ export function showBannerImage(
   judul.classList.add('banner--picture')
   judul.classList.toggle('banner--face', source.buttonFace === true)
   // Set through the style object, which the style policy allows; the address is the catalogue's own.
-  judul.style.backgroundImage = source.buttonFace ? '' : `url("${encodeURI(source.logo)}")`
+  if (source.buttonFace) judul.style.backgroundImage = ''
+  else setBackgroundPicture(judul.style, source.logo)
 }
 
 /** showBannerLabel makes a channel's label the banner's only content, in place of the picture. */

@@ -46,7 +46,7 @@ function showPressed(button: HTMLElement, picture: HTMLImageElement, icon: Entry
     }
     button.setAttribute('aria-pressed', on ? 'true' : 'false')
     const src = on ? pressed.src : icon.src
-    if (picture.getAttribute('src') !== src) picture.src = src
+    if (picture.getAttribute('src') !== src) setPicture(picture, src)
   }
   pressedStates.set(button, show)
   show()

@@ -54,3 +54,20 @@ export function setPicture(
   else img.removeAttribute('srcset')
   img.src = path
 }
+
+/**
+ * pictureImageSet is a CSS background value for one of our pictures at the screen's density; a
+ * browser without image-set() keeps the plain url() set before it (see setBackgroundPicture).
+ */
+export function pictureImageSet(path: string): string {
+  const url = (file: string) => `url("${encodeURI(file)}")`
+  if (!hasDensities(path)) return url(path)
+  return `image-set(${pictureDensities.map((density) => `${url(densityPath(path, density))} ${density}x`).join(', ')})`
+}
+
+/** setBackgroundPicture shows one of our pictures as an element's background, sharp at the screen's density. */
+export function setBackgroundPicture(style: { backgroundImage: string }, path: string): void {
+  style.backgroundImage = `url("${encodeURI(path)}")`
+  // Ignored by a browser that cannot read it, which then keeps the plain picture.
+  style.backgroundImage = pictureImageSet(path)
+}

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
@@ -93,6 +93,21 @@ function precompress(): Plugin {
   }
 }
 
+/** dropNotes removes the folders' notes (README.md) from the build: they are for us, not the public. */
+function dropNotes(): Plugin {
+  let outDir = ''
+  return {
+    name: 'qorvela-drop-notes',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle() {
+      for (const name of filesBelow(outDir)) if (/\.md$/i.test(name)) rmSync(join(outDir, name))
+    },
+  }
+}
+
 // The app is served from the site root; assets/ holds the pictures and sounds under the
 // relative paths the screens name (images/..., res/images/..., sound/...).
 export default defineConfig({
@@ -101,7 +116,7 @@ export default defineConfig({
     __QORVELA_CONFIG__: process.env.QORVELA_CONFIG ?? 'undefined',
   },
   publicDir: 'assets',
-  plugins: [serviceWorker(), precompress()],
+  plugins: [serviceWorker(), dropNotes(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -18,7 +18,11 @@ function newestChange(dir: string): number {
 
 // Build the app when there is no build yet or the sources are newer than it.
 const built = join(root, 'dist', 'index.html')
-const sources = Math.max(newestChange(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs)
+const sources = Math.max(
+  newestChange(join(root, 'src')),
+  newestChange(join(root, 'assets')),
+  ...['index.html', 'vite.config.ts', 'package.json'].map((name) => statSync(join(root, name)).mtimeMs),
+)
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   await build({ root, logLevel: 'warn' })
 }

@@ -41,7 +41,7 @@ function declaredEncoding(bytes: Uint8Array): string {
 type Decode = (bytes: Uint8Array) => string
 
 function decoderFor(label: string): Decode | null {
-  let decoder: TextDecoder
+  let decoder: InstanceType<typeof TextDecoder>
   try {
     decoder = new TextDecoder(label)
   } catch {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { type AppOptions, buildApp } from './app.ts'
+import { createReadingCopies, readArticleSettings } from './articles/reading-copies.ts'
 import { registerFeedRoute } from './feeds/feed-route.ts'
 import { readFeedSettings } from './feeds/feed-settings.ts'
 import { readServerSettings } from './settings.ts'
@@ -14,7 +15,13 @@ export async function serve(
   const app = await buildApp({
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     ...options,
-    registerFeeds: options.registerFeeds ?? ((feeds) => registerFeedRoute(feeds, feedSettings)),
+    registerFeeds:
+      options.registerFeeds ??
+      (async (feeds) => {
+        const reading = createReadingCopies({ key: settings.pictureKey, ...readArticleSettings(process.env) })
+        await registerFeedRoute(feeds, { ...feedSettings, articleAddress: reading.entryAddress })
+        await reading.register(feeds)
+      }),
   })
   const close = async (signal: string) => {
     app.log.info({ signal }, 'shutting down')

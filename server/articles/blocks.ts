@@ -143,7 +143,8 @@ function flush(context: Context): void {
   const kept = runs.filter((run) => run.text !== '')
   if (kept.length === 0) return
   if (context.heading) context.blocks.push({ type: 'heading', level: context.heading, runs: kept })
-  else if (context.kind === 'item') context.blocks.push({ type: 'item', ordered: context.ordered, runs: kept })
+  else if (context.kind === 'item')
+    context.blocks.push({ type: 'item', ordered: context.ordered, runs: kept })
   else context.blocks.push({ type: context.kind, runs: kept })
 }
 
@@ -215,7 +216,8 @@ function walk(node: DomNode, context: Context, href: string | undefined): void {
     return
   }
   const level = /^H[1-6]$/.test(name) ? (name <= 'H2' ? 2 : 3) : null
-  const startsBlock = level !== null || blockish.has(name) || ['BLOCKQUOTE', 'UL', 'OL', 'LI', 'FIGCAPTION'].includes(name)
+  const startsBlock =
+    level !== null || blockish.has(name) || ['BLOCKQUOTE', 'UL', 'OL', 'LI', 'FIGCAPTION'].includes(name)
   if (!startsBlock) {
     for (const child of Array.from(node.childNodes)) walk(child, context, href)
     return

@@ -20,6 +20,8 @@ export interface FeedRouteOptions extends FeedServiceOptions {
   service?: FeedService
   /** Requests per client address per minute. */
   rateLimitPerMinute?: number
+  /** Gives each entry the signed address of its reading copy. */
+  articleAddress?: (entryUrl: string) => string
 }
 
 const answerHeaders = {
@@ -52,7 +54,12 @@ function readLimit(raw: unknown): number | null {
 
 // The JSON answer, its ETag and its compressed forms are made once per feed version, limit and
 // staleness, so a cached request only looks them up.
-function answerOf(cached: CachedFeed, limit: number, stale: boolean): Answer {
+function answerOf(
+  cached: CachedFeed,
+  limit: number,
+  stale: boolean,
+  articleAddress: FeedRouteOptions['articleAddress'],
+): Answer {
   const key = `${limit}${stale ? 's' : ''}`
   let answer = cached.answers.get(key)
   if (!answer) {
@@ -61,7 +68,11 @@ function answerOf(cached: CachedFeed, limit: number, stale: boolean): Answer {
       title: cached.feed.title,
       fetchedAt: new Date(cached.fetchedAt).toISOString(),
       stale,
-      entries: cached.feed.entries.slice(0, limit),
+      entries: articleAddress
+        ? cached.feed.entries
+            .slice(0, limit)
+            .map((entry) => ({ ...entry, article: articleAddress(entry.url) }))
+        : cached.feed.entries.slice(0, limit),
     })
     const body = Buffer.from(json)
     const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
@@ -152,7 +163,7 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
         if (error instanceof FeedError) return sendError(reply, error)
         throw error
       }
-      const answer = answerOf(result.cached, limit, result.stale)
+      const answer = answerOf(result.cached, limit, result.stale, options.articleAddress)
       reply.headers(answerHeaders).header('etag', answer.etag)
       const condition = request.headers['if-none-match']
       if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()

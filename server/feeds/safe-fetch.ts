@@ -24,7 +24,9 @@ export interface FetchOptions {
   maxRedirects?: number
   validators?: Validators
   /** Hosts answered by an explicitly configured origin (the sample origin): host name to origin. */
-  originOverrides?: ReadonlyMap<string, string>
+  originOverrides?: Pick<ReadonlyMap<string, string>, 'get'>
+  /** What the fetch asks for; feed types by default. */
+  accept?: string
 }
 
 /** FetchResult is a feed's answer: its bytes, or notModified when the origin said 304. */
@@ -52,7 +54,7 @@ interface Target {
 
 // Where to connect for a URL: its own host, refused when it names a non-public IP, or the configured
 // origin that stands in for it.
-function targetOf(url: URL, overrides: ReadonlyMap<string, string> | undefined): Target {
+function targetOf(url: URL, overrides: FetchOptions['originOverrides']): Target {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new FeedError('origin_error', `Refused to follow a ${url.protocol} address`)
   }
@@ -145,6 +147,7 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
       const headers: Record<string, string> = {
         'user-agent': options.userAgent,
         accept:
+          options.accept ??
           'application/rss+xml, application/atom+xml, application/rdf+xml, application/xml;q=0.9, text/xml;q=0.9, */*;q=0.5',
         'accept-encoding': 'gzip, deflate, br',
       }

@@ -7,6 +7,8 @@ export interface RawFeedEntry {
   /** Absolute http(s) address, or ''. */
   teaserImage: string
   bodyPlain: string
+  /** The service address of the entry's reading copy, signed by the service; '' when it has none. */
+  article: string
 }
 
 /** FeedAnswer is the feed service's answer for one feed address. */
@@ -68,6 +70,7 @@ export function readAnswer(body: unknown): FeedAnswer {
         date: typeof entry.date === 'string' && entry.date ? entry.date : null,
         teaserImage: text(entry.teaserImage),
         bodyPlain: text(entry.bodyPlain),
+        article: text(entry.article),
       },
     ]
   })

@@ -1,8 +1,11 @@
+import { readBookmarks } from '../bookmarks/bookmark-store.ts'
 import { buildBookmarkScreen, createBookmarks } from '../bookmarks/index.ts'
 import { createFeedList } from '../feeds/index.ts'
 import { createAlertDialog } from '../platform/alert-dialog.ts'
 import type { AlertDialog } from '../platform/dialogs.ts'
 import { child } from '../platform/dom.ts'
+import { type FeedFetch, fetchFeedFromService } from '../platform/feed-client.ts'
+import type { FetchCopy } from '../platform/reading-client.ts'
 import {
   createScreenFramework,
   type ScreenFramework,
@@ -12,7 +15,9 @@ import { panelFor } from '../platform/scroll-panel.ts'
 import { cancelOpenChooser } from '../platform/select-list.ts'
 import type { SoundPlayer } from '../platform/sound.ts'
 import type { KeyValueStore } from '../platform/store.ts'
-import type { WindowOpener } from '../platform/windows.ts'
+import { type WindowOpener, withInAppBrowser } from '../platform/windows.ts'
+import { createInAppBrowser, type InAppBrowser } from '../reading/in-app-browser.ts'
+import { articleKey, createReadingIndex } from '../reading/reading-index.ts'
 import { buildSettingScreen, seed_settings } from '../settings/index.ts'
 import { createSharing } from '../sharing/index.ts'
 import { buildActionTable } from './action-table.ts'
@@ -31,12 +36,17 @@ export interface Platform {
   alert?: AlertDialog
   /** The size of the area the screens fill; the host's own size when absent. */
   displaySize?: () => { width: number; height: number }
+  /** The feed service; our own server's when absent. */
+  fetchFeed?: FeedFetch
+  /** The reading-copy service; our own server's when absent. */
+  fetchCopy?: FetchCopy
 }
 
 /** RunningApp is the started app, for main and for tests. */
 export interface RunningApp {
   framework: ScreenFramework
   actionIds: readonly string[]
+  inAppBrowser: InAppBrowser
 }
 
 /** screenOrder is the registry's order of screens; the first is the root, built first. */
@@ -49,7 +59,7 @@ export const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'he
  * queued start-up feed request.
  */
 export function startApp(platform: Platform): RunningApp {
-  const { host, store, windows } = platform
+  const { host, store } = platform
   const alert = platform.alert ?? createAlertDialog(host)
   const sounds = createGatedSounds(platform.player, store)
   const actions = new Map<string, () => void>()
@@ -73,12 +83,30 @@ export function startApp(platform: Platform): RunningApp {
   host.append(index.root)
   seed_settings(store)
 
-  const sharing = createSharing({ windows })
+  // Articles the lists named open over the app as reading copies; everything else as before.
+  const readingIndex = createReadingIndex()
+  const systemWindows = platform.windows
+  const sharing = createSharing({ windows: systemWindows })
+  const inAppBrowser = createInAppBrowser({
+    store,
+    index: readingIndex,
+    app: host,
+    share: (_title, url) => sharing.googleplus(url),
+    isBookmarked: (url) => readBookmarks(store).some((entry) => articleKey(entry.url) === url),
+    ...(platform.fetchCopy ? { fetchCopy: platform.fetchCopy } : {}),
+  })
+  const windows = withInAppBrowser(systemWindows, inAppBrowser.open)
+  const fetchFeed = platform.fetchFeed ?? fetchFeedFromService
   let bookmarkRoot: HTMLElement | undefined
   const bookmarkPanel = () => panelFor(child(bookmarkRoot!, 'list-panel')!)
   const feedList = createFeedList({
     store,
     windows,
+    fetchFeed: async (url, limit) => {
+      const answer = await fetchFeed(url, limit)
+      readingIndex.note(answer.entries)
+      return answer
+    },
     handlers: {
       bookmark: (title, url, date) => bookmarks.bookmark(title, url, date),
       send_email: sharing.send_email,
@@ -139,5 +167,5 @@ export function startApp(platform: Platform): RunningApp {
   for (const [id, operation] of table) actions.set(id, operation)
 
   framework.start()
-  return { framework, actionIds: [...actions.keys()] }
+  return { framework, actionIds: [...actions.keys()], inAppBrowser }
 }

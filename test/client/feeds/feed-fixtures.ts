@@ -13,6 +13,7 @@ export function entry(n: number, extra: Partial<RawFeedEntry> = {}): RawFeedEntr
     date: '2026-12-23T00:22:00Z',
     teaserImage: `https://news.example/gambar-${n}.jpg`,
     bodyPlain: `Isi berita ${n}`,
+    article: '',
     ...extra,
   }
 }

@@ -1,6 +1,8 @@
 import './styles/app.css'
 import './styles/controls.css'
 import './styles/feeds.css'
+import { whenFirstEntriesDrawn, whenIdle } from './platform/first-entries.ts'
+import { installHistoryBridge } from './platform/history-bridge.ts'
 import { logFailure } from './platform/log.ts'
 import { registerServiceWorker } from './platform/service-worker.ts'
 import { createAudioPlayer } from './platform/sound.ts'
@@ -9,11 +11,17 @@ import { viewportSize } from './platform/viewport.ts'
 import { webWindows } from './platform/windows.ts'
 import { startApp } from './shell/start-app.ts'
 
-startApp({
-  host: document.getElementById('app')!,
+const host = document.getElementById('app')!
+const app = startApp({
+  host,
   store: openStore(),
   windows: webWindows(),
   player: createAudioPlayer((error) => logFailure('sound', error)),
   displaySize: () => viewportSize(),
 })
-void registerServiceWorker()
+// The phone's back gesture steps back through the screens as the app's own Back does.
+installHistoryBridge(app.framework)
+// Nothing competes with the first entries: the worker and the sounds wait until they are drawn.
+const started = whenFirstEntriesDrawn(host)
+void started.then(() => whenIdle(app.afterStart))
+void registerServiceWorker({ after: started })

@@ -13,6 +13,7 @@ import {
 } from '../platform/screen-framework.ts'
 import { panelFor } from '../platform/scroll-panel.ts'
 import { cancelOpenChooser } from '../platform/select-list.ts'
+import { type ShareSheet, webShareSheet } from '../platform/share-sheet.ts'
 import type { SoundPlayer } from '../platform/sound.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import { type WindowOpener, withInAppBrowser } from '../platform/windows.ts'
@@ -34,6 +35,8 @@ export interface Platform {
   windows: WindowOpener
   player: SoundPlayer
   alert?: AlertDialog
+  /** The phone's share sheet; the browser's own when absent. */
+  shareSheet?: ShareSheet
   /** The size of the area the screens fill; the host's own size when absent. */
   displaySize?: () => { width: number; height: number }
   /** The feed service; our own server's when absent. */
@@ -47,6 +50,8 @@ export interface RunningApp {
   framework: ScreenFramework
   actionIds: readonly string[]
   inAppBrowser: InAppBrowser
+  /** afterStart does the work that waits until the first entries are drawn: fetching the sounds if on. */
+  afterStart(): void
 }
 
 /** screenOrder is the registry's order of screens; the first is the root, built first. */
@@ -86,12 +91,12 @@ export function startApp(platform: Platform): RunningApp {
   // Articles the lists named open over the app as reading copies; everything else as before.
   const readingIndex = createReadingIndex()
   const systemWindows = platform.windows
-  const sharing = createSharing({ windows: systemWindows })
+  const sharing = createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() })
   const inAppBrowser = createInAppBrowser({
     store,
     index: readingIndex,
     app: host,
-    share: (_title, url) => sharing.googleplus(url),
+    share: (title, url) => sharing.share(title, url),
     isBookmarked: (url) => readBookmarks(store).some((entry) => articleKey(entry.url) === url),
     ...(platform.fetchCopy ? { fetchCopy: platform.fetchCopy } : {}),
   })
@@ -112,7 +117,7 @@ export function startApp(platform: Platform): RunningApp {
       send_email: sharing.send_email,
       facebook: sharing.facebook,
       twitter: sharing.twitter,
-      googleplus: sharing.googleplus,
+      share: sharing.share,
       linkedin: sharing.linkedin,
     },
     elements: index,
@@ -127,6 +132,7 @@ export function startApp(platform: Platform): RunningApp {
     container: () => bookmarkRoot!.querySelector<HTMLElement>('#view_bookmark_1')!,
     listPanel: bookmarkPanel,
     openNewWindow: feedList.openNewWindow,
+    articleLink: feedList.articleLink,
     sharing,
   })
 
@@ -167,5 +173,5 @@ export function startApp(platform: Platform): RunningApp {
   for (const [id, operation] of table) actions.set(id, operation)
 
   framework.start()
-  return { framework, actionIds: [...actions.keys()], inAppBrowser }
+  return { framework, actionIds: [...actions.keys()], inAppBrowser, afterStart: () => sounds.warm() }
 }

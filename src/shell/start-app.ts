@@ -1,7 +1,8 @@
 import { readBookmarks } from '../bookmarks/bookmark-store.ts'
-import { buildBookmarkScreen, createBookmarks } from '../bookmarks/index.ts'
+import { buildBookmarkScreen, createBookmarks, isBookmarked } from '../bookmarks/index.ts'
 import { createFeedList } from '../feeds/index.ts'
 import { createAlertDialog } from '../platform/alert-dialog.ts'
+import { pushBackHandler } from '../platform/back-handlers.ts'
 import type { AlertDialog } from '../platform/dialogs.ts'
 import { child } from '../platform/dom.ts'
 import { type FeedFetch, fetchFeedFromService } from '../platform/feed-client.ts'
@@ -98,6 +99,8 @@ export function startApp(platform: Platform): RunningApp {
     app: host,
     share: (title, url) => sharing.share(title, url),
     isBookmarked: (url) => readBookmarks(store).some((entry) => articleKey(entry.url) === url),
+    // The system back closes the overlay before it steps back through the screens.
+    onOpened: pushBackHandler,
     ...(platform.fetchCopy ? { fetchCopy: platform.fetchCopy } : {}),
   })
   const windows = withInAppBrowser(systemWindows, inAppBrowser.open)
@@ -123,6 +126,7 @@ export function startApp(platform: Platform): RunningApp {
     elements: index,
     listScroller: () => panelFor(index.listScroller),
     whenReady: framework.whenReady,
+    isBookmarked: (url) => isBookmarked(store, url),
   })
   feedList.startupLoad()
   const bookmarks = createBookmarks({
@@ -134,6 +138,7 @@ export function startApp(platform: Platform): RunningApp {
     openNewWindow: feedList.openNewWindow,
     articleLink: feedList.articleLink,
     sharing,
+    changed: () => feedList.refreshBookmarked(),
   })
 
   // The other six screens, in registry order.

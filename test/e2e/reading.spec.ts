@@ -110,6 +110,15 @@ test('a title opens its reading copy over the screen, and every way out returns 
   await page.keyboard.press('Escape')
   await expect(overlay(page)).toBeHidden()
   expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled)
+
+  // The phone's back gesture closes the overlay first, and leaves the screen where it was.
+  await entries(page).nth(1).locator('.entry-title').click()
+  await expect(copy(page).locator('.reading-text p').first()).toBeVisible()
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+  await expect(overlay(page)).toBeHidden()
+  await expect(page.locator('.screen[data-current]')).toHaveId('index')
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled)
+  expect(new URL(page.url()).host).toMatch(/^127\.0\.0\.1/)
   expect(await page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages)).toEqual([])
 })
 

@@ -1,6 +1,13 @@
 import { readSwBuild } from './build-info.ts'
-import { cachesToRemove, feedCacheName, isFirstShell, shellCacheName } from './cache-names.ts'
+import {
+  cachesToRemove,
+  feedCacheName,
+  isFirstShell,
+  pictureCacheName,
+  shellCacheName,
+} from './cache-names.ts'
 import { feedNetworkFirst } from './feed-strategy.ts'
+import { pictureCacheFirst } from './picture-strategy.ts'
 import { routeFor } from './routes.ts'
 import { precachedResponse, precacheShell, shellResponse } from './shell-cache.ts'
 
@@ -43,6 +50,12 @@ self.addEventListener('fetch', (event) => {
   switch (routeFor(request, scope, precached)) {
     case 'feed': {
       const handling = feedNetworkFirst(request, () => caches.open(feedCacheName), network)
+      event.respondWith(handling.response)
+      event.waitUntil(handling.settled)
+      return
+    }
+    case 'picture': {
+      const handling = pictureCacheFirst(request, () => caches.open(pictureCacheName), network)
       event.respondWith(handling.response)
       event.waitUntil(handling.settled)
       return

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
+import { checkConfigText } from './src/config-check.ts'
 
 const workerEntry = resolve('src/sw/sw.ts')
 // The worker reads its build facts from this text, which the build replaces in whatever quotes the
@@ -110,6 +111,9 @@ function dropNotes(): Plugin {
 
 // The app is served from the site root; assets/ holds the pictures and sounds under the
 // relative paths the screens name (images/..., res/images/..., sound/...).
+// A build with a broken QORVELA_CONFIG stops here, naming the key, instead of shipping an app that fails.
+checkConfigText(process.env.QORVELA_CONFIG)
+
 export default defineConfig({
   define: {
     // Build settings to override, as JSON of the keys in src/config.ts.

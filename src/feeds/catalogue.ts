@@ -94,7 +94,12 @@ const rows: readonly Row[] = [
 /** feedHost gives the configured scheme and host of a host key, without a trailing slash. */
 export function feedHost(hostKey: string): string {
   const host = config.feedHosts[hostKey]
-  if (!host) throw new Error(`No feed host configured for "${hostKey}"`)
+  // A build setting that blanks a host would otherwise leave addresses without a site.
+  if (typeof host !== 'string' || host === '') {
+    throw new Error(
+      `QORVELA_CONFIG: feedHosts.${hostKey} must name the feed site, like https://www.example.com`,
+    )
+  }
   return host.replace(/\/+$/, '')
 }
 

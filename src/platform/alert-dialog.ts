@@ -1,3 +1,4 @@
+import { pushBackHandler } from './back-handlers.ts'
 import type { AlertDialog } from './dialogs.ts'
 import { el } from './dom.ts'
 
@@ -38,7 +39,12 @@ export function createAlertDialog(host: HTMLElement): AlertDialog {
       ],
     )
     const backdrop = el('div', { className: 'alert-backdrop' }, [dialog])
+    let releaseBack = () => {}
+    let closed = false
     const close = () => {
+      if (closed) return
+      closed = true
+      releaseBack()
       backdrop.remove()
       if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true })
       showNext()
@@ -53,6 +59,8 @@ export function createAlertDialog(host: HTMLElement): AlertDialog {
       }
     })
     host.append(backdrop)
+    // The system back gesture dismisses the dialog as its button does.
+    releaseBack = pushBackHandler(close)
     button.focus({ preventScroll: true })
   }
 

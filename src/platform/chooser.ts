@@ -1,3 +1,4 @@
+import { pushBackHandler } from './back-handlers.ts'
 import { el } from './dom.ts'
 
 /** ChooserSpec is what a chooser dialog shows: its title, its body and what its two buttons do. */
@@ -65,9 +66,11 @@ export function openChooser(spec: ChooserSpec): void {
   const backdrop = el('div', { className: 'chooser-backdrop' }, [dialog])
   const ownerDocument = spec.returnFocus.ownerDocument
 
+  let releaseBack = () => {}
   const close = () => {
     if (open !== handle) return
     open = null
+    releaseBack()
     backdrop.remove()
     if (spec.returnFocus.isConnected) spec.returnFocus.focus({ preventScroll: true })
   }
@@ -118,6 +121,8 @@ export function openChooser(spec: ChooserSpec): void {
 
   open = handle
   ownerDocument.body.append(backdrop)
+  // The system back gesture closes the chooser as "Cancel" does, and changes no screen.
+  releaseBack = pushBackHandler(handle.cancel)
   const target = spec.initialFocus?.() ?? dialog.querySelector<HTMLElement>(focusableSelector)
   target?.focus({ preventScroll: true })
 }

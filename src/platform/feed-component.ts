@@ -1,6 +1,7 @@
 import { type FeedFetch, feedLimit, fetchFeedFromService, type RawFeedEntry } from './feed-client.ts'
 import { logFailure, logNotice } from './log.ts'
 import { bindTap } from './tap.ts'
+import { isWebAddress } from './windows.ts'
 
 // Teasers come from our own picture service alone; any other address (a list saved before the service
 // named them) is not drawn, as the page's security policy would refuse it anyway.
@@ -28,7 +29,8 @@ export interface EntryIcon {
 
 /** EntryPart is one slot of the entry template, filled from the entry as text and attributes only. */
 export type EntryPart =
-  | { slot: 'title'; color: string; onTap(entry: FeedEntry): void }
+  /** The title; a link to href's address (long-press menu) when it gives one, yet a tap runs onTap. */
+  | { slot: 'title'; color: string; href(entry: FeedEntry): string | null; onTap(entry: FeedEntry): void }
   | { slot: 'break' }
   /** The date in small type with its own line break; nothing at all when the entry has no date. */
   | { slot: 'date' }
@@ -106,10 +108,17 @@ function prefersReducedMotion(): boolean {
 function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void {
   switch (part.slot) {
     case 'title': {
-      const title = document.createElement('span')
+      const title = document.createElement('a')
       title.className = 'entry-title'
-      title.setAttribute('role', 'link')
-      title.tabIndex = 0
+      const href = part.href(entry)
+      // Only a web address goes into href, set as an attribute; anything else stays a tappable text.
+      if (href !== null && isWebAddress(href)) {
+        title.href = href
+        title.rel = 'noopener noreferrer'
+      } else {
+        title.setAttribute('role', 'link')
+        title.tabIndex = 0
+      }
       title.textContent = entry.title
       title.style.color = part.color
       bindTap(title, () => part.onTap(entry), 'entry title')

@@ -62,6 +62,8 @@ export interface ScreenFramework {
   panelsOf(id: string): readonly ScrollPanel[]
   /** runAction runs an action id as a tap would, for controls outside the table's own dispatch. */
   runAction(id: string): void
+  /** onChange calls listener when the history grows or shrinks and when a screen change ends. */
+  onChange(listener: () => void): () => void
 }
 
 /** The scroll panels of a screen are its top-level children of these names. */
@@ -118,6 +120,16 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
   let transitioning = false
   let pending: Step | null = null
   let runningAction = 0
+  const changeListeners = new Set<() => void>()
+  const notify = () => {
+    for (const listener of changeListeners) {
+      try {
+        listener()
+      } catch (error) {
+        logFailure('screen change listener', error)
+      }
+    }
+  }
 
   const size =
     options.displaySize ?? (() => ({ width: options.host.clientWidth, height: options.host.clientHeight }))
@@ -220,6 +232,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       // The display may have turned while the slide played, when no relayout runs.
       const now = size()
       if (now.width !== laidOutAt.width || now.height !== laidOutAt.height) relayoutCurrent()
+      notify()
     })
   }
 
@@ -230,6 +243,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     if (!askPreTransition(from, to)) return
     history.push({ id, transition })
     change(from, to, forwardMotion(transition), true)
+    notify()
   }
 
   const back = () => {
@@ -244,6 +258,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       return
     }
     change(from, to, backwardMotion(leaving.transition), false)
+    notify()
   }
 
   const flush = () => {
@@ -271,9 +286,12 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       return
     }
     runningAction += 1
+    const before = pending
     try {
       operation()
     } catch (error) {
+      // A failed action leaves the app on the screen it was on: the change it asked for is dropped.
+      pending = before
       logFailure(`action ${id}`, error)
     } finally {
       runningAction -= 1
@@ -381,5 +399,9 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     isTransitioning: () => transitioning,
     panelsOf,
     runAction,
+    onChange(listener) {
+      changeListeners.add(listener)
+      return () => changeListeners.delete(listener)
+    },
   }
 }

@@ -63,3 +63,56 @@ test('a tap within 100 ms of a scroll of the logo column loads no source; a late
   await page.locator('#index [data-action="action1"]').click()
   await expect(banner).toHaveAttribute('src', 'images/infopalestina.png')
 })
+
+/** systemBack is the phone's own back gesture: the browser's Back, then the slide it starts. */
+async function systemBack(page: Page) {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+  await expect(page.locator('.screen[data-current]')).toHaveCount(1)
+  await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
+}
+
+test.describe('the system back gesture', () => {
+  test('steps back from settings, from about twice and from the bookmark screen', async ({ page }) => {
+    await tap(page, 'action33')
+    await expect(current(page)).toHaveId('setting')
+    await systemBack(page)
+    await expect(current(page)).toHaveId('index')
+
+    await tap(page, 'action90')
+    await tap(page, 'action92')
+    await expect(current(page)).toHaveId('about')
+    await systemBack(page)
+    await expect(current(page)).toHaveId('info')
+    await systemBack(page)
+    await expect(current(page)).toHaveId('index')
+
+    await tap(page, 'action79')
+    await expect(current(page)).toHaveId('bookmark')
+    await systemBack(page)
+    await expect(current(page)).toHaveId('index')
+    // Still inside the app, at its first entry: nothing of the app was left behind.
+    expect(new URL(page.url()).pathname).toBe('/')
+  })
+
+  test("after the app's own Back the gesture leaves the app from the first screen", async ({ page }) => {
+    await tap(page, 'action90')
+    await tap(page, 'action97')
+    await expect(current(page)).toHaveId('index')
+    // The info screen's entry went with the app's Back, so one gesture leaves for the page before.
+    await expect.poll(() => page.evaluate(() => history.state?.step)).toBe(0)
+    await page.goBack()
+    expect(page.url()).toBe('about:blank')
+  })
+
+  test('closes an open chooser and changes no screen', async ({ page }) => {
+    await tap(page, 'action33')
+    const picker = page.locator('#setting [data-change-action="action35"]')
+    await picker.click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await page.goBack({ waitUntil: 'commit' })
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(current(page)).toHaveId('setting')
+    await systemBack(page)
+    await expect(current(page)).toHaveId('index')
+  })
+})

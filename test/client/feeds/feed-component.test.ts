@@ -14,7 +14,7 @@ import { answer, entry, PendingFetch, settle } from './feed-fixtures.ts'
 const tapped: FeedEntry[] = []
 const template: EntryTemplate = {
   parts: [
-    { slot: 'title', color: 'blue', onTap: (e) => tapped.push(e) },
+    { slot: 'title', color: 'blue', href: (e) => e.url, onTap: (e) => tapped.push(e) },
     { slot: 'break' },
     { slot: 'date' },
     { slot: 'teaser' },
@@ -134,6 +134,9 @@ describe('entry rendering', () => {
     expect(list.querySelector('.entry-body')?.textContent).toBe(hostile.bodyPlain)
     expect(list.querySelectorAll('img, script')).toHaveLength(0)
     expect(list.children).toHaveLength(1)
+    // The address is no web address, so the title gets no href and stays a tappable text.
+    expect(list.querySelector('.entry-title')?.hasAttribute('href')).toBe(false)
+    expect(list.querySelector('.entry-title')?.getAttribute('role')).toBe('link')
     ;(list.querySelector('.entry-title') as HTMLElement).click()
     expect(tapped[0]?.url).toBe('javascript:alert(1)')
   })

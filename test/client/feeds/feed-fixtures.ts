@@ -67,7 +67,7 @@ export function buildHarness(settings: Record<string, string> = {}) {
     send_email: record('send_email'),
     facebook: record('facebook'),
     twitter: record('twitter'),
-    googleplus: record('googleplus'),
+    share: record('share'),
     linkedin: record('linkedin'),
   }
   const elements = {

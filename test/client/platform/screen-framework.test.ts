@@ -139,6 +139,25 @@ describe('navigation history', () => {
     expect(log.entries[0]?.trace).toContain('broken on purpose')
   })
 
+  it('drops the screen change of an action that fails after asking for it', () => {
+    const log = new MemoryLog()
+    setLog(log)
+    const { framework, host } = makeApp({
+      'go-index': () => {
+        framework.go_to_screen('bookmark', 'SLIDE_UP')
+        throw new Error('the list could not be drawn')
+      },
+    })
+    framework.start()
+    host.querySelector<HTMLButtonElement>('#index button')!.click()
+    expect(framework.current()).toBe('index')
+    expect(framework.history()).toHaveLength(1)
+    expect(log.entries[0]?.message).toBe('the list could not be drawn')
+    // The next tap is not blocked by the dropped change.
+    framework.go_to_screen('info')
+    return Promise.resolve().then(() => expect(framework.current()).toBe('info'))
+  })
+
   it('lets a step proceed when the pre-transition hook fails, and refuses it when it says no', async () => {
     const failing = makeApp(
       {},

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAlertDialog } from '../../../src/platform/alert-dialog.ts'
+import { hasBackHandler, pushBackHandler } from '../../../src/platform/back-handlers.ts'
+import { openChooser } from '../../../src/platform/chooser.ts'
+import { type HistoryLike, installHistoryBridge } from '../../../src/platform/history-bridge.ts'
+import { MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { createScreenFramework, type ScreenFramework } from '../../../src/platform/screen-framework.ts'
+
+/** FakeHistory is a browser session history: entries, a position, and traversals that land a task later. */
+class FakeHistory implements HistoryLike {
+  entries: unknown[] = [null]
+  index = 0
+  left = false
+  constructor(private readonly events: EventTarget) {}
+  get state() {
+    return this.entries[this.index]
+  }
+  pushState(data: unknown) {
+    this.entries.splice(this.index + 1, Number.POSITIVE_INFINITY, data)
+    this.index += 1
+  }
+  replaceState(data: unknown) {
+    this.entries[this.index] = data
+  }
+  go(delta: number) {
+    setTimeout(() => this.traverse(delta), 0)
+  }
+  /** back is the user's own back gesture. */
+  back() {
+    this.traverse(-1)
+  }
+  private traverse(delta: number) {
+    const target = this.index + delta
+    if (target < 0) {
+      this.left = true
+      return
+    }
+    if (target >= this.entries.length) return
+    this.index = target
+    this.events.dispatchEvent(Object.assign(new Event('popstate'), { state: this.state }))
+  }
+}
+
+const ids = ['index', 'bookmark', 'setting', 'info', 'about']
+
+function makeApp(slideMs = 0) {
+  document.body.replaceChildren()
+  const host = document.createElement('main')
+  document.body.append(host)
+  const screens = ids.map((id) => {
+    const anchor = document.createElement('section')
+    anchor.id = id
+    host.append(anchor)
+    return { id, anchor, resize: () => {} }
+  })
+  const framework: ScreenFramework = createScreenFramework({
+    screens,
+    root: 'index',
+    actions: new Map(),
+    host,
+    slideMs,
+  })
+  framework.start()
+  const events = new EventTarget()
+  const history = new FakeHistory(events)
+  const uninstall = installHistoryBridge(framework, { history, events })
+  return { framework, history, host, uninstall }
+}
+
+/** settle lets microtasks and the fake history's traversals run. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
+}
+
+describe('history bridge', () => {
+  let uninstall = () => {}
+  beforeEach(() => {
+    setLog(new MemoryLog())
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    uninstall()
+    vi.useRealTimers()
+  })
+
+  it('adds a browser entry for each forward step and steps back through the screens on system back', async () => {
+    const app = makeApp()
+    uninstall = app.uninstall
+    for (const id of ['info', 'about']) {
+      app.framework.go_to_screen(id)
+      await settle()
+    }
+    expect(app.history.index).toBe(2)
+    app.history.back()
+    await settle()
+    expect(app.framework.current()).toBe('info')
+    app.history.back()
+    await settle()
+    expect(app.framework.current()).toBe('index')
+    expect(app.history.index).toBe(0)
+    // At the first screen the gesture leaves the app.
+    app.history.back()
+    expect(app.history.left).toBe(true)
+  })
+
+  it("takes the browser's entry away when the app's own Back steps back", async () => {
+    const app = makeApp()
+    uninstall = app.uninstall
+    app.framework.go_to_screen('setting')
+    await settle()
+    app.framework.go_back()
+    await settle()
+    expect(app.framework.current()).toBe('index')
+    expect(app.history.index).toBe(0)
+    // A later forward step starts from the right place: one entry, not two.
+    app.framework.go_to_screen('info')
+    await settle()
+    expect(app.history.index).toBe(1)
+  })
+
+  it('pushes a home entry for the forward steps home, so back returns to the screen before', async () => {
+    const app = makeApp()
+    uninstall = app.uninstall
+    for (const [id, transition] of [
+      ['bookmark', 'SLIDE_UP'],
+      ['index', 'SLIDE_RIGHT'],
+    ] as const) {
+      app.framework.go_to_screen(id, transition)
+      await settle()
+    }
+    expect(app.history.index).toBe(2)
+    app.history.back()
+    await settle()
+    expect(app.framework.current()).toBe('bookmark')
+  })
+
+  it('closes an open chooser on system back as Cancel does, and changes no screen', async () => {
+    const app = makeApp()
+    uninstall = app.uninstall
+    app.framework.go_to_screen('setting')
+    await settle()
+    const button = document.createElement('button')
+    app.host.append(button)
+    const outcome: string[] = []
+    openChooser({
+      title: 'Effect',
+      body: document.createElement('div'),
+      returnFocus: button,
+      onDone: () => outcome.push('done'),
+      onCancel: () => outcome.push('cancel'),
+    })
+    await settle()
+    expect(app.history.index).toBe(2)
+    app.history.back()
+    await settle()
+    expect(outcome).toEqual(['cancel'])
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
+    expect(app.framework.current()).toBe('setting')
+    expect(app.history.index).toBe(1)
+  })
+
+  it('dismisses a dialog on the first screen instead of leaving the app', async () => {
+    const app = makeApp()
+    uninstall = app.uninstall
+    createAlertDialog(app.host)('Saved', 'Add Bookmark', 'Done')
+    await settle()
+    expect(app.history.index).toBe(1)
+    app.history.back()
+    await settle()
+    expect(app.history.left).toBe(false)
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull()
+    expect(app.framework.current()).toBe('index')
+    expect(hasBackHandler()).toBe(false)
+  })
+
+  it('gives the entry back when what was open closes by its own button', async () => {
+    const app = makeApp()
+    uninstall = app.uninstall
+    const dispose = pushBackHandler(() => {})
+    await settle()
+    expect(app.history.index).toBe(1)
+    dispose()
+    await settle()
+    expect(app.history.index).toBe(0)
+  })
+
+  it('runs a system back that comes during a slide once the slide has ended', async () => {
+    const app = makeApp(350)
+    uninstall = app.uninstall
+    app.framework.go_to_screen('info')
+    await settle()
+    expect(app.framework.isTransitioning()).toBe(true)
+    app.history.back()
+    await settle()
+    // The slide in is still playing: the back waits for it rather than being lost.
+    expect(app.framework.history()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(700)
+    await settle()
+    await vi.advanceTimersByTimeAsync(700)
+    await settle()
+    expect(app.framework.current()).toBe('index')
+    expect(app.framework.history()).toHaveLength(1)
+    expect(app.history.index).toBe(0)
+  })
+})

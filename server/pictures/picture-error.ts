@@ -1,3 +1,5 @@
+import { HttpError } from '../http-error.ts'
+
 /** PictureErrorCode is the stable code of a picture failure, as clients see it. */
 export type PictureErrorCode =
   | 'bad_request'
@@ -23,15 +25,11 @@ const statusOf: Record<PictureErrorCode, number> = {
 }
 
 /** PictureError is a failure with a stable code and a message fit to show a client. */
-export class PictureError extends Error {
-  readonly status: number
+export class PictureError extends HttpError {
+  declare readonly code: PictureErrorCode
 
-  constructor(
-    readonly code: PictureErrorCode,
-    message: string,
-  ) {
-    super(message)
+  constructor(code: PictureErrorCode, message: string) {
+    super(statusOf[code], code, message)
     this.name = 'PictureError'
-    this.status = statusOf[code]
   }
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { picturePath, readPictureQuery } from './picture-address.ts'
 import { chooseEncoding } from './picture-encoding.ts'
 import { PictureError } from './picture-error.ts'
@@ -22,12 +22,6 @@ const pictureHeaders = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 }
 
-function sendError(reply: FastifyReply, error: PictureError): FastifyReply {
-  reply.code(error.status).header('cache-control', 'no-store').header('x-content-type-options', 'nosniff')
-  if (error.code === 'busy') reply.header('retry-after', '2')
-  return reply.send({ error: { code: error.code, message: error.message } })
-}
-
 /** registerPictureRoute adds GET /api/picture?u=&d=&s= (signed originals only, resized for a teaser) to the app. */
 export async function registerPictureRoute(
   app: FastifyInstance,
@@ -41,7 +35,7 @@ export async function registerPictureRoute(
   // Pictures are compressed already and bring their own few headers.
   app.get(picturePath, { helmet: false, compress: false }, async (request, reply) => {
     const query = readPictureQuery(options.signer, request.query as Record<string, unknown>)
-    if ('code' in query) return sendError(reply, new PictureError(query.code, query.message))
+    if ('code' in query) throw new PictureError(query.code, query.message)
     const accept = request.headers.accept
     const saveData = request.headers['save-data']
     const encoding = chooseEncoding(
@@ -53,7 +47,8 @@ export async function registerPictureRoute(
     try {
       picture = await service.get(query.original, encoding)
     } catch (error) {
-      if (error instanceof PictureError) return sendError(reply, error)
+      // A full queue clears within a moment; the error handler answers in the one error shape.
+      if (error instanceof PictureError && error.code === 'busy') reply.header('retry-after', '2')
       throw error
     }
     reply.headers(pictureHeaders).header('etag', picture.etag)

@@ -7,7 +7,7 @@ import type { KeyValueStore } from '../platform/store.ts'
 import type { WindowOpener } from '../platform/windows.ts'
 import { articleLink, createOpenNewWindow } from './article-opening.ts'
 import { showBannerImage } from './banner.ts'
-import { catalogue } from './catalogue.ts'
+import { catalogue, startupSource } from './catalogue.ts'
 import { createChannelLists } from './channel-lists.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
 import { createFeedLoaders, type FeedLoaders, type LoadState } from './feed-loaders.ts'
@@ -17,7 +17,7 @@ import { createReadMoreButton } from './read-more.ts'
 import { createSourceActions } from './source-actions.ts'
 
 export { articleLink, repairArticleAddress } from './article-opening.ts'
-export { catalogue, feedAddresses, type NewsSource } from './catalogue.ts'
+export { catalogue, feedAddresses, type NewsSource, startupSource } from './catalogue.ts'
 export { type Channel, islamtimesChannels } from './channel-table.ts'
 export type { EntryHandlers } from './entry-handlers.ts'
 
@@ -96,11 +96,10 @@ export function createFeedList(deps: FeedListDeps): FeedList {
   })
   fillLogoColumn(deps.elements.logoContent, catalogue)
 
-  const first = catalogue.find((source) => source.logo === 'images/hidayatullah.png')
   return {
     actions,
     startupLoad() {
-      if (!first) throw new Error('the catalogue has no hidayatullah row')
+      const first = startupSource()
       loaders.get_rss_nodate_first(first.feedUrl, 'rss-feeds')
       showBannerImage(deps.elements.judul, first)
     },

@@ -40,6 +40,8 @@ export interface Platform {
 export interface RunningApp {
   framework: ScreenFramework
   actionIds: readonly string[]
+  /** afterStart does the work that waits until the first entries are drawn: fetching the sounds if on. */
+  afterStart(): void
 }
 
 /** screenOrder is the registry's order of screens; the first is the root, built first. */
@@ -143,5 +145,5 @@ export function startApp(platform: Platform): RunningApp {
   for (const [id, operation] of table) actions.set(id, operation)
 
   framework.start()
-  return { framework, actionIds: [...actions.keys()] }
+  return { framework, actionIds: [...actions.keys()], afterStart: () => sounds.warm() }
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { type AppOptions, buildApp } from './app.ts'
 import { createReadingCopies } from './articles/reading-copies.ts'
 import { registerFeedRoute } from './feeds/feed-route.ts'
+import { registerTeaserPictures } from './pictures/teaser-pictures.ts'
 import { readSettings, SettingsError } from './settings.ts'
 
 /** drainMs bounds a shutdown: requests in flight get this long to finish before the process exits anyway. */
@@ -29,12 +30,25 @@ export async function serve(
     ...options,
     registerFeeds:
       options.registerFeeds ??
-      (async (feeds) => {
+      (async (scope) => {
+        const teaserAddresses = await registerTeaserPictures(scope, {
+          ...settings.pictures,
+          key: settings.server.pictureKey,
+        })
         const reading = createReadingCopies({ key: settings.server.pictureKey, ...settings.articles })
-        await registerFeedRoute(feeds, { ...settings.feeds, articleAddress: reading.entryAddress })
-        await reading.register(feeds)
+        await registerFeedRoute(scope, {
+          ...settings.feeds,
+          teaserAddresses,
+          articleAddress: reading.entryAddress,
+        })
+        await reading.register(scope)
       }),
   })
+  if (settings.server.pictureKeyIsRandom && !options.registerFeeds) {
+    app.log.warn(
+      'PICTURE_KEY is not set: picture addresses are signed with a key that changes at every start',
+    )
+  }
   let stopping = false
   const stop = (signal: string) => {
     if (stopping) return

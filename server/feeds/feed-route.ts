@@ -3,6 +3,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
 import { HttpError } from '../http-error.ts'
+import type { TeaserAddresses } from '../pictures/picture-address.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
 import { FeedError } from './feed-error.ts'
 import {
@@ -23,6 +24,8 @@ export interface FeedRouteOptions extends FeedServiceOptions {
   rateLimitPerMinute?: number
   /** Gives each entry the signed address of its reading copy. */
   articleAddress?: (entryUrl: string) => string
+  /** Turns an entry's teaser address into our picture service's; without it teasers are sent as found. */
+  teaserAddresses?: (original: string) => TeaserAddresses | null
 }
 
 const answerHeaders = {
@@ -51,6 +54,7 @@ function answerOf(
   cached: CachedFeed,
   limit: number,
   stale: boolean,
+  teaser: FeedRouteOptions['teaserAddresses'],
   articleAddress: FeedRouteOptions['articleAddress'],
 ): Answer {
   const key = `${limit}${stale ? 's' : ''}`
@@ -61,11 +65,15 @@ function answerOf(
       title: cached.feed.title,
       fetchedAt: new Date(cached.fetchedAt).toISOString(),
       stale,
-      entries: articleAddress
-        ? cached.feed.entries
-            .slice(0, limit)
-            .map((entry) => ({ ...entry, article: articleAddress(entry.url) }))
-        : cached.feed.entries.slice(0, limit),
+      entries: cached.feed.entries.slice(0, limit).map((entry) => {
+        const article = articleAddress ? { article: articleAddress(entry.url) } : {}
+        if (!teaser || !entry.teaserImage) return { ...entry, ...article }
+        // The phone fetches pictures from us alone, at the size it shows them.
+        const addresses = teaser(entry.teaserImage)
+        return addresses
+          ? { ...entry, teaserImage: addresses.src, teaserImageSrcset: addresses.srcset, ...article }
+          : { ...entry, teaserImage: '', ...article }
+      }),
     })
     const body = Buffer.from(json)
     const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
@@ -131,7 +139,13 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
         throw new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read')
       }
       const result = await service.get(url)
-      const answer = answerOf(result.cached, limit, result.stale, options.articleAddress)
+      const answer = answerOf(
+        result.cached,
+        limit,
+        result.stale,
+        options.teaserAddresses,
+        options.articleAddress,
+      )
       reply.headers(answerHeaders).header('etag', answer.etag)
       const condition = request.headers['if-none-match']
       if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()

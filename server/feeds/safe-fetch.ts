@@ -17,6 +17,8 @@ export interface Validators {
 export interface FetchOptions {
   dispatcher: Dispatcher
   userAgent: string
+  /** Accept header; feed types by default. */
+  accept?: string
   /** Whole fetch, redirects and body included. */
   timeoutMs?: number
   /** Body size after decompression. */
@@ -25,8 +27,6 @@ export interface FetchOptions {
   validators?: Validators
   /** Hosts answered by an explicitly configured origin (the sample origin): host name to origin. */
   originOverrides?: Pick<ReadonlyMap<string, string>, 'get'>
-  /** What the fetch asks for; feed types by default. */
-  accept?: string
 }
 
 /** FetchResult is a feed's answer: its bytes, or notModified when the origin said 304. */

@@ -110,15 +110,13 @@ async function main(): Promise<void> {
     if (stopping) return new Promise<never>(() => {})
     stopping = true
     process.stderr.write(`Qorvela cluster: stopping (${reason})\n`)
-    const exits = children.map(
-      (child) =>
-        new Promise<boolean>((done) => {
-          if (child.exitCode !== null || child.signalCode !== null) return done(child.exitCode === 0)
-          child.once('exit', (exitCode) => done(exitCode === 0))
-        }),
+    // Instances that died earlier were reported then; the exit code says how this shutdown went.
+    const running = children.filter((child) => child.exitCode === null && child.signalCode === null)
+    const exits = running.map(
+      (child) => new Promise<boolean>((done) => child.once('exit', (exitCode) => done(exitCode === 0))),
     )
     // nginx finishes what it is sending (QUIT); each instance drains its requests in flight (TERM).
-    for (const child of children) child.kill(child === nginxChild ? 'SIGQUIT' : 'SIGTERM')
+    for (const child of running) child.kill(child === nginxChild ? 'SIGQUIT' : 'SIGTERM')
     const timer = setTimeout(() => {
       for (const child of children)
         if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL')

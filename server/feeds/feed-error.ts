@@ -16,15 +16,41 @@ const statusOf: Record<FeedErrorCode, number> = {
   origin_timeout: 504,
 }
 
+/** FailureKind says why an origin fetch failed, for the operator; clients only see the code. */
+export type FailureKind =
+  | 'dns'
+  | 'refused'
+  | 'reset'
+  | 'timeout'
+  | 'http_status'
+  | 'too_large'
+  | 'unreadable'
+  | 'not_a_feed'
+  | 'redirects'
+  | 'non_public'
+  | 'other'
+
+/** FailureCause is what the log line of a failed fetch says: the kind, and the status or system code. */
+export interface FailureCause {
+  kind: FailureKind
+  /** The origin's HTTP status, for http_status. */
+  status?: number
+  /** The system's or the HTTP client's error code (ENOTFOUND, ECONNRESET, ...). */
+  code?: string
+}
+
 /** FeedError is a failure with a stable code and a message fit to show a client. */
 export class FeedError extends Error {
   readonly status: number
+  /** Why an origin fetch failed; absent for a refused request. */
+  declare readonly cause?: FailureCause
 
   constructor(
     readonly code: FeedErrorCode,
     message: string,
+    cause?: FailureCause,
   ) {
-    super(message)
+    super(message, cause ? { cause } : undefined)
     this.name = 'FeedError'
     this.status = statusOf[code]
   }

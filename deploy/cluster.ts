@@ -1,18 +1,8 @@
 // `npm run cluster [-- --demo]`: N identical instances of the service on free loopback ports behind
 // nginx on PORT, all stopped together on Ctrl-C or SIGTERM.
 import { type ChildProcess, spawn } from 'node:child_process'
-import {
-  accessSync,
-  chmodSync,
-  constants,
-  mkdirSync,
-  mkdtempSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs'
+import { rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureBuilt } from '../server/ensure-built.ts'
@@ -20,6 +10,7 @@ import { type SampleOrigin, startSampleOrigin } from '../server/samples/sample-o
 import { readSettings, SettingsError } from '../server/settings.ts'
 import { findNginx, installHint } from './find-nginx.ts'
 import { frontConfig } from './nginx-conf.ts'
+import { makePrefix, nginxArgs } from './nginx-process.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const stopMs = 12_000
@@ -62,15 +53,6 @@ async function waitFor(what: string, child: ChildProcess, probe: () => Promise<b
   throw new Error(`${what} did not start within 30 s`)
 }
 
-// When started as root, nginx runs its workers as nobody; they must be able to read the build.
-function nobodyCanRead(dir: string): boolean {
-  for (let path = dir; ; path = dirname(path)) {
-    if ((statSync(path).mode & 0o001) === 0) return false
-    if (dirname(path) === path) break
-  }
-  return (statSync(join(dir, 'index.html')).mode & 0o004) !== 0
-}
-
 interface Instance {
   number: number
   port: number
@@ -81,8 +63,10 @@ async function main(): Promise<void> {
   const demo = process.argv.includes('--demo')
   let size: number
   let front: { port: number; host: string }
+  let ratePerMinute: number
   try {
-    const { server } = readSettings(process.env, process.argv)
+    const { server, feeds } = readSettings(process.env, process.argv)
+    ratePerMinute = feeds.rateLimitPerMinute ?? 600
     size = readClusterSize(process.env)
     front = { port: server.port, host: process.env.HOST || '127.0.0.1' }
   } catch (error) {
@@ -165,31 +149,16 @@ async function main(): Promise<void> {
       ),
     )
 
-    prefix = mkdtempSync(join(tmpdir(), 'qorvela-front-'))
-    // Workers may run as another user (nobody, when started as root); they only read below here.
-    chmodSync(prefix, 0o755)
-    mkdirSync(join(prefix, 'logs'))
-    mkdirSync(join(prefix, 'temp'))
+    prefix = makePrefix()
     const listen = front.host.includes(':') ? `[${front.host}]:${front.port}` : `${front.host}:${front.port}`
     const conf = join(prefix, 'nginx.conf')
     writeFileSync(
       conf,
-      frontConfig({ listen, upstreams: instances.map((i) => `127.0.0.1:${i.port}`), distDir }),
+      frontConfig({ listen, upstreams: instances.map((i) => `127.0.0.1:${i.port}`), distDir, ratePerMinute }),
     )
-    const globals = ['daemon off;']
-    if (process.getuid?.() === 0 && !nobodyCanRead(distDir)) {
-      process.stderr.write(`Qorvela cluster: nobody cannot read ${distDir}, so nginx's workers run as root\n`)
-      globals.push('user root;')
-    }
-    accessSync(distDir, constants.R_OK)
-    nginxChild = spawn(
-      nginx,
-      ['-p', prefix, '-c', conf, '-e', join(prefix, 'logs', 'error.log'), '-g', globals.join(' ')],
-      {
-        stdio: ['ignore', 'inherit', 'inherit'],
-        detached: true,
-      },
-    )
+    const { args, note } = nginxArgs(prefix, conf, distDir)
+    if (note) process.stderr.write(`Qorvela cluster: ${note}\n`)
+    nginxChild = spawn(nginx, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true })
     children.push(nginxChild)
     const started = nginxChild
     started.once('exit', (code, signal) => {

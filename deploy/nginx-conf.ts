@@ -1,5 +1,5 @@
 // Fills deploy/nginx.conf: `tsx deploy/nginx-conf.ts --listen 8080 --upstream 127.0.0.1:3001
-// --upstream 127.0.0.1:3002 --dist dist > front.conf`, then `nginx -p <prefix> -c front.conf`.
+// --upstream 127.0.0.1:3002 --dist dist [--rate 600] > front.conf`, then `nginx -p <prefix> -c front.conf`.
 import { readFileSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
@@ -16,6 +16,8 @@ export interface FrontOptions {
   upstreams: readonly string[]
   /** The built app's folder. */
   distDir: string
+  /** Feed requests per client per minute for the whole cluster (FEED_RATE_LIMIT); 600 by default. */
+  ratePerMinute?: number
 }
 
 const hostPort = /^(?:(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+):)?(\d{1,5})$/
@@ -45,14 +47,22 @@ export function frontConfig(options: FrontOptions, template = readFileSync(templ
   if (/["'$;{}\\\u0000-\u001f\u007f]/.test(dist)) {
     throw new Error(`the dist folder "${dist}" holds a character nginx would read as syntax`)
   }
-  return template
-    .replace('{{LISTEN}}', listen)
-    .replace('{{DIST}}', dist)
-    .replace(
-      '{{UPSTREAMS}}',
-      // A failed instance is left alone for a few seconds before it is tried again.
-      upstreams.map((u) => `    server ${u} max_fails=1 fail_timeout=5s;`).join('\n'),
-    )
+  const rate = options.ratePerMinute ?? 600
+  if (!Number.isInteger(rate) || rate < 1)
+    throw new Error(`the rate must be a whole number of at least 1, not ${rate}`)
+  return (
+    template
+      .replace('{{LISTEN}}', listen)
+      .replace('{{RATE}}', String(rate))
+      // A tenth of a minute's worth at once: a phone's start asks for a handful of feeds together.
+      .replace('{{BURST}}', String(Math.max(10, Math.ceil(rate / 6))))
+      .replace('{{DIST}}', dist)
+      .replace(
+        '{{UPSTREAMS}}',
+        // A failed instance is left alone for a few seconds before it is tried again.
+        upstreams.map((u) => `    server ${u} max_fails=1 fail_timeout=5s;`).join('\n'),
+      )
+  )
 }
 
 function flags(argv: string[], name: string): string[] {
@@ -70,6 +80,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         listen: flags(argv, '--listen')[0] ?? '8080',
         upstreams: flags(argv, '--upstream'),
         distDir: flags(argv, '--dist')[0] ?? 'dist',
+        ratePerMinute: Number(flags(argv, '--rate')[0] ?? 600),
       }),
     )
   } catch (error) {

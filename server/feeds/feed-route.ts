@@ -89,7 +89,7 @@ function encodedBody(answer: Answer, accept: string | undefined): { body: Buffer
 /** registerFeedRoute adds GET /api/feed?url=&limit= (catalogue addresses only, rate-limited per client) to the app. */
 export async function registerFeedRoute(app: FastifyInstance, options: FeedRouteOptions = {}): Promise<void> {
   const allowlist = options.allowlist ?? createFeedAllowlist()
-  const service = options.service ?? createFeedService(options)
+  const service = options.service ?? createFeedService({ log: app.log, ...options })
   app.addHook('onClose', async () => {
     if (!options.service) await service.close()
   })

@@ -13,7 +13,8 @@ export interface BuildConfig {
   gemaislamHome: string
   /** Host of the regional newspaper whose feeds run host and path together. */
   newspaperHost: string
-  shareHosts: Readonly<{ facebook: string; twitter: string; googleplus: string; linkedin: string }>
+  /** Hosts of the share pages; WhatsApp's is the fallback where the phone has no share sheet. */
+  shareHosts: Readonly<{ facebook: string; twitter: string; linkedin: string; whatsapp: string }>
   maker_support_address: string
   maker_site_address: string
   review_page_address: string
@@ -62,8 +63,8 @@ export const defaultConfig: BuildConfig = {
   shareHosts: {
     facebook: 'https://www.facebook.com',
     twitter: 'https://twitter.com',
-    googleplus: 'https://plus.google.com',
     linkedin: 'https://www.linkedin.com',
+    whatsapp: 'https://api.whatsapp.com',
   },
   maker_support_address: 'support@velmora.example',
   maker_site_address: 'https://www.velmora.example/',

@@ -1,3 +1,5 @@
+import { HttpError } from '../http-error.ts'
+
 /** FeedErrorCode is the stable code of a feed failure, as clients see it. */
 export type FeedErrorCode =
   | 'bad_request'
@@ -40,18 +42,14 @@ export interface FailureCause {
 }
 
 /** FeedError is a failure with a stable code and a message fit to show a client. */
-export class FeedError extends Error {
-  readonly status: number
+export class FeedError extends HttpError {
+  declare readonly code: FeedErrorCode
   /** Why an origin fetch failed; absent for a refused request. */
   declare readonly cause?: FailureCause
 
-  constructor(
-    readonly code: FeedErrorCode,
-    message: string,
-    cause?: FailureCause,
-  ) {
-    super(message, cause ? { cause } : undefined)
+  constructor(code: FeedErrorCode, message: string, cause?: FailureCause) {
+    super(statusOf[code], code, message)
+    if (cause) this.cause = cause
     this.name = 'FeedError'
-    this.status = statusOf[code]
   }
 }

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import rateLimit from '@fastify/rate-limit'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { HttpError } from '../http-error.ts'
+import type { TeaserAddresses } from '../pictures/picture-address.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
 import { FeedError } from './feed-error.ts'
 import {
@@ -20,6 +22,18 @@ export interface FeedRouteOptions extends FeedServiceOptions {
   service?: FeedService
   /** Requests per client address per minute. */
   rateLimitPerMinute?: number
+  /** Turns an entry's teaser address into our picture service's; without it teasers are sent as found. */
+  teaserAddresses?: (original: string) => TeaserAddresses | null
+}
+
+// A cache in front holds an answer for a minute at most, and never longer than the service holds
+// the feed fresh (FEED_FRESH_S), so the two agree on how old an answer may be.
+function answerHeadersFor(freshMs: number | undefined) {
+  const maxAge = Math.min(60, Math.floor((freshMs ?? 300_000) / 1000))
+  return {
+    ...answerHeaders,
+    'cache-control': `public, max-age=${maxAge}, stale-while-revalidate=240, stale-if-error=86400`,
+  }
 }
 
 const answerHeaders = {
@@ -35,14 +49,6 @@ const defaultLimit = 10
 const maxAnswersPerFeed = 8
 const maxLimit = 40
 
-function sendError(reply: FastifyReply, error: FeedError): FastifyReply {
-  return reply
-    .code(error.status)
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .send({ error: { code: error.code, message: error.message } })
-}
-
 function readLimit(raw: unknown): number | null {
   if (raw === undefined) return defaultLimit
   if (typeof raw !== 'string' || !/^\d{1,3}$/.test(raw)) return null
@@ -52,7 +58,12 @@ function readLimit(raw: unknown): number | null {
 
 // The JSON answer, its ETag and its compressed forms are made once per feed version, limit and
 // staleness, so a cached request only looks them up.
-function answerOf(cached: CachedFeed, limit: number, stale: boolean): Answer {
+function answerOf(
+  cached: CachedFeed,
+  limit: number,
+  stale: boolean,
+  teaser: FeedRouteOptions['teaserAddresses'],
+): Answer {
   const key = `${limit}${stale ? 's' : ''}`
   let answer = cached.answers.get(key)
   if (!answer) {
@@ -61,7 +72,14 @@ function answerOf(cached: CachedFeed, limit: number, stale: boolean): Answer {
       title: cached.feed.title,
       fetchedAt: new Date(cached.fetchedAt).toISOString(),
       stale,
-      entries: cached.feed.entries.slice(0, limit),
+      entries: cached.feed.entries.slice(0, limit).map((entry) => {
+        if (!teaser || !entry.teaserImage) return entry
+        // The phone fetches pictures from us alone, at the size it shows them.
+        const addresses = teaser(entry.teaserImage)
+        return addresses
+          ? { ...entry, teaserImage: addresses.src, teaserImageSrcset: addresses.srcset }
+          : { ...entry, teaserImage: '' }
+      }),
     })
     const body = Buffer.from(json)
     const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
@@ -90,6 +108,7 @@ function encodedBody(answer: Answer, accept: string | undefined): { body: Buffer
 export async function registerFeedRoute(app: FastifyInstance, options: FeedRouteOptions = {}): Promise<void> {
   const allowlist = options.allowlist ?? createFeedAllowlist()
   const service = options.service ?? createFeedService({ log: app.log, ...options })
+  const headers = answerHeadersFor(options.freshMs)
   app.addHook('onClose', async () => {
     if (!options.service) await service.close()
   })
@@ -107,19 +126,7 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
         'x-ratelimit-reset': false,
       },
       errorResponseBuilder: (_request, context) =>
-        Object.assign(new Error(`Too many feed requests; try again in ${context.after}`), {
-          statusCode: 429,
-        }),
-    })
-    scope.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-      if (error.statusCode === 429) {
-        return reply
-          .code(429)
-          .header('cache-control', 'no-store')
-          .send({ error: { code: 'rate_limited', message: error.message } })
-      }
-      request.log.error({ err: error }, 'feed request failed')
-      return reply.code(500).send({ error: { code: 'internal_error', message: 'Internal error' } })
+        new HttpError(429, 'rate_limited', `Too many feed requests; try again in ${context.after}`),
     })
 
     // The answer sets its own few headers and brings its own compressed forms; the page-wide security
@@ -128,34 +135,19 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
       const query = request.query as Record<string, unknown>
       const raw = query.url
       if (typeof raw !== 'string' || raw.trim() === '') {
-        return sendError(
-          reply,
-          new FeedError('bad_request', 'The query needs one url, the address of a catalogue feed'),
-        )
+        throw new FeedError('bad_request', 'The query needs one url, the address of a catalogue feed')
       }
       const limit = readLimit(query.limit)
       if (limit === null) {
-        return sendError(
-          reply,
-          new FeedError('bad_request', `limit must be a whole number from 1 to ${maxLimit}`),
-        )
+        throw new FeedError('bad_request', `limit must be a whole number from 1 to ${maxLimit}`)
       }
       const url = allowlist.lookup(raw)
       if (url === null) {
-        return sendError(
-          reply,
-          new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read'),
-        )
+        throw new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read')
       }
-      let result: Awaited<ReturnType<FeedService['get']>>
-      try {
-        result = await service.get(url)
-      } catch (error) {
-        if (error instanceof FeedError) return sendError(reply, error)
-        throw error
-      }
-      const answer = answerOf(result.cached, limit, result.stale)
-      reply.headers(answerHeaders).header('etag', answer.etag)
+      const result = await service.get(url)
+      const answer = answerOf(result.cached, limit, result.stale, options.teaserAddresses)
+      reply.headers(headers).header('etag', answer.etag)
       const condition = request.headers['if-none-match']
       if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
       const { body, encoding } = encodedBody(answer, request.headers['accept-encoding'])

@@ -30,7 +30,11 @@ export interface BookmarksDeps {
   container: () => HTMLElement
   listPanel: () => ScrollPanel
   openNewWindow: (url: string) => void
+  /** articleLink gives the repaired web address a title links to, or null for none. */
+  articleLink: (url: string) => string | null
   sharing: Sharing
+  /** changed is told after the stored bookmarks changed, so icons elsewhere can follow. */
+  changed?: () => void
 }
 
 /** Bookmarks are the bookmark operations and the bookmark screen's own actions. */
@@ -45,6 +49,7 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
 
   const handlers: BookmarkRowHandlers = {
     open: (url) => deps.openNewWindow(url),
+    link: (url) => deps.articleLink(url),
     icon: (icon, entry: BookmarkEntry) => {
       switch (icon) {
         case 'delete':
@@ -53,9 +58,11 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
           return sharing.send_email(entry.title, entry.url)
         case 'facebook':
         case 'twitter':
-        case 'googleplus':
         case 'linkedin':
           return sharing[icon](entry.url)
+        case 'share':
+          // Apps get the address the title links to: a raw space would cut the link short in a chat.
+          return sharing.share(entry.title, deps.articleLink(entry.url) ?? entry.url)
         case 'bookmark':
           return bookmarks.bookmark(entry.title, entry.url, entry.date)
       }
@@ -81,6 +88,7 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
       drawFull()
       deps.listPanel().refresh()
     },
+    changed: () => deps.changed?.(),
     showAllRemoved: (text) => {
       showText(deps.container(), text)
       deps.listPanel().scrollToTop()

@@ -121,6 +121,13 @@ export const catalogue: readonly NewsSource[] = rows.map((row, index) => {
   return source
 })
 
+/** startupSource is the source the list shows at start, before any tap: hidayatullah. */
+export function startupSource(): NewsSource {
+  const first = catalogue.find((source) => source.logo === 'images/hidayatullah.png')
+  if (!first) throw new Error('the catalogue has no hidayatullah row')
+  return first
+}
+
 /** feedAddresses lists every address the feed service may fetch: source feeds, then channel feeds, each once. */
 export function feedAddresses(): string[] {
   const sources = catalogue.map((source) => source.feedUrl).filter((url) => url !== '')

@@ -29,6 +29,8 @@ export interface LoaderDeps {
   startBusy: (container: HTMLElement) => BusyIndicator
   handlers: EntryHandlers
   openNewWindow: (url: string) => void
+  articleLink: (url: string) => string | null
+  isBookmarked?: (url: string) => boolean
   state: LoadState
   /** whenReady holds the start-up request until the screens are ready. */
   whenReady: (request: () => void) => void
@@ -71,6 +73,8 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
       store,
       handlers: deps.handlers,
       openNewWindow: deps.openNewWindow,
+      articleLink: deps.articleLink,
+      ...(deps.isBookmarked ? { isBookmarked: deps.isBookmarked } : {}),
       dated: variant.dated,
       ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
     })

@@ -1,23 +1,23 @@
 import { config } from '../config.ts'
 import { type BusyIndicator, startBusyIndicator } from '../platform/busy-indicator.ts'
 import type { FeedFetch } from '../platform/feed-client.ts'
-import { createFeedComponent, type FeedComponent } from '../platform/feed-component.ts'
+import { createFeedComponent, type FeedComponent, refreshPressedIcons } from '../platform/feed-component.ts'
 import type { ScrollPanel } from '../platform/scroll-panel.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { WindowOpener } from '../platform/windows.ts'
-import { createOpenNewWindow } from './article-opening.ts'
+import { articleLink, createOpenNewWindow } from './article-opening.ts'
 import { showBannerImage } from './banner.ts'
-import { catalogue } from './catalogue.ts'
+import { catalogue, startupSource } from './catalogue.ts'
 import { createChannelLists } from './channel-lists.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
 import { createFeedLoaders, type FeedLoaders, type LoadState } from './feed-loaders.ts'
 import { createListContainer } from './list-container.ts'
-import { fillLogoColumn } from './logo-column.ts'
+import { fillLogoColumn, markChosenLogo } from './logo-column.ts'
 import { createReadMoreButton } from './read-more.ts'
 import { createSourceActions } from './source-actions.ts'
 
-export { repairArticleAddress } from './article-opening.ts'
-export { catalogue, feedAddresses, type NewsSource } from './catalogue.ts'
+export { articleLink, repairArticleAddress } from './article-opening.ts'
+export { catalogue, feedAddresses, type NewsSource, startupSource } from './catalogue.ts'
 export { type Channel, islamtimesChannels } from './channel-table.ts'
 export type { EntryHandlers } from './entry-handlers.ts'
 
@@ -37,6 +37,8 @@ export interface FeedListDeps {
   startBusy?: (container: HTMLElement) => BusyIndicator
   /** Time zone of the date texts; the phone's own when absent. */
   timeZone?: string
+  /** isBookmarked tells whether an address stands in the bookmarks, for the entries' bookmark icons. */
+  isBookmarked?: (url: string) => boolean
 }
 
 /** FeedList is the home screen's feed list as the shell wires it. */
@@ -47,6 +49,10 @@ export interface FeedList {
   startupLoad(): void
   /** openNewWindow repairs an article's address and opens it in the in-app browser. */
   openNewWindow(url_to_open: string): void
+  /** articleLink gives the repaired web address a title links to, or null when it has none. */
+  articleLink(url: string): string | null
+  /** refreshBookmarked shows each entry's bookmark icon pressed or not as the bookmarks stand now. */
+  refreshBookmarked(): void
   /** The loaders, by their names. */
   loaders: FeedLoaders
   /** The read-more button's channel list, by its name. */
@@ -59,7 +65,9 @@ export interface FeedList {
 export function createFeedList(deps: FeedListDeps): FeedList {
   const state: LoadState = { load_issued: null }
   const container = createListContainer(deps.elements.rssFeeds)
-  const openNewWindow = createOpenNewWindow(deps.windows, state, `${config.newspaperHost}berita`)
+  const marker = `${config.newspaperHost}berita`
+  const openNewWindow = createOpenNewWindow(deps.windows, state, marker)
+  const linkOf = (url: string) => articleLink(url, marker)
   const operations: Record<string, (url_name: string) => void> = {}
   const readMore = createReadMoreButton(deps.elements.moreread, operations)
   const loaders = createFeedLoaders({
@@ -71,6 +79,8 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     startBusy: deps.startBusy ?? ((element) => startBusyIndicator(element)),
     handlers: deps.handlers,
     openNewWindow,
+    articleLink: linkOf,
+    ...(deps.isBookmarked ? { isBookmarked: deps.isBookmarked } : {}),
     state,
     whenReady: deps.whenReady,
     ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
@@ -88,18 +98,21 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     listScroller: deps.listScroller,
     loaders,
     windows: deps.windows,
+    markChosen: (action) => markChosenLogo(deps.elements.logoContent, action),
   })
   fillLogoColumn(deps.elements.logoContent, catalogue)
 
-  const first = catalogue.find((source) => source.logo === 'images/hidayatullah.png')
   return {
     actions,
     startupLoad() {
-      if (!first) throw new Error('the catalogue has no hidayatullah row')
+      const first = startupSource()
       loaders.get_rss_nodate_first(first.feedUrl, 'rss-feeds')
       showBannerImage(deps.elements.judul, first)
+      markChosenLogo(deps.elements.logoContent, first.action)
     },
     openNewWindow,
+    articleLink: linkOf,
+    refreshBookmarked: () => refreshPressedIcons(deps.elements.rssFeeds),
     loaders,
     get_islamtimes: channels.get_islamtimes,
     state,

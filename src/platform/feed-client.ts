@@ -4,8 +4,10 @@ export interface RawFeedEntry {
   title: string
   /** ISO 8601 text, or null when the feed gives no date. */
   date: string | null
-  /** Absolute http(s) address, or ''. */
+  /** Our picture service's address of the teaser at density 1, or ''. */
   teaserImage: string
+  /** The same picture at densities 2 and 3, as a srcset; '' when there is none. */
+  teaserImageSrcset: string
   bodyPlain: string
 }
 
@@ -15,8 +17,13 @@ export interface FeedAnswer {
   title: string
   fetchedAt: string
   stale: boolean
+  /** When the offline worker answered from its kept copy instead of the network: when that copy was kept. */
+  savedCopyAt?: string
   entries: RawFeedEntry[]
 }
+
+/** savedCopyHeader is how the offline worker marks an answer it gave from its kept copy. */
+export const savedCopyHeader = 'x-qorvela-saved-copy'
 
 /** FeedFetch asks for at most limit entries of a feed. */
 export type FeedFetch = (url: string, limit: number) => Promise<FeedAnswer>
@@ -67,6 +74,7 @@ export function readAnswer(body: unknown): FeedAnswer {
         title: text(entry.title),
         date: typeof entry.date === 'string' && entry.date ? entry.date : null,
         teaserImage: text(entry.teaserImage),
+        teaserImageSrcset: text(entry.teaserImageSrcset),
         bodyPlain: text(entry.bodyPlain),
       },
     ]
@@ -80,10 +88,18 @@ export function readAnswer(body: unknown): FeedAnswer {
   }
 }
 
+/**
+ * feedServicePath is the address of one feed request to our own service. The page declares the start-up
+ * request for preloading under this same address, so the two must be made by this one function.
+ */
+export function feedServicePath(url: string, limit: number): string {
+  return `/api/feed?${new URLSearchParams({ url, limit: String(limit) })}`
+}
+
 /** fetchFeedFromService asks our own server's /api/feed, which fetches the catalogue's feeds for us. */
 export const fetchFeedFromService: FeedFetch = async (url, limit) => {
-  const query = new URLSearchParams({ url, limit: String(limit) })
-  const response = await fetch(`/api/feed?${query}`, { headers: { accept: 'application/json' } })
+  // Plain options: a preloaded start-up answer is only taken by a request made just like the preload.
+  const response = await fetch(feedServicePath(url, limit))
   let body: unknown
   try {
     body = await response.json()
@@ -92,5 +108,6 @@ export const fetchFeedFromService: FeedFetch = async (url, limit) => {
   }
   const answer = readAnswer(body)
   if (!response.ok) throw new FeedServiceError('feed_error', `The feed service answered ${response.status}`)
-  return answer
+  const savedCopyAt = response.headers.get(savedCopyHeader)
+  return savedCopyAt === null ? answer : { ...answer, savedCopyAt }
 }

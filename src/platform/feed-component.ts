@@ -3,6 +3,11 @@ import { logFailure, logNotice } from './log.ts'
 import { bindTap } from './tap.ts'
 import { isWebAddress } from './windows.ts'
 
+// Teasers come from our own picture service alone; any other address (a list saved before the service
+// named them) is not drawn, as the page's security policy would refuse it anyway.
+const servicePicture = /^\/api\/picture\?[^\s,]+$/
+const servicePictureSet = /^\/api\/picture\?[^\s,]+ [23]x(?:, \/api\/picture\?[^\s,]+ [23]x)*$/
+
 /** FeedEntry is one entry as the component hands it to the template's slots and tap handlers. */
 export interface FeedEntry {
   url: string
@@ -10,6 +15,7 @@ export interface FeedEntry {
   /** The date as display text, made once per entry; '' when the feed gives none. */
   date: string
   teaserImage: string
+  teaserImageSrcset: string
   bodyPlain: string
 }
 
@@ -19,11 +25,42 @@ export interface EntryIcon {
   src: string
   label: string
   onTap(entry: FeedEntry): void
+  /** A toggle icon tells whether it stands pressed for the entry, and shows pressedSrc then. */
+  pressed?: { of(entry: FeedEntry): boolean; src: string }
+}
+
+// The pressed state of each toggle icon drawn, read again by refreshPressedIcons.
+const pressedStates = new WeakMap<HTMLElement, () => void>()
+
+/** refreshPressedIcons shows every toggle icon in the container pressed or not, as it stands now. */
+export function refreshPressedIcons(container: ParentNode): void {
+  for (const button of Array.from(container.querySelectorAll<HTMLElement>('[aria-pressed]')))
+    pressedStates.get(button)?.()
+}
+
+function showPressed(button: HTMLElement, picture: HTMLImageElement, icon: EntryIcon, entry: FeedEntry) {
+  const { pressed } = icon
+  if (!pressed) return
+  const show = () => {
+    let on = false
+    try {
+      on = pressed.of(entry)
+    } catch (error) {
+      // A store that cannot be read shows the icon unpressed.
+      logFailure(`entry ${icon.icon} state`, error)
+    }
+    button.setAttribute('aria-pressed', on ? 'true' : 'false')
+    const src = on ? pressed.src : icon.src
+    if (picture.getAttribute('src') !== src) picture.src = src
+  }
+  pressedStates.set(button, show)
+  show()
 }
 
 /** EntryPart is one slot of the entry template, filled from the entry as text and attributes only. */
 export type EntryPart =
-  | { slot: 'title'; color: string; onTap(entry: FeedEntry): void }
+  /** The title; a link to href's address (long-press menu) when it gives one, yet a tap runs onTap. */
+  | { slot: 'title'; color: string; href(entry: FeedEntry): string | null; onTap(entry: FeedEntry): void }
   | { slot: 'break' }
   /** The date in small type with its own line break; nothing at all when the entry has no date. */
   | { slot: 'date' }
@@ -101,10 +138,17 @@ function prefersReducedMotion(): boolean {
 function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void {
   switch (part.slot) {
     case 'title': {
-      const title = document.createElement('span')
+      const title = document.createElement('a')
       title.className = 'entry-title'
-      title.setAttribute('role', 'link')
-      title.tabIndex = 0
+      const href = part.href(entry)
+      // Only a web address goes into href, set as an attribute; anything else stays a tappable text.
+      if (href !== null && isWebAddress(href)) {
+        title.href = href
+        title.rel = 'noopener noreferrer'
+      } else {
+        title.setAttribute('role', 'link')
+        title.tabIndex = 0
+      }
       title.textContent = entry.title
       title.style.color = part.color
       bindTap(title, () => part.onTap(entry), 'entry title')
@@ -123,15 +167,19 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       return
     }
     case 'teaser': {
-      if (!isWebAddress(entry.teaserImage)) return
+      if (!servicePicture.test(entry.teaserImage)) return
       const picture = document.createElement('img')
       picture.className = 'entry-teaser'
       picture.alt = ''
+      picture.width = 140
+      picture.height = 90
       picture.referrerPolicy = 'no-referrer'
       picture.loading = 'lazy'
       picture.decoding = 'async'
       // A picture that fails leaves no broken frame behind.
       picture.addEventListener('error', () => picture.remove(), { once: true })
+      // The service draws the picture for the screen's density: a phone at 2x fetches only the 2x one.
+      if (servicePictureSet.test(entry.teaserImageSrcset)) picture.srcset = entry.teaserImageSrcset
       picture.src = entry.teaserImage
       row.append(picture)
       return
@@ -160,6 +208,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
         picture.alt = ''
         picture.draggable = false
         button.append(picture)
+        showPressed(button, picture, icon, entry)
         bindTap(button, () => icon.onTap(entry), `entry ${icon.icon}`)
         bar.append(button)
       }
@@ -187,6 +236,7 @@ export function renderEntries(
       title: item.title,
       date: template.dateText(item.date),
       teaserImage: item.teaserImage,
+      teaserImageSrcset: item.teaserImageSrcset,
       bodyPlain: item.bodyPlain,
     }
     const row = document.createElement('li')

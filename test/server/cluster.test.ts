@@ -213,14 +213,17 @@ describe.skipIf(!nginx)('the cluster behind nginx', () => {
 
   it('limits each client on its own for the cluster as a whole', async () => {
     const path = feedPath(feeds[0]!)
-    const burst = await Promise.all(Array.from({ length: 160 }, () => get(path, '127.0.0.3')))
+    // Each request names another client in X-Forwarded-For: nginx sets the header from the peer's
+    // address, so the spoofed names gain nothing.
+    const burst = await Promise.all(
+      Array.from({ length: 160 }, (_, i) =>
+        get(path, '127.0.0.3', { 'x-forwarded-for': `198.51.100.${i % 250}` }),
+      ),
+    )
     const refused = burst.filter((a) => a.status === 429)
     expect(refused.length).toBeGreaterThan(0)
     expect(burst.filter((a) => a.status === 200).length).toBeGreaterThanOrEqual(100)
     expect(JSON.parse(refused[0]!.body.toString())).toMatchObject({ error: { code: 'rate_limited' } })
-    // A client sending X-Forwarded-For gains nothing: nginx sets the header from the peer address.
-    const spoofed = await get(path, '127.0.0.3', { 'x-forwarded-for': '198.51.100.7' })
-    expect(spoofed.status).toBe(429)
     expect((await get(path, '127.0.0.4')).status).toBe(200)
   })
 

@@ -6,6 +6,7 @@ import {
   type EntryTemplate,
   type FeedEntry,
   type FeedRequest,
+  refreshPressedIcons,
   renderEntries,
 } from '../../../src/platform/feed-component.ts'
 import { consoleLog, MemoryLog, setLog } from '../../../src/platform/log.ts'
@@ -14,7 +15,7 @@ import { answer, entry, PendingFetch, settle } from './feed-fixtures.ts'
 const tapped: FeedEntry[] = []
 const template: EntryTemplate = {
   parts: [
-    { slot: 'title', color: 'blue', onTap: (e) => tapped.push(e) },
+    { slot: 'title', color: 'blue', href: (e) => e.url, onTap: (e) => tapped.push(e) },
     { slot: 'break' },
     { slot: 'date' },
     { slot: 'teaser' },
@@ -134,25 +135,40 @@ describe('entry rendering', () => {
     expect(list.querySelector('.entry-body')?.textContent).toBe(hostile.bodyPlain)
     expect(list.querySelectorAll('img, script')).toHaveLength(0)
     expect(list.children).toHaveLength(1)
+    // The address is no web address, so the title gets no href and stays a tappable text.
+    expect(list.querySelector('.entry-title')?.hasAttribute('href')).toBe(false)
+    expect(list.querySelector('.entry-title')?.getAttribute('role')).toBe('link')
     ;(list.querySelector('.entry-title') as HTMLElement).click()
     expect(tapped[0]?.url).toBe('javascript:alert(1)')
   })
 
-  it('draws a web teaser picture without referrer, lazily, and removes it when it fails', () => {
+  it('draws only teasers of our picture service, 140x90 with 2x and 3x, lazily, and removes one that fails', () => {
     const list = renderEntries(
-      [entry(1), entry(2, { teaserImage: 'data:image/png;base64,AAAA' })],
+      [
+        entry(1),
+        entry(2, { teaserImage: 'data:image/png;base64,AAAA' }),
+        // A list saved before the picture service named its teasers.
+        entry(3, { teaserImage: 'https://news.example/gambar-3.jpg', teaserImageSrcset: '' }),
+        entry(4, { teaserImageSrcset: 'https://tracker.example/p.gif 2x' }),
+      ],
       10,
       'show',
       layout,
       template,
     )
     const pictures = list.querySelectorAll<HTMLImageElement>('img.entry-teaser')
-    expect(pictures).toHaveLength(1)
-    const [picture] = pictures
+    expect(pictures).toHaveLength(2)
+    const [picture, withoutSet] = pictures
+    expect(picture?.getAttribute('src')).toBe(entry(1).teaserImage)
+    expect(picture?.getAttribute('srcset')).toBe(entry(1).teaserImageSrcset)
+    expect([picture?.getAttribute('width'), picture?.getAttribute('height')]).toEqual(['140', '90'])
     expect(picture?.getAttribute('referrerpolicy')).toBe('no-referrer')
     expect(picture?.getAttribute('loading')).toBe('lazy')
+    expect(picture?.getAttribute('decoding')).toBe('async')
+    expect(withoutSet?.getAttribute('src')).toBe(entry(4).teaserImage)
+    expect(withoutSet?.hasAttribute('srcset')).toBe(false)
     picture?.dispatchEvent(new Event('error'))
-    expect(list.querySelectorAll('img.entry-teaser')).toHaveLength(0)
+    expect(list.querySelectorAll('img.entry-teaser')).toHaveLength(1)
   })
 
   it('shows the date line only for an entry with a date', () => {
@@ -189,5 +205,53 @@ describe('entry rendering', () => {
     } finally {
       window.matchMedia = matchMedia
     }
+  })
+
+  it('shows a toggle icon pressed as its state stands, and again after refreshPressedIcons', () => {
+    const saved = new Set(['https://news.example/2'])
+    let unreadable = false
+    const bookmarkIcon = {
+      icon: 'bookmark',
+      src: 'images/bookmark30x30.png',
+      label: 'Bookmark',
+      onTap: () => {},
+      pressed: {
+        of: (e: FeedEntry) => {
+          if (unreadable) throw new Error('store unreadable')
+          return saved.has(e.url)
+        },
+        src: 'images/bookmarked30x30.png',
+      },
+    }
+    const withIcon: EntryTemplate = {
+      ...template,
+      parts: [{ slot: 'actions', icons: [bookmarkIcon] }],
+    }
+    const list = renderEntries(
+      [entry(1, { url: 'https://news.example/1' }), entry(2, { url: 'https://news.example/2' })],
+      10,
+      'show',
+      layout,
+      withIcon,
+    )
+    const state = () =>
+      Array.from(list.querySelectorAll<HTMLElement>('[data-icon="bookmark"]'), (button) => [
+        button.getAttribute('aria-pressed'),
+        button.querySelector('img')?.getAttribute('src'),
+      ])
+    expect(state()).toEqual([
+      ['false', 'images/bookmark30x30.png'],
+      ['true', 'images/bookmarked30x30.png'],
+    ])
+    saved.clear()
+    saved.add('https://news.example/1')
+    refreshPressedIcons(list)
+    expect(state()).toEqual([
+      ['true', 'images/bookmarked30x30.png'],
+      ['false', 'images/bookmark30x30.png'],
+    ])
+    unreadable = true
+    refreshPressedIcons(list)
+    expect(state().map(([pressed]) => pressed)).toEqual(['false', 'false'])
   })
 })

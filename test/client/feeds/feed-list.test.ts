@@ -90,12 +90,12 @@ describe('the entry action bar', () => {
   it.each([
     ['off', 'off', 'off', ['bookmark', 'email']],
     ['on', 'off', 'off', ['bookmark', 'email', 'facebook', 'twitter']],
-    ['off', 'on', 'off', ['bookmark', 'email', 'googleplus']],
+    ['off', 'on', 'off', ['bookmark', 'email', 'share']],
     ['off', 'off', 'on', ['bookmark', 'email', 'linkedin']],
-    ['on', 'on', 'off', ['bookmark', 'email', 'facebook', 'twitter', 'googleplus']],
+    ['on', 'on', 'off', ['bookmark', 'email', 'facebook', 'twitter', 'share']],
     ['on', 'off', 'on', ['bookmark', 'email', 'facebook', 'twitter', 'linkedin']],
-    ['off', 'on', 'on', ['bookmark', 'email', 'googleplus', 'linkedin']],
-    ['on', 'on', 'on', ['bookmark', 'email', 'facebook', 'twitter', 'googleplus', 'linkedin']],
+    ['off', 'on', 'on', ['bookmark', 'email', 'share', 'linkedin']],
+    ['on', 'on', 'on', ['bookmark', 'email', 'facebook', 'twitter', 'share', 'linkedin']],
     ['On', 'yes', '', ['bookmark', 'email']],
   ])('social %j, google %j, linkedin %j give %j', async (social, google, linkedin, expected) => {
     const h = buildHarness({ social_sharing: social, google_sharing: google, linkedin_sharing: linkedin })
@@ -120,7 +120,7 @@ describe('the entry action bar', () => {
       { name: 'send_email', args: [title, url] },
       { name: 'facebook', args: [url] },
       { name: 'twitter', args: [url] },
-      { name: 'googleplus', args: [url] },
+      { name: 'share', args: [title, url] },
       { name: 'linkedin', args: [url] },
     ])
   })
@@ -237,5 +237,27 @@ describe('the source actions', () => {
     expect(byAction('action6')?.style.width).toBe('108px')
     expect(byAction('action8')?.classList.contains('logo-button--face')).toBe(true)
     expect(byAction('action8')?.style.height).toBe('41px')
+  })
+
+  it('marks the logo of the source on screen, moving the mark with each source tap', () => {
+    const h = buildHarness()
+    const marked = () =>
+      Array.from(
+        h.elements.logoContent.querySelectorAll<HTMLElement>('[aria-current="true"]'),
+        (b) => b.dataset.action,
+      )
+    h.list.startupLoad()
+    expect(marked()).toEqual(['action0'])
+    h.list.actions.action2?.()
+    expect(marked()).toEqual(['action2'])
+    // beritapks shows the voa-islam list, so voa-islam's logo is the one marked.
+    h.list.actions.action17?.()
+    expect(marked()).toEqual(['action12'])
+    // The site logo opens a page and leaves the list, and the mark, as they were.
+    h.list.actions.action13?.()
+    expect(marked()).toEqual(['action12'])
+    h.list.actions.action10?.()
+    h.list.get_islamtimes('rss-feeds')
+    expect(marked()).toEqual(['action10'])
   })
 })

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { cachesToRemove, feedCacheName, isFirstShell, shellCacheName } from '../../../src/sw/cache-names.ts'
+import {
+  cachesToRemove,
+  feedCacheName,
+  isFirstShell,
+  pictureCacheName,
+  shellCacheName,
+} from '../../../src/sw/cache-names.ts'
 import { type RequestFacts, routeFor } from '../../../src/sw/routes.ts'
+import { precacheFiles } from '../../../src/sw/shell-cache.ts'
 
 const scope = 'https://qorvela.test/'
 const precached = new Set(['https://qorvela.test/app/index-abc.js', 'https://qorvela.test/images/mui.png'])
@@ -10,6 +17,11 @@ const get = (url: string, mode = 'no-cors'): RequestFacts => ({ url, method: 'GE
 describe('routeFor', () => {
   it.each([
     ['a feed request with its query', get('https://qorvela.test/api/feed?url=x&limit=10', 'cors'), 'feed'],
+    [
+      'a teaser picture of our picture service',
+      get('https://qorvela.test/api/picture?u=x&d=2&s=y'),
+      'picture',
+    ],
     ['a start of the app', get('https://qorvela.test/', 'navigate'), 'shell'],
     ['a start with a query', get('https://qorvela.test/?from=home', 'navigate'), 'shell'],
     ['a start at index.html', get('https://qorvela.test/index.html', 'navigate'), 'shell'],
@@ -45,6 +57,12 @@ describe('cache names', () => {
     ['the first install beside the kept feeds', [current, feedCacheName], true, []],
     ['an update', [shellCacheName('v1'), current, feedCacheName], false, [shellCacheName('v1')]],
     [
+      'an update with kept pictures',
+      [shellCacheName('v1'), current, pictureCacheName],
+      false,
+      [shellCacheName('v1')],
+    ],
+    [
       'an update after several',
       [shellCacheName('v0'), shellCacheName('v1'), current],
       false,
@@ -55,5 +73,20 @@ describe('cache names', () => {
   ])('on %s: first %s, removes %j', (_case, names, first, removed) => {
     expect(isFirstShell(names, 'v2')).toBe(first)
     expect(cachesToRemove(names, 'v2')).toEqual(removed)
+  })
+})
+
+describe('precacheFiles', () => {
+  it('takes hashed files from the HTTP cache, checks the others with the server, and leaves sounds out', () => {
+    const files = precacheFiles(
+      ['app/index-abc.js', 'index.html', 'images/mui.png', 'sound/button-9.mp3', 'manifest.webmanifest'],
+      scope,
+    )
+    expect(files).toEqual([
+      { url: 'https://qorvela.test/app/index-abc.js', cache: 'default' },
+      { url: 'https://qorvela.test/index.html', cache: 'no-cache' },
+      { url: 'https://qorvela.test/images/mui.png', cache: 'no-cache' },
+      { url: 'https://qorvela.test/manifest.webmanifest', cache: 'no-cache' },
+    ])
   })
 })

@@ -14,7 +14,10 @@ export interface FeedAnswer {
   url: string
   title: string
   fetchedAt: string
+  /** The service gave its last good copy because the origin is failing. */
   stale: boolean
+  /** The phone gave its own kept copy because the service could not be reached. */
+  saved: boolean
   entries: RawFeedEntry[]
 }
 
@@ -76,6 +79,7 @@ export function readAnswer(body: unknown): FeedAnswer {
     title: text(record.title),
     fetchedAt: text(record.fetchedAt),
     stale: record.stale === true,
+    saved: false,
     entries,
   }
 }
@@ -92,5 +96,6 @@ export const fetchFeedFromService: FeedFetch = async (url, limit) => {
   }
   const answer = readAnswer(body)
   if (!response.ok) throw new FeedServiceError('feed_error', `The feed service answered ${response.status}`)
-  return answer
+  // The offline worker marks the copies it kept (the header name is the worker's savedCopyHeader).
+  return { ...answer, saved: response.headers.get('x-saved-copy') === '1' }
 }

@@ -14,6 +14,16 @@ export interface FeedHandling {
   settled: Promise<void>
 }
 
+/** savedCopyHeader marks an answer the worker gave from its kept copies, so the page can say so. */
+export const savedCopyHeader = 'x-saved-copy'
+
+/** asSavedCopy is a kept answer marked as such; the kept one itself stays as it was. */
+function asSavedCopy(response: Response): Response {
+  const headers = new Headers(response.headers)
+  headers.set(savedCopyHeader, '1')
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers })
+}
+
 const defaultPatienceMs = 6000
 const defaultMaxAnswers = 120
 
@@ -59,7 +69,10 @@ export function feedNetworkFirst(
 ): FeedHandling {
   const patienceMs = options.patienceMs ?? defaultPatienceMs
   const maxAnswers = options.maxAnswers ?? defaultMaxAnswers
-  const kept = async () => (await openCache()).match(request, { ignoreVary: true })
+  const kept = async () => {
+    const answer = await (await openCache()).match(request, { ignoreVary: true })
+    return answer && asSavedCopy(answer)
+  }
 
   let keeping: Promise<void> = Promise.resolve()
   const network = fetcher(request).then((response) => {

@@ -2,7 +2,11 @@ import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { checkConfigText } from './src/config-check.ts'
+import { startupSource } from './src/feeds/catalogue.ts'
+import { feedLimit, feedServicePath } from './src/platform/feed-client.ts'
+import { settingDefaults } from './src/settings/settings-keys.ts'
 
 const workerEntry = resolve('src/sw/sw.ts')
 // The worker reads its build facts from this text, which the build replaces in whatever quotes the
@@ -108,15 +112,48 @@ function dropNotes(): Plugin {
   }
 }
 
+/**
+ * startupPreloads declares in the page what the first screen needs, so the browser asks for it while
+ * the script is still on its way: the start-up feed answer at the default entry limit (a phone that
+ * stored another limit asks again, and the preload goes unused) and the start-up banner picture.
+ */
+function startupPreloads(): Plugin {
+  return {
+    name: 'qorvela-startup-preloads',
+    transformIndexHtml() {
+      const source = startupSource()
+      const defaultLimit = settingDefaults.find(([key]) => key === 'news_number')?.[1] ?? ''
+      const tags: HtmlTagDescriptor[] = [
+        {
+          tag: 'link',
+          // crossorigin gives the preload the mode and credentials of the app's own fetch.
+          attrs: {
+            rel: 'preload',
+            as: 'fetch',
+            crossorigin: '',
+            href: feedServicePath(source.feedUrl, feedLimit(defaultLimit)),
+          },
+          injectTo: 'head',
+        },
+        { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${source.logo}` }, injectTo: 'head' },
+      ]
+      return tags
+    },
+  }
+}
+
 // The app is served from the site root; assets/ holds the pictures and sounds under the
 // relative paths the screens name (images/..., res/images/..., sound/...).
+// A build with a broken QORVELA_CONFIG stops here, naming the key, instead of shipping an app that fails.
+checkConfigText(process.env.QORVELA_CONFIG)
+
 export default defineConfig({
   define: {
     // Build settings to override, as JSON of the keys in src/config.ts.
     __QORVELA_CONFIG__: process.env.QORVELA_CONFIG ?? 'undefined',
   },
   publicDir: 'assets',
-  plugins: [serviceWorker(), dropNotes(), precompress()],
+  plugins: [startupPreloads(), serviceWorker(), dropNotes(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

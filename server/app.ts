@@ -4,7 +4,17 @@ import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
+import { clientAddressOf, noProxies, type TrustedProxies } from './client-address.ts'
+import { registerHealth } from './health.ts'
+import { registerRequestLog } from './request-log.ts'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The client's address: the peer's, or the one a trusted proxy forwarded. Rate limits and logs key on it. */
+    readonly clientAddress: string
+  }
+}
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -13,6 +23,8 @@ export interface AppOptions {
   /** Folder of the built app; defaults to dist/ beside server/. */
   distDir?: string
   logger?: FastifyServerOptions['logger']
+  /** Proxies whose X-Forwarded-For is believed; nobody's by default. */
+  trustProxy?: TrustedProxies
   /** Registers the feed endpoint; absent in tests that only look at the app shell. */
   registerFeeds?: (app: FastifyInstance) => Promise<void> | void
 }
@@ -41,7 +53,20 @@ export const contentSecurityPolicy = {
 /** buildApp makes the Fastify instance that serves the built app and the feed endpoint. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const distDir = resolve(options.distDir ?? join(here, '..', 'dist'))
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false })
+  const trusted = options.trustProxy ?? noProxies
+  // Requests are logged by registerRequestLog, which skips the successful ones below debug.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: false,
+    logController: new LogController({ disableRequestLogging: true }),
+  })
+  app.decorateRequest('clientAddress', {
+    getter() {
+      return clientAddressOf(this.socket.remoteAddress, this.headers['x-forwarded-for'], trusted)
+    },
+  })
+  registerRequestLog(app)
+  registerHealth(app)
 
   await app.register(helmet, {
     contentSecurityPolicy,

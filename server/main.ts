@@ -1,29 +1,64 @@
 import type { FastifyInstance } from 'fastify'
 import { type AppOptions, buildApp } from './app.ts'
 import { registerFeedRoute } from './feeds/feed-route.ts'
-import { readFeedSettings } from './feeds/feed-settings.ts'
-import { readServerSettings } from './settings.ts'
+import { readSettings, SettingsError } from './settings.ts'
 
-/** serve builds the app, listens on PORT/HOST and closes cleanly on SIGINT and SIGTERM. */
+/** drainMs bounds a shutdown: requests in flight get this long to finish before the process exits anyway. */
+export const drainMs = 9000
+
+/**
+ * serve validates every setting, builds the app and listens on PORT/HOST. On SIGINT or SIGTERM it stops
+ * taking connections, answers /readyz with 503, lets requests in flight finish and exits within 10 s.
+ */
 export async function serve(
   options: AppOptions = {},
   argv: string[] = process.argv,
 ): Promise<FastifyInstance> {
-  const settings = readServerSettings(process.env, argv)
-  const feedSettings = readFeedSettings(process.env)
-  const app = await buildApp({
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
-    ...options,
-    registerFeeds: options.registerFeeds ?? ((feeds) => registerFeedRoute(feeds, feedSettings)),
-  })
-  const close = async (signal: string) => {
-    app.log.info({ signal }, 'shutting down')
-    await app.close()
-    process.exit(0)
+  let settings: ReturnType<typeof readSettings>
+  try {
+    settings = readSettings(process.env, argv)
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error
+    process.stderr.write(`${error.message}\n`)
+    process.exit(1)
   }
-  process.once('SIGINT', () => void close('SIGINT'))
-  process.once('SIGTERM', () => void close('SIGTERM'))
-  await app.listen({ port: settings.port, host: settings.host })
+  const app = await buildApp({
+    logger: { level: settings.server.logLevel },
+    trustProxy: settings.server.trustProxy,
+    ...options,
+    registerFeeds: options.registerFeeds ?? ((feeds) => registerFeedRoute(feeds, settings.feeds)),
+  })
+  let stopping = false
+  const stop = (signal: string) => {
+    if (stopping) return
+    stopping = true
+    app.log.info({ signal }, 'shutting down: no new connections, finishing requests in flight')
+    const deadline = setTimeout(() => {
+      app.log.error({ drainMs }, 'requests still running at the deadline; exiting anyway')
+      app.server.closeAllConnections()
+      process.exit(1)
+    }, drainMs)
+    deadline.unref()
+    app.close().then(
+      () => {
+        app.log.info('closed')
+        process.exit(0)
+      },
+      (error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed')
+        process.exit(1)
+      },
+    )
+  }
+  process.on('SIGINT', () => stop('SIGINT'))
+  process.on('SIGTERM', () => stop('SIGTERM'))
+  await app.listen({ port: settings.server.port, host: settings.server.host })
+  if (settings.server.trustProxy.entries.length > 0) {
+    app.log.info(
+      { trustProxy: settings.server.trustProxy.entries },
+      'trusting X-Forwarded-For from these proxies',
+    )
+  }
   return app
 }
 

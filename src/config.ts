@@ -1,7 +1,8 @@
 /**
  * Build settings: the hosts of the feed, share and store addresses and the maker's addresses.
- * A build overrides any of them with QORVELA_CONFIG (a JSON object of the same keys); the server
- * reads the same variable, so client and server always agree on the catalogue's addresses.
+ * A build overrides any of them with QORVELA_CONFIG (a JSON object of the same keys, merged key by key
+ * into the defaults); the server reads the same variable, so client and server always agree on the
+ * catalogue's addresses. config-check.ts validates it at build and at the server's boot.
  */
 export interface BuildConfig {
   /** Host (with scheme) of each source's feeds, by source key. */
@@ -12,7 +13,8 @@ export interface BuildConfig {
   gemaislamHome: string
   /** Host of the regional newspaper whose feeds run host and path together. */
   newspaperHost: string
-  shareHosts: Readonly<{ facebook: string; twitter: string; googleplus: string; linkedin: string }>
+  /** Hosts of the share pages; WhatsApp's is the fallback where the phone has no share sheet. */
+  shareHosts: Readonly<{ facebook: string; twitter: string; linkedin: string; whatsapp: string }>
   maker_support_address: string
   maker_site_address: string
   review_page_address: string
@@ -61,8 +63,8 @@ export const defaultConfig: BuildConfig = {
   shareHosts: {
     facebook: 'https://www.facebook.com',
     twitter: 'https://twitter.com',
-    googleplus: 'https://plus.google.com',
     linkedin: 'https://www.linkedin.com',
+    whatsapp: 'https://api.whatsapp.com',
   },
   maker_support_address: 'support@velmora.example',
   maker_site_address: 'https://www.velmora.example/',
@@ -78,8 +80,28 @@ function overrides(): Partial<BuildConfig> {
   if (typeof __QORVELA_CONFIG__ !== 'undefined' && __QORVELA_CONFIG__) return __QORVELA_CONFIG__
   const fromEnv = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env
     ?.QORVELA_CONFIG
-  return fromEnv ? (JSON.parse(fromEnv) as Partial<BuildConfig>) : {}
+  if (!fromEnv) return {}
+  try {
+    return JSON.parse(fromEnv) as Partial<BuildConfig>
+  } catch (error) {
+    throw new Error(`QORVELA_CONFIG is not valid JSON: ${(error as Error).message}`)
+  }
+}
+
+function isTable(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** mergeConfig puts overrides on the defaults key by key, so overriding one host keeps the others. */
+export function mergeConfig(defaults: BuildConfig, extra: unknown): BuildConfig {
+  if (!isTable(extra)) return defaults
+  const merged: Record<string, unknown> = { ...defaults }
+  for (const [key, value] of Object.entries(extra)) {
+    const base = merged[key]
+    merged[key] = isTable(base) && isTable(value) ? { ...base, ...value } : value
+  }
+  return merged as unknown as BuildConfig
 }
 
 /** config is the build settings in force: the defaults with the build's overrides on top. */
-export const config: BuildConfig = { ...defaultConfig, ...overrides() }
+export const config: BuildConfig = mergeConfig(defaultConfig, overrides())

@@ -1,6 +1,7 @@
 import './styles/app.css'
 import './styles/controls.css'
 import './styles/feeds.css'
+import { whenFirstEntriesDrawn, whenIdle } from './platform/first-entries.ts'
 import { installHistoryBridge } from './platform/history-bridge.ts'
 import { logFailure } from './platform/log.ts'
 import { registerServiceWorker } from './platform/service-worker.ts'
@@ -10,8 +11,9 @@ import { viewportSize } from './platform/viewport.ts'
 import { webWindows } from './platform/windows.ts'
 import { startApp } from './shell/start-app.ts'
 
+const host = document.getElementById('app')!
 const app = startApp({
-  host: document.getElementById('app')!,
+  host,
   store: openStore(),
   windows: webWindows(),
   player: createAudioPlayer((error) => logFailure('sound', error)),
@@ -19,4 +21,7 @@ const app = startApp({
 })
 // The phone's back gesture steps back through the screens as the app's own Back does.
 installHistoryBridge(app.framework)
-void registerServiceWorker()
+// Nothing competes with the first entries: the worker and the sounds wait until they are drawn.
+const started = whenFirstEntriesDrawn(host)
+void started.then(() => whenIdle(app.afterStart))
+void registerServiceWorker({ after: started })

@@ -66,7 +66,16 @@ export const iconDesigns: readonly IconDesign[] = [
   },
   { path: 'images/facebook30x30.png', layoutSize: 40, colour: '#3b5998', glyph: letter('f', 44) },
   { path: 'images/twitter30x30.png', layoutSize: 40, colour: '#1da1f2', glyph: letter('t', 40) },
-  { path: 'images/google30x30.png', layoutSize: 40, colour: '#db4437', glyph: letter('G+', 36, 62) },
+  {
+    // The phone's share sheet: three linked dots, the sign that phones use for "send to an app".
+    path: 'images/share30x30.png',
+    layoutSize: 40,
+    colour: '#00897b',
+    glyph:
+      `<path d="M64 31 L36 50 L64 69" ${line(6)}/>` +
+      `<circle cx="66" cy="30" r="10" fill="${white}"/><circle cx="34" cy="50" r="10" fill="${white}"/>` +
+      `<circle cx="66" cy="70" r="10" fill="${white}"/>`,
+  },
   { path: 'images/linkedin30x30.png', layoutSize: 40, colour: '#0a66c2', glyph: letter('in', 40) },
   { path: 'images/delete30x30.png', layoutSize: 40, colour: '#d32f2f', glyph: bin },
   {

@@ -98,6 +98,8 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
     await scope.register(rateLimit, {
       max: options.rateLimitPerMinute ?? 600,
       timeWindow: 60_000,
+      // Behind a trusted proxy each client has its own bucket, not one shared by everyone.
+      keyGenerator: (request) => request.clientAddress,
       // Within the limit a client learns nothing useful from the counters; a 429 still says when to retry.
       addHeadersOnExceeding: {
         'x-ratelimit-limit': false,

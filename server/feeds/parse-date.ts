@@ -59,28 +59,41 @@ const dayNames = new Set([
   'ahad',
 ])
 
-// Offsets in minutes east of UTC, Indonesian zones included.
+// Offsets in minutes east of UTC, Indonesian zones included. A North American name without S or D
+// ("ET", "PT") says only the region; it is read as its standard time.
 const zones: Record<string, number> = {
   z: 0,
   ut: 0,
   utc: 0,
   gmt: 0,
+  'etc/utc': 0,
+  'etc/gmt': 0,
   wet: 0,
+  west: 60,
   bst: 60,
   cet: 60,
+  met: 60,
   cest: 120,
+  mest: 120,
   eet: 120,
   eest: 180,
-  est: -300,
-  edt: -240,
-  cst: -360,
-  cdt: -300,
-  mst: -420,
-  mdt: -360,
-  pst: -480,
-  pdt: -420,
+  nst: -210,
+  ndt: -150,
   ast: -240,
   adt: -180,
+  at: -240,
+  est: -300,
+  edt: -240,
+  et: -300,
+  cst: -360,
+  cdt: -300,
+  ct: -360,
+  mst: -420,
+  mdt: -360,
+  mt: -420,
+  pst: -480,
+  pdt: -420,
+  pt: -480,
   akst: -540,
   akdt: -480,
   hst: -600,
@@ -91,6 +104,10 @@ const zones: Record<string, number> = {
   wib: 420,
   wita: 480,
   wit: 540,
+  'asia/jakarta': 420,
+  'asia/pontianak': 420,
+  'asia/makassar': 480,
+  'asia/jayapura': 540,
 }
 
 function monthOf(word: string): number | undefined {
@@ -108,6 +125,7 @@ function instant(
   offsetMinutes: number,
 ): Date | null {
   if (month < 1 || month > 12 || day < 1 || hour > 24 || minute > 59 || second > 60) return null
+  if (Number.isNaN(offsetMinutes)) return null
   const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate()
   if (day > daysInMonth || (hour === 24 && (minute > 0 || second > 0))) return null
   const ms = Date.UTC(year, month - 1, day, hour, minute, Math.min(second, 59)) - offsetMinutes * 60_000
@@ -123,13 +141,17 @@ function fullYear(text: string): number {
   return year < 50 ? 2000 + year : 1900 + year
 }
 
+// The widest offsets in use are -12:00 and +14:00; anything beyond ±14:00 or with 60 minutes or more
+// is no offset at all, and NaN makes the whole date unreadable.
 function offsetOf(sign: string, hours: string, minutes: string | undefined): number {
-  const value = Number(hours) * 60 + Number(minutes ?? 0)
+  const m = Number(minutes ?? 0)
+  const value = Number(hours) * 60 + m
+  if (m >= 60 || value > 14 * 60) return Number.NaN
   return sign === '-' ? -value : value
 }
 
 const iso =
-  /^(\d{4})(?:-?(\d{2})(?:-?(\d{2}))?)?(?:[Tt ]\s*(\d{1,2}):?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(?:([Zz])|([+-])(\d{2}):?(\d{1,2})?|([A-Za-z]{1,5}))?$/
+  /^(\d{4})(?:-?(\d{2})(?:-?(\d{2}))?)?(?:[Tt ]\s*(\d{1,2}):?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(?:([Zz])|([+-])(\d{2}):?(\d{1,2})?|([A-Za-z]{1,5}|[A-Za-z]+\/[A-Za-z_]+))?$/
 
 function parseIso(text: string): Date | null | undefined {
   const m = iso.exec(text)
@@ -192,6 +214,8 @@ function readTime(token: string, parts: Parts): boolean {
 }
 
 function readZone(token: string, parts: Parts): boolean {
+  // A name of one or two letters is also a word ("at 08:57"); it names a zone only after the time.
+  if (token.length <= 2 && parts.hour === undefined && /^[a-z]+$/i.test(token)) return false
   const m = /^(?:gmt|utc|ut)?([+-])(\d{1,2}):?(\d{2})?$/i.exec(token)
   if (m) {
     const hours = m[2]!
@@ -306,7 +330,7 @@ function parseWords(text: string): Date | null {
   )
 }
 
-/** parseFeedDate reads a feed's date text (RFC 822, ISO 8601 and their common variants, Indonesian names, WIB/WITA/WIT) as an instant, or null. */
+/** parseFeedDate reads a feed's date text (RFC 822, ISO 8601 and their common variants, Indonesian names, WIB/WITA/WIT and the common zone names) as an instant, or null; an unknown zone name counts as UTC, an impossible offset makes no date. */
 export function parseFeedDate(text: string | undefined): Date | null {
   if (!text) return null
   const trimmed = text.trim().replace(/\s+/g, ' ')

@@ -2,7 +2,7 @@ import { decodeHTML } from 'entities'
 import { Parser } from 'htmlparser2'
 import { FeedError } from './feed-error.ts'
 import { parseFeedDate } from './parse-date.ts'
-import { collapse, cutAtWord, htmlToPlain } from './plain-text.ts'
+import { cutAtWord, htmlToPlain, textToPlain, titleToPlain } from './plain-text.ts'
 import { resolveUrl } from './resolve-url.ts'
 import { firstPicture, isTeaserCandidate } from './teaser-image.ts'
 
@@ -52,7 +52,17 @@ const namespaces: Record<string, string> = {
   'http://www.w3.org/1999/xhtml': 'xhtml',
 }
 
-type Field = 'title' | 'link' | 'origLink' | 'guid' | 'published' | 'updated' | 'description' | 'content'
+type Field =
+  | 'title'
+  /** A title named elsewhere (the channel's dc:title, an entry's media:title), used when there is no title. */
+  | 'otherTitle'
+  | 'link'
+  | 'origLink'
+  | 'guid'
+  | 'published'
+  | 'updated'
+  | 'description'
+  | 'content'
 
 const fieldOf: Record<string, Field> = {
   title: 'title',
@@ -86,6 +96,7 @@ interface Value {
 
 interface Draft {
   title?: Value
+  otherTitle?: Value
   link?: string
   alternate?: string
   otherLink?: string
@@ -121,6 +132,11 @@ function oneLine(text: string): string {
   return text.indexOf('\n') === -1 ? text : text.replace(/\n/g, ' ')
 }
 
+function plainTitle(value: Value | undefined): string {
+  if (!value) return ''
+  return oneLine(value.html ? titleToPlain(value.text) : textToPlain(value.text))
+}
+
 function fromBase64(text: string): string {
   return Buffer.from(text.trim(), 'base64').toString('utf8')
 }
@@ -144,6 +160,7 @@ class FeedHandler {
   format: ParsedFeed['format'] | null = null
   rootName = ''
   title = ''
+  otherTitle = ''
   entries: FeedEntry[] = []
   private depth = 0
   private prefixes: { depth: number; map: Record<string, string> }[] = []
@@ -234,6 +251,12 @@ class FeedHandler {
       ) {
         this.titleDepth = this.depth
         this.startCapture('title', attribs)
+      } else if (
+        name === 'dc:title' &&
+        this.otherTitle === '' &&
+        (parent === 'channel' || parent === 'feed')
+      ) {
+        this.startCapture('otherTitle', attribs)
       }
       return
     }
@@ -282,6 +305,14 @@ class FeedHandler {
         }
         return
       }
+      case 'media:title':
+        // Media RSS names a title on the item, on each media:content or on their media:group.
+        if (this.depth === this.draftDepth + 1 || parent === 'media:content' || parent === 'media:group') {
+          this.startCapture('otherTitle', attribs)
+          // Its type says "plain" unless it says "html".
+          this.capture!.html = (attribs.type ?? '').toLowerCase() === 'html'
+        }
+        return
     }
     const field = fieldOf[name]
     if (field && this.depth === this.draftDepth + 1) this.startCapture(field, attribs)
@@ -351,12 +382,17 @@ class FeedHandler {
     const text = capture.base64 ? fromBase64(joined) : joined
     const draft = this.draft
     if (!draft) {
-      if (capture.field === 'title') this.title = oneLine(capture.html ? htmlToPlain(text) : collapse(text))
+      const title = plainTitle({ text, html: capture.html })
+      if (capture.field === 'title') this.title = title
+      else if (capture.field === 'otherTitle') this.otherTitle = title
       return
     }
     switch (capture.field) {
       case 'title':
         draft.title ??= { text, html: capture.html }
+        break
+      case 'otherTitle':
+        draft.otherTitle ??= { text, html: capture.html }
         break
       case 'link':
         if (draft.link === undefined && text.trim() !== '')
@@ -384,8 +420,7 @@ class FeedHandler {
   }
 
   private finish(draft: Draft): FeedEntry {
-    const heading = draft.title
-    const title = heading ? oneLine(heading.html ? htmlToPlain(heading.text) : collapse(heading.text)) : ''
+    const title = plainTitle(draft.title) || plainTitle(draft.otherTitle)
     const url = draft.origLink ?? draft.alternate ?? draft.link ?? draft.guid ?? draft.otherLink ?? ''
     const date = parseFeedDate(draft.published) ?? parseFeedDate(draft.updated)
     const bodySource = draft.description ?? draft.content
@@ -393,7 +428,7 @@ class FeedHandler {
     const body = bodySource
       ? bodySource.html
         ? htmlToPlain(bodySource.text, limit)
-        : collapse(bodySource.text)
+        : textToPlain(bodySource.text)
       : ''
     return {
       url: safeUrl(url),
@@ -450,5 +485,5 @@ export function parseFeed(text: string, options: ParseOptions = {}): ParsedFeed 
   parser.end()
   handler.close()
   if (handler.format === null) throw new FeedError('feed_unreadable', 'The document holds no feed')
-  return { format: handler.format, title: handler.title, entries: handler.entries }
+  return { format: handler.format, title: handler.title || handler.otherTitle, entries: handler.entries }
 }

@@ -1,4 +1,5 @@
 import { decodeHTML } from 'entities'
+import { fromC1 } from './windows-1252.ts'
 
 // Elements that end a line of text when a browser lays them out.
 const blocks = new Set([
@@ -46,9 +47,9 @@ const hidden = new Set([
 
 const tagName = /^<\/?([a-zA-Z][a-zA-Z0-9:-]*)/
 
-/** htmlToPlain turns HTML into plain text: tags removed, entities decoded, white space collapsed, block ends kept as line breaks; stops once maxLength characters are gathered. */
+/** htmlToPlain turns HTML into plain text as a browser shows it: tags removed, entities decoded, white space collapsed, block ends kept as line breaks; stops once maxLength characters are gathered. */
 export function htmlToPlain(html: string, maxLength = Number.POSITIVE_INFINITY): string {
-  if (html.indexOf('<') === -1) return collapse(html.indexOf('&') === -1 ? html : decodeHTML(html))
+  if (html.indexOf('<') === -1) return textToPlain(html.indexOf('&') === -1 ? html : decodeHTML(html))
   let out = ''
   let i = 0
   let skipUntil = ''
@@ -93,7 +94,7 @@ export function htmlToPlain(html: string, maxLength = Number.POSITIVE_INFINITY):
     }
     i = close
   }
-  return collapse(out)
+  return textToPlain(out)
 }
 
 // The end of a tag, past any ">" inside quoted attribute values.
@@ -109,6 +110,125 @@ function tagEnd(html: string, start: number): number {
     } else if (c === 62) return j + 1
   }
   return html.length
+}
+
+// The elements a browser knows by name, obsolete ones included. In a title only these are markup:
+// "<Rp 10 ribu" or "<Kuota>" is text that a site escaped correctly, not a tag.
+const elements = new Set(
+  (
+    'a abbr acronym address applet area article aside audio b base basefont bdi bdo bgsound big blink ' +
+    'blockquote body br button canvas caption center cite code col colgroup data datalist dd del details ' +
+    'dfn dialog dir div dl dt em embed fieldset figcaption figure font footer form frame frameset h1 h2 h3 ' +
+    'h4 h5 h6 head header hgroup hr html i iframe img input ins isindex kbd keygen label legend li link ' +
+    'main map mark marquee math menu menuitem meta meter nav nobr noembed noframes noscript object ol ' +
+    'optgroup option output p param picture plaintext pre progress q rb rp rt rtc ruby s samp script ' +
+    'search section select slot small source spacer span strike strong style sub summary sup svg table ' +
+    'tbody td template textarea tfoot th thead time title tr track tt u ul var video wbr xmp'
+  ).split(' '),
+)
+
+// A tag within one stretch of a title: no "<" inside it, so a failed match never reaches past the
+// next "<" and the whole title is read in linear time, however many "<" it holds.
+const titleTag = /<(\/?)([A-Za-z][A-Za-z0-9]*)((?:[\s/](?:[^<>"']|"[^"<]*"|'[^'<]*')*)?)>/y
+// Declarations, processing instructions and the like, which a title never means as text.
+const titleDeclaration = /<[!?][^<>]*>/y
+
+// Where each closing text is next found, so that looking ahead from many unclosed tags costs no more
+// than one pass over the title.
+class Lookahead {
+  private readonly found = new Map<string, [from: number, at: number]>()
+
+  constructor(private readonly text: string) {}
+
+  /** next finds where pattern (a global, case-insensitive closer) next matches at or after from, or -1. */
+  next(pattern: RegExp, from: number): [start: number, end: number] | null {
+    const key = pattern.source
+    const known = this.found.get(key)
+    if (known && known[0] <= from && (known[1] === -1 || known[1] >= from)) {
+      if (known[1] === -1) return null
+      pattern.lastIndex = known[1]
+    } else pattern.lastIndex = from
+    const m = pattern.exec(this.text)
+    this.found.set(key, [from, m ? m.index : -1])
+    return m ? [m.index, m.index + m[0].length] : null
+  }
+}
+
+// Elements whose content is never text; in a title they hide it only up to their closing tag.
+const rawText: Record<string, RegExp> = {
+  script: /<\/script[^<>]*>/gi,
+  style: /<\/style[^<>]*>/gi,
+}
+const commentEnd = /-->/g
+const cdataEnd = /\]\]>/g
+
+/** titleToPlain turns a title that may hold markup into plain text: tags of real elements removed, entities decoded, white space collapsed; every other "<" is kept as text, and no unclosed element hides what follows it. */
+export function titleToPlain(html: string): string {
+  if (html.indexOf('<') === -1) return textToPlain(html.indexOf('&') === -1 ? html : decodeHTML(html))
+  const ahead = new Lookahead(html)
+  let out = ''
+  let i = 0
+  const n = html.length
+  while (i < n) {
+    const lt = html.indexOf('<', i)
+    const end = lt === -1 ? n : lt
+    if (end > i) {
+      const run = html.slice(i, end)
+      out += run.indexOf('&') === -1 ? run : decodeHTML(run)
+    }
+    if (lt === -1) break
+    i = lt + 1
+    if (html.startsWith('<!--', lt)) {
+      const close = ahead.next(commentEnd, lt + 4)
+      if (close) i = close[1]
+      else out += '<'
+      continue
+    }
+    if (html.startsWith('<![CDATA[', lt)) {
+      const close = ahead.next(cdataEnd, lt + 9)
+      if (close) {
+        out += html.slice(lt + 9, close[0])
+        i = close[1]
+      } else out += '<'
+      continue
+    }
+    titleDeclaration.lastIndex = lt
+    if (titleDeclaration.test(html)) {
+      i = titleDeclaration.lastIndex
+      continue
+    }
+    titleTag.lastIndex = lt
+    const m = titleTag.exec(html)
+    const name = m ? m[2]!.toLowerCase() : ''
+    if (!m || !elements.has(name) || !tagLike(m[1] === '/', m[3]!)) {
+      out += '<'
+      continue
+    }
+    i = titleTag.lastIndex
+    const closer = rawText[name]
+    if (m[1] === '' && closer && !m[3]!.endsWith('/')) {
+      const close = ahead.next(closer, i)
+      if (close) i = close[1]
+    } else if (blocks.has(name)) {
+      out += '\n'
+    } else if (name === 'td' || name === 'th') {
+      out += ' '
+    }
+  }
+  return textToPlain(out)
+}
+
+// Whether what follows an element's name reads as a tag's attributes. A closing tag has none; a start
+// tag has none or at least one name="value": "a<b dan c>d" is a comparison, not bold text.
+function tagLike(closing: boolean, attributes: string): boolean {
+  const words = attributes.trim()
+  if (closing) return words === ''
+  return words === '' || words === '/' || words.indexOf('=') !== -1
+}
+
+/** textToPlain turns decoded text into the text we show: stray C1 controls read as the windows-1252 characters they were meant as, white space collapsed. */
+export function textToPlain(text: string): string {
+  return collapse(fromC1(text))
 }
 
 /** collapse folds white space runs into one space and keeps single line breaks between paragraphs. */

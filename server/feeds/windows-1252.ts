@@ -26,3 +26,18 @@ export function decodeWindows1252(bytes: Uint8Array): string {
 export function windows1252Char(byte: number): string {
   return byte >= 0x80 && byte <= 0x9f ? String.fromCharCode(c1[byte - 0x80]!) : String.fromCharCode(byte)
 }
+
+// The five bytes windows-1252 leaves undefined, kept above as their control characters.
+const undefinedC1 = new Set([0x81, 0x8d, 0x8f, 0x90, 0x9d])
+const anyC1 = /[\u0080-\u009f]/
+const everyC1 = /[\u0080-\u009f]/g
+
+/** fromC1 reads C1 control characters as the windows-1252 characters their bytes stand for, and drops the five it leaves undefined. */
+export function fromC1(text: string): string {
+  // A site that stored windows-1252 text and sends it as UTF-8 gives U+0092 where "’" was meant.
+  if (!anyC1.test(text)) return text
+  return text.replace(everyC1, (c) => {
+    const code = c.charCodeAt(0)
+    return undefinedC1.has(code) ? '' : String.fromCharCode(c1[code - 0x80]!)
+  })
+}

@@ -53,9 +53,9 @@ function wall(date: Date, offset: number) {
 }
 
 const dates = {
-  rfc822(date: Date, offset = 7): string {
+  rfc822(date: Date, offset = 7, name = ''): string {
     const w = wall(date, offset)
-    const zone = offset === 0 ? 'GMT' : `${offset < 0 ? '-' : '+'}${two(Math.abs(offset))}00`
+    const zone = name || (offset === 0 ? 'GMT' : `${offset < 0 ? '-' : '+'}${two(Math.abs(offset))}00`)
     return `${days[w.wd]}, ${two(w.d)} ${months[w.mo]} ${w.y} ${w.time} ${zone}`
   },
   iso(date: Date, offset = 7, millis = false): string {
@@ -256,7 +256,8 @@ interface PlainOptions {
   link?: (item: Item) => string
   enclosure?: boolean
   media?: boolean
-  title?: (item: Item, i: number) => string
+  /** The item's title as written into the feed; null names it by media:title alone. */
+  title?: (item: Item, i: number) => string | null
   encoding?: string
   base?: string
 }
@@ -266,6 +267,8 @@ function plainRss(channel: Channel, items: Item[], options: PlainOptions): strin
     const date = options.date ? options.date(item, i) : dates.rfc822(item.date, 7)
     const link = options.link ? options.link(item) : `${channel.link}berita/${item.id}/${item.slug}`
     const title = options.title ? options.title(item, i) : escapeXml(item.title)
+    const heading =
+      title === null ? `<media:title>${escapeXml(item.title)}</media:title>` : `<title>${title}</title>`
     const extras = [
       options.enclosure && i % 6 !== 5
         ? `<enclosure url="${item.picture}" length="2048" type="image/svg+xml" />`
@@ -273,7 +276,7 @@ function plainRss(channel: Channel, items: Item[], options: PlainOptions): strin
       options.media ? `<media:content url="${item.picture}" medium="image" width="640" height="410" />` : '',
     ].join('')
     return `<item>
-  <title>${title}</title>
+  ${heading}
   <link>${link}</link>
   <description>${escapeXml(item.paragraphs.map((p) => `<p>${p}</p>`).join(''))}</description>
   ${date === null ? '' : `<pubDate>${date}</pubDate>`}${extras}
@@ -462,6 +465,30 @@ function sourceSample(key: string, address: string, seed: number): Sample {
           media: true,
         }),
       }
+    case 'an-najah': {
+      // Titles as sites write them: a "<" that is text, tags of real elements, one left open by a broken
+      // plugin, a quote stored as windows-1252 and sent as UTF-8, an entry named only by media:title;
+      // dates in MET.
+      const titles: (string | null)[] = [
+        'Harga Kurma &lt;Rp 50 Ribu per Kilo Menjelang Ramadan',
+        '&lt;b&gt;Penting:&lt;/b&gt; Jadwal Imsakiyah 1448 H Sudah Terbit',
+        cdata('Antrean Haji <10 Tahun di Tiga Provinsi, >30 Tahun di Sulawesi'),
+        'Jama\u0092ah Padati Masjid Agung pada Malam Nisfu Syaban',
+        null,
+        'Paket &lt;Kuota&gt; Internet Gratis untuk Santri Penghafal Quran',
+        'Ulama Ingatkan Zakat Fitrah&lt;object data="promo.swf"&gt; Dibayar Sebelum Salat Id',
+      ]
+      return {
+        address,
+        file: `${key}.xml`,
+        contentType: rss,
+        body: plainRss(channel, items(13), {
+          title: (item, i) => (i < titles.length ? titles[i]! : escapeXml(item.title)),
+          date: (item, i) => (i % 3 === 0 ? dates.rfc822(item.date, 1, 'MET') : dates.rfc822(item.date, 7)),
+          media: true,
+        }),
+      }
+    }
     case 'sasaknet':
       return {
         address,

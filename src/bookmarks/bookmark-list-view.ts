@@ -12,6 +12,8 @@ export type BookmarkListView =
 /** BookmarkRowHandlers are what a row's title and icons call, with the row's own values. */
 export interface BookmarkRowHandlers {
   open(url: string): void
+  /** link gives the web address a title links to, or null for none. */
+  link(url: string): string | null
   icon(icon: ActionIcon, entry: BookmarkEntry): void
 }
 
@@ -20,9 +22,11 @@ export const bookmarkIconPx = 40
 
 function titleLink(entry: BookmarkEntry, handlers: BookmarkRowHandlers): HTMLAnchorElement {
   // Only a web address may sit in href, so no other way of following the link runs anything else.
-  const attrs: Record<string, string> = isWebAddress(entry.url)
-    ? { href: entry.url, rel: 'noopener noreferrer' }
-    : { role: 'link', tabindex: '0' }
+  const href = handlers.link(entry.url)
+  const attrs: Record<string, string> =
+    href !== null && isWebAddress(href)
+      ? { href, rel: 'noopener noreferrer' }
+      : { role: 'link', tabindex: '0' }
   const link = el('a', { className: 'bookmark-title', text: entry.title, attrs })
   bindTap(link, () => handlers.open(entry.url), 'bookmark title')
   if (!attrs.href) {

@@ -30,6 +30,8 @@ export interface BookmarksDeps {
   container: () => HTMLElement
   listPanel: () => ScrollPanel
   openNewWindow: (url: string) => void
+  /** articleLink gives the repaired web address a title links to, or null for none. */
+  articleLink: (url: string) => string | null
   sharing: Sharing
 }
 
@@ -45,6 +47,7 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
 
   const handlers: BookmarkRowHandlers = {
     open: (url) => deps.openNewWindow(url),
+    link: (url) => deps.articleLink(url),
     icon: (icon, entry: BookmarkEntry) => {
       switch (icon) {
         case 'delete':
@@ -53,9 +56,11 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
           return sharing.send_email(entry.title, entry.url)
         case 'facebook':
         case 'twitter':
-        case 'googleplus':
         case 'linkedin':
           return sharing[icon](entry.url)
+        case 'share':
+          // Apps get the address the title links to: a raw space would cut the link short in a chat.
+          return sharing.share(entry.title, deps.articleLink(entry.url) ?? entry.url)
         case 'bookmark':
           return bookmarks.bookmark(entry.title, entry.url, entry.date)
       }

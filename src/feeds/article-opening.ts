@@ -1,4 +1,4 @@
-import type { WindowOpener } from '../platform/windows.ts'
+import { isWebAddress, type WindowOpener } from '../platform/windows.ts'
 import type { LoadState } from './feed-loaders.ts'
 
 /**
@@ -16,6 +16,12 @@ export function repairArticleAddress(url: string, marker: string): string {
       repaired = `${head}.com/index.php?mib=${page}&id=${number}`
   }
   return repaired.replaceAll(' ', '%20')
+}
+
+/** articleLink gives the repaired address of an article when it is a web address, for its title's href. */
+export function articleLink(url: string, marker: string): string | null {
+  const address = repairArticleAddress(url, marker)
+  return isWebAddress(address) ? address : null
 }
 
 /** createOpenNewWindow makes `openNewWindow`: repair the address, then open it once a load has been issued. */

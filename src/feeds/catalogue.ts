@@ -94,7 +94,12 @@ const rows: readonly Row[] = [
 /** feedHost gives the configured scheme and host of a host key, without a trailing slash. */
 export function feedHost(hostKey: string): string {
   const host = config.feedHosts[hostKey]
-  if (!host) throw new Error(`No feed host configured for "${hostKey}"`)
+  // A build setting that blanks a host would otherwise leave addresses without a site.
+  if (typeof host !== 'string' || host === '') {
+    throw new Error(
+      `QORVELA_CONFIG: feedHosts.${hostKey} must name the feed site, like https://www.example.com`,
+    )
+  }
   return host.replace(/\/+$/, '')
 }
 
@@ -115,6 +120,13 @@ export const catalogue: readonly NewsSource[] = rows.map((row, index) => {
   if (row.buttonFace) source.buttonFace = true
   return source
 })
+
+/** startupSource is the source the list shows at start, before any tap: hidayatullah. */
+export function startupSource(): NewsSource {
+  const first = catalogue.find((source) => source.logo === 'images/hidayatullah.png')
+  if (!first) throw new Error('the catalogue has no hidayatullah row')
+  return first
+}
 
 /** feedAddresses lists every address the feed service may fetch: source feeds, then channel feeds, each once. */
 export function feedAddresses(): string[] {

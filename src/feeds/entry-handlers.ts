@@ -4,6 +4,6 @@ export interface EntryHandlers {
   send_email(title: string, url: string): void
   facebook(url: string): void
   twitter(url: string): void
-  googleplus(url: string): void
+  share(title: string, url: string): void
   linkedin(url: string): void
 }

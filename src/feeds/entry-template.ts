@@ -14,7 +14,8 @@ import type { EntryHandlers } from './entry-handlers.ts'
 /** feedLayout is the list that holds a feed's entries: no bullets, black text, id "thelist". */
 export const feedLayout: LayoutTemplate = { id: 'thelist', className: 'feed-list' }
 
-function iconTap(icon: ActionIcon, handlers: EntryHandlers): (entry: FeedEntry) => void {
+function iconTap(icon: ActionIcon, options: EntryTemplateOptions): (entry: FeedEntry) => void {
+  const { handlers } = options
   switch (icon) {
     case 'bookmark':
       // The date goes along also where the list does not show it.
@@ -25,8 +26,9 @@ function iconTap(icon: ActionIcon, handlers: EntryHandlers): (entry: FeedEntry) 
       return (entry) => handlers.facebook(entry.url)
     case 'twitter':
       return (entry) => handlers.twitter(entry.url)
-    case 'googleplus':
-      return (entry) => handlers.googleplus(entry.url)
+    case 'share':
+      // Apps get the address the title links to: a raw space would cut the link short in a chat.
+      return (entry) => handlers.share(entry.title, options.articleLink(entry.url) ?? entry.url)
     case 'linkedin':
       return (entry) => handlers.linkedin(entry.url)
     case 'delete':
@@ -39,6 +41,8 @@ export interface EntryTemplateOptions {
   store: KeyValueStore
   handlers: EntryHandlers
   openNewWindow: (url: string) => void
+  /** articleLink gives the web address a title links to, or null for none. */
+  articleLink: (url: string) => string | null
   /** Dated lists show the date line under the title. */
   dated: boolean
   /** Time zone of the date text; the phone's own when absent. */
@@ -47,17 +51,18 @@ export interface EntryTemplateOptions {
 
 /** buildEntryTemplate reads the sharing and colour settings now and makes this load's entry template. */
 export function buildEntryTemplate(options: EntryTemplateOptions): EntryTemplate {
-  const { store, handlers } = options
+  const { store } = options
   const icons: EntryIcon[] = entry_action_bar(store, 'bookmark').map((icon) => ({
     icon,
     src: actionIcons[icon].src,
     label: actionIcons[icon].label,
-    onTap: iconTap(icon, handlers),
+    onTap: iconTap(icon, options),
   }))
   const parts: EntryPart[] = [
     {
       slot: 'title',
       color: readSetting(store, 'warna_judul'),
+      href: (entry) => options.articleLink(entry.url),
       onTap: (entry) => options.openNewWindow(entry.url),
     },
     { slot: 'break' },

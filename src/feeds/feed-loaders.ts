@@ -30,6 +30,7 @@ export interface LoaderDeps {
   startBusy: (container: HTMLElement) => BusyIndicator
   handlers: EntryHandlers
   openNewWindow: (url: string) => void
+  articleLink: (url: string) => string | null
   state: LoadState
   /** whenReady holds the start-up request until the screens are ready. */
   whenReady: (request: () => void) => void
@@ -79,6 +80,7 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
       store,
       handlers: deps.handlers,
       openNewWindow: deps.openNewWindow,
+      articleLink: deps.articleLink,
       dated: variant.dated,
       ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
     })

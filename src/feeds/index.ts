@@ -5,9 +5,9 @@ import { createFeedComponent, type FeedComponent } from '../platform/feed-compon
 import type { ScrollPanel } from '../platform/scroll-panel.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { WindowOpener } from '../platform/windows.ts'
-import { createOpenNewWindow } from './article-opening.ts'
+import { articleLink, createOpenNewWindow } from './article-opening.ts'
 import { showBannerImage } from './banner.ts'
-import { catalogue } from './catalogue.ts'
+import { catalogue, startupSource } from './catalogue.ts'
 import { createChannelLists } from './channel-lists.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
 import { createFeedLoaders, type FeedLoaders, type LoadState } from './feed-loaders.ts'
@@ -16,8 +16,8 @@ import { fillLogoColumn } from './logo-column.ts'
 import { createReadMoreButton } from './read-more.ts'
 import { createSourceActions } from './source-actions.ts'
 
-export { repairArticleAddress } from './article-opening.ts'
-export { catalogue, feedAddresses, type NewsSource } from './catalogue.ts'
+export { articleLink, repairArticleAddress } from './article-opening.ts'
+export { catalogue, feedAddresses, type NewsSource, startupSource } from './catalogue.ts'
 export { type Channel, islamtimesChannels } from './channel-table.ts'
 export type { EntryHandlers } from './entry-handlers.ts'
 
@@ -47,6 +47,8 @@ export interface FeedList {
   startupLoad(): void
   /** openNewWindow repairs an article's address and opens it in the in-app browser. */
   openNewWindow(url_to_open: string): void
+  /** articleLink gives the repaired web address a title links to, or null when it has none. */
+  articleLink(url: string): string | null
   /** The loaders, by their names. */
   loaders: FeedLoaders
   /** The read-more button's channel list, by its name. */
@@ -59,7 +61,9 @@ export interface FeedList {
 export function createFeedList(deps: FeedListDeps): FeedList {
   const state: LoadState = { load_issued: null }
   const container = createListContainer(deps.elements.rssFeeds)
-  const openNewWindow = createOpenNewWindow(deps.windows, state, `${config.newspaperHost}berita`)
+  const marker = `${config.newspaperHost}berita`
+  const openNewWindow = createOpenNewWindow(deps.windows, state, marker)
+  const linkOf = (url: string) => articleLink(url, marker)
   const operations: Record<string, (url_name: string) => void> = {}
   const readMore = createReadMoreButton(deps.elements.moreread, operations)
   const loaders = createFeedLoaders({
@@ -71,6 +75,7 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     startBusy: deps.startBusy ?? ((element) => startBusyIndicator(element)),
     handlers: deps.handlers,
     openNewWindow,
+    articleLink: linkOf,
     state,
     whenReady: deps.whenReady,
     ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
@@ -91,15 +96,15 @@ export function createFeedList(deps: FeedListDeps): FeedList {
   })
   fillLogoColumn(deps.elements.logoContent, catalogue)
 
-  const first = catalogue.find((source) => source.logo === 'images/hidayatullah.png')
   return {
     actions,
     startupLoad() {
-      if (!first) throw new Error('the catalogue has no hidayatullah row')
+      const first = startupSource()
       loaders.get_rss_nodate_first(first.feedUrl, 'rss-feeds')
       showBannerImage(deps.elements.judul, first)
     },
     openNewWindow,
+    articleLink: linkOf,
     loaders,
     get_islamtimes: channels.get_islamtimes,
     state,

@@ -16,10 +16,13 @@ export interface FeedAnswer {
   fetchedAt: string
   /** The service gave its last good copy because the origin is failing. */
   stale: boolean
-  /** The phone gave its own kept copy because the service could not be reached. */
-  saved: boolean
+  /** When the offline worker answered from its kept copy instead of the network: when that copy was kept. */
+  savedCopyAt?: string
   entries: RawFeedEntry[]
 }
+
+/** savedCopyHeader is how the offline worker marks an answer it gave from its kept copy. */
+export const savedCopyHeader = 'x-qorvela-saved-copy'
 
 /** FeedFetch asks for at most limit entries of a feed. */
 export type FeedFetch = (url: string, limit: number) => Promise<FeedAnswer>
@@ -79,15 +82,22 @@ export function readAnswer(body: unknown): FeedAnswer {
     title: text(record.title),
     fetchedAt: text(record.fetchedAt),
     stale: record.stale === true,
-    saved: false,
     entries,
   }
 }
 
+/**
+ * feedServicePath is the address of one feed request to our own service. The page declares the start-up
+ * request for preloading under this same address, so the two must be made by this one function.
+ */
+export function feedServicePath(url: string, limit: number): string {
+  return `/api/feed?${new URLSearchParams({ url, limit: String(limit) })}`
+}
+
 /** fetchFeedFromService asks our own server's /api/feed, which fetches the catalogue's feeds for us. */
 export const fetchFeedFromService: FeedFetch = async (url, limit) => {
-  const query = new URLSearchParams({ url, limit: String(limit) })
-  const response = await fetch(`/api/feed?${query}`, { headers: { accept: 'application/json' } })
+  // Plain options: a preloaded start-up answer is only taken by a request made just like the preload.
+  const response = await fetch(feedServicePath(url, limit))
   let body: unknown
   try {
     body = await response.json()
@@ -96,6 +106,6 @@ export const fetchFeedFromService: FeedFetch = async (url, limit) => {
   }
   const answer = readAnswer(body)
   if (!response.ok) throw new FeedServiceError('feed_error', `The feed service answered ${response.status}`)
-  // The offline worker marks the copies it kept (the header name is the worker's savedCopyHeader).
-  return { ...answer, saved: response.headers.get('x-saved-copy') === '1' }
+  const savedCopyAt = response.headers.get(savedCopyHeader)
+  return savedCopyAt === null ? answer : { ...answer, savedCopyAt }
 }

@@ -24,7 +24,8 @@ export interface EntryIcon {
 
 /** EntryPart is one slot of the entry template, filled from the entry as text and attributes only. */
 export type EntryPart =
-  | { slot: 'title'; color: string; onTap(entry: FeedEntry): void }
+  /** The title; a link to href's address (long-press menu) when it gives one, yet a tap runs onTap. */
+  | { slot: 'title'; color: string; href(entry: FeedEntry): string | null; onTap(entry: FeedEntry): void }
   | { slot: 'break' }
   /** The date in small type with its own line break; nothing at all when the entry has no date. */
   | { slot: 'date' }
@@ -111,10 +112,17 @@ function prefersReducedMotion(): boolean {
 function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void {
   switch (part.slot) {
     case 'title': {
-      const title = document.createElement('span')
+      const title = document.createElement('a')
       title.className = 'entry-title'
-      title.setAttribute('role', 'link')
-      title.tabIndex = 0
+      const href = part.href(entry)
+      // Only a web address goes into href, set as an attribute; anything else stays a tappable text.
+      if (href !== null && isWebAddress(href)) {
+        title.href = href
+        title.rel = 'noopener noreferrer'
+      } else {
+        title.setAttribute('role', 'link')
+        title.tabIndex = 0
+      }
       title.textContent = entry.title
       title.style.color = part.color
       bindTap(title, () => part.onTap(entry), 'entry title')

@@ -18,7 +18,7 @@ export function feedStatusOf(outcome: LoadOutcome): FeedStatus | null {
   if ('failure' in outcome) return 'failed'
   const { answer } = outcome
   if (answer.entries.length === 0) return 'empty'
-  return answer.stale || answer.saved ? 'saved' : null
+  return answer.stale || answer.savedCopyAt !== undefined ? 'saved' : null
 }
 
 /** FeedStatusTexts are what the status line needs from the caller. */
@@ -38,7 +38,9 @@ function textOf(status: FeedStatus, answer: FeedAnswer | null, texts: FeedStatus
     case 'empty':
       return 'No entries in this source right now.'
     case 'saved': {
-      const when = answer?.fetchedAt ? texts.savedAt(answer.fetchedAt) : ''
+      // When the news was fetched tells its age best; when the phone kept it is the next best.
+      const at = answer?.fetchedAt || answer?.savedCopyAt || ''
+      const when = at ? texts.savedAt(at) : ''
       return when ? `Saved copy from ${when}` : 'Saved copy'
     }
   }

@@ -14,6 +14,8 @@ export interface ServiceWorkerOptions {
   /** Only production builds register: the development server has no built worker. */
   enabled?: boolean
   scriptUrl?: string
+  /** Registration waits for this; the page's load event when absent. */
+  after?: Promise<unknown>
   host?: ServiceWorkerHost
 }
 
@@ -35,8 +37,8 @@ function afterLoad(host: ServiceWorkerHost): Promise<void> {
 }
 
 /**
- * registerServiceWorker registers the offline worker once the page has loaded, so it never competes with
- * the start; when the app comes back to the foreground it asks for a new version, which installs in the
+ * registerServiceWorker registers the offline worker once the start is done (the page has loaded, or
+ * what `after` waits for), so it never competes with the start; when the app comes back to the foreground it asks for a new version, which installs in the
  * background and takes over at the next start. Failures are logged and the app runs on without it.
  */
 export async function registerServiceWorker(
@@ -47,7 +49,7 @@ export async function registerServiceWorker(
   const host = options.host ?? browserHost()
   const { container } = host
   if (!container) return undefined
-  await afterLoad(host)
+  await (options.after ?? afterLoad(host))
   let registration: ServiceWorkerRegistration
   try {
     registration = await container.register(options.scriptUrl ?? `${import.meta.env.BASE_URL}sw.js`, {

@@ -4,6 +4,8 @@ export type SoundId = 'soundview' | 'sounddelete'
 /** SoundPlayer plays a clip; a request while the same clip still plays is ignored. */
 export interface SoundPlayer {
   play(id: SoundId): void
+  /** warm fetches the clips ahead of their first play; a player that needs no fetching does nothing. */
+  warm?(): void
 }
 
 /** soundFiles are the clips' paths under the app's root. */
@@ -12,20 +14,30 @@ export const soundFiles: Readonly<Record<SoundId, string>> = {
   sounddelete: 'sound/button-25.mp3',
 }
 
-/** createAudioPlayer loads both clips once and plays them through HTMLAudioElement. */
+/**
+ * createAudioPlayer plays the clips through HTMLAudioElement. Nothing is fetched until a clip is about to
+ * play or the clips are warmed, so a start with the sounds off never downloads them.
+ */
 export function createAudioPlayer(onError: (error: unknown) => void): SoundPlayer {
   const clips = new Map<SoundId, HTMLAudioElement>()
-  for (const [id, file] of Object.entries(soundFiles) as [SoundId, string][]) {
-    const audio = new Audio(file)
-    audio.preload = 'auto'
-    clips.set(id, audio)
+  const clip = (id: SoundId) => {
+    let audio = clips.get(id)
+    if (!audio) {
+      audio = new Audio(soundFiles[id])
+      audio.preload = 'auto'
+      clips.set(id, audio)
+    }
+    return audio
   }
   return {
     play(id) {
-      const audio = clips.get(id)
-      if (!audio || (!audio.paused && !audio.ended)) return
+      const audio = clip(id)
+      if (!audio.paused && !audio.ended) return
       audio.currentTime = 0
       audio.play().catch(onError)
+    },
+    warm() {
+      for (const id of Object.keys(soundFiles) as SoundId[]) clip(id)
     },
   }
 }

@@ -22,7 +22,7 @@ export interface ListRow {
 /** settingSwitches are the five switches, in the order the restore sets them. */
 export const settingSwitches: readonly SwitchRow[] = [
   { box: 'toggle-social', key: 'social_sharing', action: 'action39', label: 'Facebook/Twitter' },
-  { box: 'toggle-google', key: 'google_sharing', action: 'action87', label: 'Google+' },
+  { box: 'toggle-google', key: 'google_sharing', action: 'action87', label: 'Share to apps' },
   { box: 'toggle-linkedin', key: 'linkedin_sharing', action: 'action89', label: 'Linkedin' },
   { box: 'toggle-sound', key: 'sound_button', action: 'action104', label: 'Sound Button' },
   { box: 'toggle-alert', key: 'bookmark_alert', action: 'action105', label: 'Bookmark Alert' },

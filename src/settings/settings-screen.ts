@@ -13,7 +13,7 @@ import type { SettingKey } from './settings-keys.ts'
 /** settingRowLabels are the eight rows of the settings list, top to bottom. */
 export const settingRowLabels = [
   'Facebook/Twitter',
-  'Google+',
+  'Share to apps',
   'Linkedin',
   'Max News Number',
   'Effect',

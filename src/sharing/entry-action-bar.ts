@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/store.ts'
 
 /** ActionIcon names an icon of an entry's or a bookmark row's action bar (its data-icon). */
-export type ActionIcon = 'bookmark' | 'delete' | 'email' | 'facebook' | 'twitter' | 'googleplus' | 'linkedin'
+export type ActionIcon = 'bookmark' | 'delete' | 'email' | 'facebook' | 'twitter' | 'share' | 'linkedin'
 
 /** actionIcons gives each icon's picture and accessible name. */
 export const actionIcons: Readonly<Record<ActionIcon, { src: string; label: string }>> = {
@@ -10,19 +10,20 @@ export const actionIcons: Readonly<Record<ActionIcon, { src: string; label: stri
   email: { src: 'images/email-30x30.png', label: 'E-mail' },
   facebook: { src: 'images/facebook30x30.png', label: 'Share on Facebook' },
   twitter: { src: 'images/twitter30x30.png', label: 'Share on Twitter' },
-  googleplus: { src: 'images/google30x30.png', label: 'Share on Google+' },
+  share: { src: 'images/share30x30.png', label: 'Share to apps' },
   linkedin: { src: 'images/linkedin30x30.png', label: 'Share on LinkedIn' },
 }
 
 /**
  * entry_action_bar lists an action bar's icons in order, the first one rightmost: the lead icon
  * (bookmark in the feed list, delete in the bookmark list), e-mail, then the share icons that
- * the sharing settings turn on (each on only for the exact text "on").
+ * the sharing settings turn on (each on only for the exact text "on"). The phone's share sheet
+ * stands where a closed site's share page once stood, switched by the same setting.
  */
 export function entry_action_bar(store: KeyValueStore, lead: 'bookmark' | 'delete'): ActionIcon[] {
   const icons: ActionIcon[] = [lead, 'email']
   if (store.get('social_sharing') === 'on') icons.push('facebook', 'twitter')
-  if (store.get('google_sharing') === 'on') icons.push('googleplus')
+  if (store.get('google_sharing') === 'on') icons.push('share')
   if (store.get('linkedin_sharing') === 'on') icons.push('linkedin')
   return icons
 }

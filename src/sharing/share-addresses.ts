@@ -1,13 +1,12 @@
 import type { BuildConfig } from '../config.ts'
 
-/** ShareSite names the four sites whose share page an article can be opened on. */
-export type ShareSite = 'facebook' | 'twitter' | 'googleplus' | 'linkedin'
+/** ShareSite names the sites whose share page an article can be opened on. */
+export type ShareSite = 'facebook' | 'twitter' | 'linkedin'
 
 /** sharePaths gives each site's share path and query, which the article's address ends. */
 export const sharePaths: Readonly<Record<ShareSite, string>> = {
   facebook: '/sharer.php?u=',
   twitter: '/share?url=',
-  googleplus: '/share?url=',
   linkedin: '/shareArticle?mini=true&url=',
 }
 
@@ -21,6 +20,16 @@ export function mailtoAddress(title: string, url: string): string {
 }
 
 /** shareAddress builds a site's share page address for an article, the address as one query value. */
-export function shareAddress(hosts: BuildConfig['shareHosts'], site: ShareSite, url: string): string {
+export function shareAddress(
+  hosts: Pick<BuildConfig['shareHosts'], ShareSite>,
+  site: ShareSite,
+  url: string,
+): string {
   return `${hosts[site]}${sharePaths[site]}${encodeURIComponent(url)}`
+}
+
+/** whatsappAddress builds WhatsApp's share page address, its text the title and, on a line of its own, the address. */
+export function whatsappAddress(host: string, title: string, url: string): string {
+  const text = title.trim() === '' ? url : `${title}\n${url}`
+  return `${host}/send?text=${encodeURIComponent(text)}`
 }

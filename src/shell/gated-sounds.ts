@@ -6,6 +6,8 @@ import { isOn } from '../settings/index.ts'
 export interface Sounds {
   soundview(): void
   sounddelete(): void
+  /** warm fetches the clips ahead of their first play, only while `sound_button` is on. */
+  warm(): void
 }
 
 /** createGatedSounds reads `sound_button` at every play, so a change applies to the very next one. */
@@ -16,6 +18,9 @@ export function createGatedSounds(player: SoundPlayer, store: KeyValueStore): So
     },
     sounddelete: () => {
       if (isOn(store, 'sound_button')) player.play('sounddelete')
+    },
+    warm: () => {
+      if (isOn(store, 'sound_button')) player.warm?.()
     },
   }
 }

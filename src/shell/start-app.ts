@@ -10,6 +10,7 @@ import {
 } from '../platform/screen-framework.ts'
 import { panelFor } from '../platform/scroll-panel.ts'
 import { cancelOpenChooser } from '../platform/select-list.ts'
+import { type ShareSheet, webShareSheet } from '../platform/share-sheet.ts'
 import type { SoundPlayer } from '../platform/sound.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { WindowOpener } from '../platform/windows.ts'
@@ -29,6 +30,8 @@ export interface Platform {
   windows: WindowOpener
   player: SoundPlayer
   alert?: AlertDialog
+  /** The phone's share sheet; the browser's own when absent. */
+  shareSheet?: ShareSheet
   /** The size of the area the screens fill; the host's own size when absent. */
   displaySize?: () => { width: number; height: number }
 }
@@ -37,6 +40,8 @@ export interface Platform {
 export interface RunningApp {
   framework: ScreenFramework
   actionIds: readonly string[]
+  /** afterStart does the work that waits until the first entries are drawn: fetching the sounds if on. */
+  afterStart(): void
 }
 
 /** screenOrder is the registry's order of screens; the first is the root, built first. */
@@ -73,7 +78,7 @@ export function startApp(platform: Platform): RunningApp {
   host.append(index.root)
   seed_settings(store)
 
-  const sharing = createSharing({ windows })
+  const sharing = createSharing({ windows, sheet: platform.shareSheet ?? webShareSheet() })
   let bookmarkRoot: HTMLElement | undefined
   const bookmarkPanel = () => panelFor(child(bookmarkRoot!, 'list-panel')!)
   const feedList = createFeedList({
@@ -84,7 +89,7 @@ export function startApp(platform: Platform): RunningApp {
       send_email: sharing.send_email,
       facebook: sharing.facebook,
       twitter: sharing.twitter,
-      googleplus: sharing.googleplus,
+      share: sharing.share,
       linkedin: sharing.linkedin,
     },
     elements: index,
@@ -99,6 +104,7 @@ export function startApp(platform: Platform): RunningApp {
     container: () => bookmarkRoot!.querySelector<HTMLElement>('#view_bookmark_1')!,
     listPanel: bookmarkPanel,
     openNewWindow: feedList.openNewWindow,
+    articleLink: feedList.articleLink,
     sharing,
   })
 
@@ -139,5 +145,5 @@ export function startApp(platform: Platform): RunningApp {
   for (const [id, operation] of table) actions.set(id, operation)
 
   framework.start()
-  return { framework, actionIds: [...actions.keys()] }
+  return { framework, actionIds: [...actions.keys()], afterStart: () => sounds.warm() }
 }

@@ -6,6 +6,10 @@ export interface FeedStrategyOptions {
   patienceMs?: number
   /** The cache keeps at most this many answers, dropping the oldest. */
   maxAnswers?: number
+  /** A start is answered at once from a kept answer at most this old, and refreshed behind it. */
+  recentMs?: number
+  /** The clock, in milliseconds; tests move their own. */
+  now?: () => number
 }
 
 /** FeedHandling is the answer for the page and the cache work that must finish before the worker may stop. */
@@ -14,18 +18,28 @@ export interface FeedHandling {
   settled: Promise<void>
 }
 
-/** savedCopyHeader marks an answer the worker gave from its kept copies, so the page can say so. */
-export const savedCopyHeader = 'x-saved-copy'
-
-/** asSavedCopy is a kept answer marked as such; the kept one itself stays as it was. */
-function asSavedCopy(response: Response): Response {
-  const headers = new Headers(response.headers)
-  headers.set(savedCopyHeader, '1')
-  return new Response(response.body, { status: response.status, statusText: response.statusText, headers })
-}
-
 const defaultPatienceMs = 6000
 const defaultMaxAnswers = 120
+const defaultRecentMs = 5 * 60 * 1000
+
+/** keptAtHeader records, on a kept answer, when it was kept (milliseconds since the epoch). */
+export const keptAtHeader = 'x-qorvela-kept-at'
+/** savedCopyHeader marks an answer the page gets from the kept answers instead of the network: when it was kept. */
+export const savedCopyHeader = 'x-qorvela-saved-copy'
+
+/** withHeader copies a response with one header set; feed answers are small, so the body is read whole. */
+async function withHeader(response: Response, name: string, value: string): Promise<Response> {
+  const headers = new Headers(response.headers)
+  headers.set(name, value)
+  const body = await response.arrayBuffer()
+  return new Response(body, { status: response.status, statusText: response.statusText, headers })
+}
+
+/** asSavedCopy marks a kept answer, so the page can say it shows a saved copy. */
+function asSavedCopy(kept: Response): Promise<Response> {
+  const at = Number(kept.headers.get(keptAtHeader))
+  return withHeader(kept, savedCopyHeader, Number.isFinite(at) && at > 0 ? new Date(at).toISOString() : '')
+}
 
 /** isGoodFeedAnswer tells whether an answer may be kept as the last good one: a 2xx JSON body. */
 export function isGoodFeedAnswer(response: Response): boolean {
@@ -49,8 +63,14 @@ export function offlineAnswer(): Response {
   })
 }
 
-async function keepAnswer(cache: Cache, request: Request, response: Response, maxAnswers: number) {
-  await cache.put(request, response)
+async function keepAnswer(
+  cache: Cache,
+  request: Request,
+  response: Response,
+  maxAnswers: number,
+  now: number,
+) {
+  await cache.put(request, await withHeader(response, keptAtHeader, String(now)))
   const keys = await cache.keys()
   // Keys come oldest first, and put moves a refreshed address to the end.
   for (const old of keys.slice(0, Math.max(0, keys.length - maxAnswers))) await cache.delete(old)
@@ -68,18 +88,14 @@ export function feedNetworkFirst(
   options: FeedStrategyOptions = {},
 ): FeedHandling {
   const patienceMs = options.patienceMs ?? defaultPatienceMs
-  const maxAnswers = options.maxAnswers ?? defaultMaxAnswers
   const kept = async () => {
     const answer = await (await openCache()).match(request, { ignoreVary: true })
-    return answer && asSavedCopy(answer)
+    return answer && (await asSavedCopy(answer))
   }
 
   let keeping: Promise<void> = Promise.resolve()
   const network = fetcher(request).then((response) => {
-    if (isGoodFeedAnswer(response)) {
-      const copy = response.clone()
-      keeping = openCache().then((cache) => keepAnswer(cache, request, copy, maxAnswers))
-    }
+    if (isGoodFeedAnswer(response)) keeping = keepCopy(request, response.clone(), openCache, options)
     return response
   })
 
@@ -105,4 +121,51 @@ export function feedNetworkFirst(
       () => undefined,
     )
   return { response, settled }
+}
+
+function keepCopy(
+  request: Request,
+  response: Response,
+  openCache: () => Promise<Cache>,
+  options: FeedStrategyOptions,
+): Promise<void> {
+  const now = (options.now ?? Date.now)()
+  return openCache().then((cache) =>
+    keepAnswer(cache, request, response, options.maxAnswers ?? defaultMaxAnswers, now),
+  )
+}
+
+/**
+ * feedForStart answers the first feed request of a start: a kept answer for the same address that is
+ * recent enough is given at once, marked as a saved copy, while the network refreshes it for the next
+ * start; without one it is network first, as every other feed request.
+ */
+export function feedForStart(
+  request: Request,
+  openCache: () => Promise<Cache>,
+  fetcher: Fetcher,
+  options: FeedStrategyOptions = {},
+): FeedHandling {
+  const recentMs = options.recentMs ?? defaultRecentMs
+  const now = (options.now ?? Date.now)()
+  const handling = openCache()
+    .then((cache) => cache.match(request, { ignoreVary: true }))
+    .catch(() => undefined)
+    .then((kept): FeedHandling => {
+      const keptAt = Number(kept?.headers.get(keptAtHeader))
+      if (!kept || !(keptAt > 0) || now - keptAt > recentMs || now < keptAt) {
+        return feedNetworkFirst(request, openCache, fetcher, options)
+      }
+      const refreshed = fetcher(request).then(
+        (response) =>
+          isGoodFeedAnswer(response) ? keepCopy(request, response, openCache, options) : undefined,
+        // The refresh is for the next start; this one already has its answer.
+        () => undefined,
+      )
+      return { response: asSavedCopy(kept), settled: refreshed }
+    })
+  return {
+    response: handling.then((chosen) => chosen.response),
+    settled: handling.then((chosen) => chosen.settled),
+  }
 }

@@ -1,16 +1,15 @@
 import { readSwBuild } from './build-info.ts'
 import { cachesToRemove, feedCacheName, isFirstShell, shellCacheName } from './cache-names.ts'
-import { feedNetworkFirst } from './feed-strategy.ts'
+import { feedForStart, feedNetworkFirst } from './feed-strategy.ts'
 import { routeFor } from './routes.ts'
-import { precachedResponse, precacheShell, shellResponse } from './shell-cache.ts'
+import { precachedResponse, precacheFiles, precacheShell, shellResponse } from './shell-cache.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
 const build = readSwBuild()
 const scope = self.registration.scope
 const shellName = shellCacheName(build.version)
-const precacheUrls = build.precache.map((path) => new URL(path, scope).href)
-const precached = new Set(precacheUrls)
+const precached = new Set(build.precache.map((path) => new URL(path, scope).href))
 const network = (request: Request) => fetch(request)
 // Opened once per worker start: every file of a start asks for it.
 let shellCache: Promise<Cache> | undefined
@@ -19,10 +18,14 @@ const openShell = () => {
   return shellCache
 }
 
+// Windows this worker started from the shell that have not asked for a feed yet: their first feed
+// request is the start-up list, which a recent kept answer may serve at once.
+const startingClients = new Set<string>()
+
 // No skipWaiting: a new version waits until no window runs the old one, so the next start of the app
 // gets it and a session in progress never has its files swapped underneath it.
 self.addEventListener('install', (event) => {
-  event.waitUntil(openShell().then((cache) => precacheShell(cache, precacheUrls)))
+  event.waitUntil(openShell().then((cache) => precacheShell(cache, precacheFiles(build.precache, scope))))
 })
 
 self.addEventListener('activate', (event) => {
@@ -42,12 +45,15 @@ self.addEventListener('fetch', (event) => {
   const { request } = event
   switch (routeFor(request, scope, precached)) {
     case 'feed': {
-      const handling = feedNetworkFirst(request, () => caches.open(feedCacheName), network)
+      const atStart = startingClients.delete(event.clientId)
+      const strategy = atStart ? feedForStart : feedNetworkFirst
+      const handling = strategy(request, () => caches.open(feedCacheName), network)
       event.respondWith(handling.response)
       event.waitUntil(handling.settled)
       return
     }
     case 'shell':
+      if (event.resultingClientId) startingClients.add(event.resultingClientId)
       event.respondWith(openShell().then((cache) => shellResponse(request, cache, scope, network)))
       return
     case 'precached':

@@ -90,7 +90,7 @@ test('bookmarks entries, lists them in both views, deletes them and keeps them o
     .nth(0)
     .locator('[data-icon]')
     .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.icon))
-  expect(icons).toEqual(['delete', 'email', 'facebook', 'twitter', 'googleplus', 'linkedin'])
+  expect(icons).toEqual(['delete', 'email', 'facebook', 'twitter', 'share', 'linkedin'])
   // The first icon lies rightmost, the next one to its left.
   const [lead, next] = await Promise.all([
     bookmarkRows(page).nth(0).locator('[data-icon="delete"]').boundingBox(),

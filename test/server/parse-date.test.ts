@@ -37,7 +37,46 @@ describe('parseFeedDate', () => {
     ['words', 'kemarin sore'],
     ['an impossible day', '31 Feb 2026 10:00:00 GMT'],
     ['an unknown zone', '2026-12-23T07:22:00 XYZ'],
+    ['an offset beyond 14 hours', 'Thu, 30 Apr 2015 08:57:00 -99:99'],
+    ['an offset of 15 hours', 'Thu, 30 Apr 2015 08:57:00 +1500'],
+    ['an offset with 60 minutes', 'Thu, 30 Apr 2015 08:57:00 +0760'],
+    ['an ISO offset beyond 14 hours', '2015-04-30T08:57:00-99:99'],
   ])('gives null for %s', (_name, text) => {
     expect(parseFeedDate(text)).toBeNull()
+  })
+
+  // 08:57 on 30 April 2015 in each zone, as UTC.
+  it.each([
+    ['MET', '07:57'],
+    ['MEST', '06:57'],
+    ['CET', '07:57'],
+    ['CEST', '06:57'],
+    ['AT', '12:57'],
+    ['ADT', '11:57'],
+    ['ET', '13:57'],
+    ['EDT', '12:57'],
+    ['CT', '14:57'],
+    ['MT', '15:57'],
+    ['PT', '16:57'],
+    ['PDT', '15:57'],
+    ['Etc/GMT', '08:57'],
+    ['Etc/UTC', '08:57'],
+    ['WIT', '23:57', '29'],
+    ['+1400', '18:57', '29'],
+    ['-1200', '20:57'],
+    ['XYZ', '08:57'],
+    ['A', '08:57'],
+  ])('reads the zone %s', (zone, utc, day = '30') => {
+    expect(parseFeedDate(`Thu, 30 Apr 2015 08:57:00 ${zone}`)?.toISOString()).toBe(
+      `2015-04-${day}T${utc}:00.000Z`,
+    )
+  })
+
+  it.each([
+    ['an ISO date with a zone path', '2015-04-30 08:57:00 Etc/UTC', '2015-04-30T08:57:00.000Z'],
+    ['Indonesian zone paths', '2015-04-30 08:57:00 Asia/Makassar', '2015-04-30T00:57:00.000Z'],
+    ['"at" before the time as a word', 'Thursday, April 30, 2015 at 08:57 PM ET', '2015-05-01T01:57:00.000Z'],
+  ])('reads %s', (_name, text, iso) => {
+    expect(parseFeedDate(text)?.toISOString()).toBe(iso)
   })
 })

@@ -118,6 +118,84 @@ describe('parseFeed', () => {
     expect(entry.title).toBe('Awas <img src=x onerror=alert(1)>')
   })
 
+  // Each title as it stands between <title> and </title> in an RSS item.
+  it.each([
+    ['an escaped "<" before a word', 'Harga &lt;Rp 10 ribu', 'Harga <Rp 10 ribu'],
+    ['an escaped "<" before a digit', 'Antrean &lt;10 tahun, &gt;30 tahun', 'Antrean <10 tahun, >30 tahun'],
+    ['a name in angle brackets', 'Paket &lt;Kuota&gt; Ramadan', 'Paket <Kuota> Ramadan'],
+    ['comparisons in CDATA', '<![CDATA[Nilai a<b dan c>d]]>', 'Nilai a<b dan c>d'],
+    ['a hundred thousand "<"', `<![CDATA[${'<'.repeat(100_000)}]]>`, '<'.repeat(100_000)],
+    [
+      'escaped tags of real elements',
+      '&lt;b&gt;Penting:&lt;/b&gt; jadwal&lt;br/&gt;imsakiyah',
+      'Penting: jadwal imsakiyah',
+    ],
+    ['a link in CDATA', '<![CDATA[<a href="https://x.id/" title="a>b">Tautan</a> baru]]>', 'Tautan baru'],
+    ['an unclosed object', 'safe&lt;object classid="clsid:1"&gt; description', 'safe description'],
+    ['an unclosed iframe', 'Video &lt;iframe src="https://v.id/1"&gt;baru', 'Video baru'],
+    ['a closed script', 'Judul &lt;script&gt;alert(1)&lt;/script&gt; akhir', 'Judul akhir'],
+    ['a closed style in CDATA', '<![CDATA[Judul <STYLE>b{}</style > akhir]]>', 'Judul akhir'],
+    ['an unclosed script', 'Judul &lt;script&gt;akhir', 'Judul akhir'],
+    ['an unclosed comment', 'Judul &lt;!-- akhir', 'Judul <!-- akhir'],
+    ['an entity escaped once', 'Situs &amp;amp; Kabar &amp;#8217;', 'Situs & Kabar ’'],
+    ['markup escaped twice', '&amp;lt;b&amp;gt;Penting&amp;lt;/b&amp;gt;', '<b>Penting</b>'],
+  ])('keeps the text of a title with %s', (_name, title, text) => {
+    expect(first(`<rss><channel><item><title>${title}</title></item></channel></rss>`).title).toBe(text)
+  })
+
+  // Hostile titles: each is read in one pass, however many tags it leaves open.
+  it.each([
+    ['unclosed objects', '&lt;object data=x&gt;a'.repeat(30_000), 'a'.repeat(30_000)],
+    ['unclosed scripts', '&lt;script&gt;a'.repeat(30_000), 'a'.repeat(30_000)],
+    ['unclosed comments', '&lt;!--a'.repeat(30_000), '<!--a'.repeat(30_000)],
+    ['tags with an unclosed quote', '&lt;b x="a'.repeat(30_000), '<b x="a'.repeat(30_000)],
+    ['unclosed CDATA sections', '&lt;![CDATA[a'.repeat(30_000), '<![CDATA[a'.repeat(30_000)],
+  ])('reads a title of 30 000 %s', (_name, title, text) => {
+    expect(first(`<rss><channel><item><title>${title}</title></item></channel></rss>`).title).toBe(text)
+  })
+
+  it.each([
+    ['U+0092 as a right quote', 'Jama\u0092ah', 'Jama’ah'],
+    ['U+0080 as the euro sign', '\u0080 5', '€ 5'],
+    ['U+0093 and U+0094 as double quotes', '\u0093Kata\u0094', '“Kata”'],
+    ['the five undefined ones dropped', 'a\u0081\u008d\u008f\u0090\u009db', 'ab'],
+  ])('reads stray C1 controls in titles and bodies as windows-1252: %s', (_name, raw, text) => {
+    const entry = first(
+      `<rss><channel><item><title>${raw}</title><description>&lt;p&gt;${raw}&lt;/p&gt;</description></item></channel></rss>`,
+    )
+    expect([entry.title, entry.bodyPlain]).toEqual([text, text])
+  })
+
+  it('takes the titles that a feed names in other elements when it has no title', () => {
+    const feed = parseFeed(
+      `<rss xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:media="http://search.yahoo.com/mrss/"><channel>
+      <dc:title>Kabar &amp; Kajian</dc:title>
+      <item><media:title>Di item</media:title></item>
+      <item><media:content url="https://m.id/1.mp4"><media:title type="plain">Dalam a &amp;amp; b</media:title></media:content></item>
+      <item><media:group><media:content url="https://m.id/2.mp4"/><media:title type="html">&lt;i&gt;Dalam&lt;/i&gt; grup</media:title></media:group></item>
+      <item><media:title>Bukan ini</media:title><title>Judul sendiri</title></item>
+      <item><title></title><media:title>Judul kosong diganti</media:title></item>
+      <item><media:credit><media:title>Bukan judul</media:title></media:credit></item>
+      </channel></rss>`,
+    )
+    expect(feed.title).toBe('Kabar & Kajian')
+    expect(feed.entries.map((e) => e.title)).toEqual([
+      'Di item',
+      'Dalam a &amp; b',
+      'Dalam grup',
+      'Judul sendiri',
+      'Judul kosong diganti',
+      '',
+    ])
+  })
+
+  it("keeps a channel's own title over its dc:title, wherever each stands", () => {
+    const feed = parseFeed(
+      `<rss xmlns:dc="http://purl.org/dc/elements/1.1/"><channel><dc:title>Lain</dc:title><title>Sendiri</title></channel></rss>`,
+    )
+    expect(feed.title).toBe('Sendiri')
+  })
+
   it.each([
     [
       'a Media RSS thumbnail',

@@ -30,7 +30,7 @@ const grows =
 /** The settings list's eight labels, top to bottom, with their widths. */
 const settingsLabels: readonly Length[] = [
   grows(45), // Facebook/Twitter
-  grows(107), // Google+
+  grows(107), // Share to apps
   grows(106), // Linkedin
   130, // Max News Number
   grows(125), // Effect

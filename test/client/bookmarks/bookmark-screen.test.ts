@@ -22,7 +22,7 @@ function setup(initial: Record<string, string> = {}) {
     send_email: (title, url) => shared.push(`email ${title} ${url}`),
     facebook: (url) => shared.push(`facebook ${url}`),
     twitter: (url) => shared.push(`twitter ${url}`),
-    googleplus: (url) => shared.push(`googleplus ${url}`),
+    share: (title, url) => shared.push(`share ${title} ${url}`),
     linkedin: (url) => shared.push(`linkedin ${url}`),
   }
   const container = () => document.getElementById('view_bookmark_1') as HTMLElement
@@ -34,6 +34,7 @@ function setup(initial: Record<string, string> = {}) {
     container,
     listPanel: () => panelFor(panelElement),
     openNewWindow: (url) => opened.push(url),
+    articleLink: (url) => (url.startsWith('https://') ? url : null),
     sharing,
   })
   return { store, sounds, opened, shared, container, bookmarks, panelElement }
@@ -74,17 +75,14 @@ describe('show_bookmark', () => {
     expect(link?.textContent).toBe('Satu')
     expect(link?.getAttribute('href')).toBe('https://a.example/1')
     expect(link?.style.color).toBe('red')
-    expect(icons(first!)).toEqual(['delete', 'email', 'facebook', 'twitter', 'googleplus', 'linkedin'])
+    expect(icons(first!)).toEqual(['delete', 'email', 'facebook', 'twitter', 'share', 'linkedin'])
     expect(first?.querySelector('button img')?.getAttribute('width')).toBe('40')
     expect(sounds).toEqual(['soundview'])
   })
 
   it.each([
     [{ social_sharing: 'off', google_sharing: 'off', linkedin_sharing: 'off' }, ['delete', 'email']],
-    [
-      { social_sharing: 'off', google_sharing: 'on', linkedin_sharing: 'Off' },
-      ['delete', 'email', 'googleplus'],
-    ],
+    [{ social_sharing: 'off', google_sharing: 'on', linkedin_sharing: 'Off' }, ['delete', 'email', 'share']],
   ])('follows the sharing settings %o at each drawing', (settings, expected) => {
     const { bookmarks, store } = setup()
     bookmarks.bookmark('Satu', 'https://a.example/1', '')

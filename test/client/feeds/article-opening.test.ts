@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { repairArticleAddress } from '../../../src/feeds/index.ts'
-import { buildHarness } from './feed-fixtures.ts'
+import { articleLink, repairArticleAddress } from '../../../src/feeds/index.ts'
+import { answer, buildHarness, entry, settle } from './feed-fixtures.ts'
 
 const marker = 'www.cenderawasihpos.comberita'
 
@@ -39,6 +39,42 @@ describe('article address repairs', () => {
     ],
   ])('%s', (_, url, repaired) => {
     expect(repairArticleAddress(url, marker)).toBe(repaired)
+  })
+})
+
+describe('the address a title links to', () => {
+  it.each([
+    ['a web address', 'https://news.example/a?b=1&c=2', 'https://news.example/a?b=1&c=2'],
+    ['a plain http address', 'http://news.example/a', 'http://news.example/a'],
+    [
+      "the newspaper's run-together address, repaired",
+      'http://www.cenderawasihpos.comberita.abc-42-x',
+      'http://www.cenderawasihpos.com/index.php?mib=berita.abc&id=42',
+    ],
+    ['an address with spaces, repaired', 'https://news.example/dua kata', 'https://news.example/dua%20kata'],
+    ['a javascript: address', 'javascript:alert(1)', null],
+    ['a data: address', 'data:text/html,<script>alert(1)</script>', null],
+    ['a mail address', 'mailto:a@b.example', null],
+    ['a relative address', '/berita/1', null],
+    ['an empty address', '', null],
+  ])('%s', (_, url, href) => {
+    expect(articleLink(url, marker)).toBe(href)
+  })
+
+  it('is the href of the rendered title, and a tap still opens the in-app browser and navigates nowhere', async () => {
+    const h = buildHarness()
+    h.list.actions.action2?.()
+    h.fetch
+      .last()
+      .resolve(answer([entry(1, { url: 'https://news.example/dua kata' }), entry(2, { url: '' })]))
+    await settle()
+    const [linked, bare] = h.elements.rssFeeds.querySelectorAll<HTMLAnchorElement>('.entry-title')
+    expect(linked?.getAttribute('href')).toBe('https://news.example/dua%20kata')
+    expect(bare?.hasAttribute('href')).toBe(false)
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    linked?.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(h.windows.opened).toEqual([{ how: 'openInAppBrowser', url: 'https://news.example/dua%20kata' }])
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedLimit, readAnswer } from '../../../src/platform/feed-client.ts'
+import { feedLimit, readAnswer, savedCopyHeader } from '../../../src/platform/feed-client.ts'
 import {
   clearFeedContainer,
   createFeedComponent,
@@ -14,7 +14,7 @@ import { answer, entry, PendingFetch, settle } from './feed-fixtures.ts'
 const tapped: FeedEntry[] = []
 const template: EntryTemplate = {
   parts: [
-    { slot: 'title', color: 'blue', onTap: (e) => tapped.push(e) },
+    { slot: 'title', color: 'blue', href: (e) => e.url, onTap: (e) => tapped.push(e) },
     { slot: 'break' },
     { slot: 'date' },
     { slot: 'teaser' },
@@ -133,7 +133,7 @@ describe('the status line', () => {
     ['fresh entries', async () => json(good), null, 2],
     ['an answer without entries', async () => json({ ...good, entries: [] }), 'empty', 0],
     ["the service's copy while the origin fails", async () => json({ ...good, stale: true }), 'saved', 2],
-    ["the phone's kept copy", async () => json(good, 200, { 'x-saved-copy': '1' }), 'saved', 2],
+    ["the phone's kept copy", async () => json(good, 200, { [savedCopyHeader]: good.fetchedAt }), 'saved', 2],
     [
       'an error answer',
       async () => json({ error: { code: 'origin_timeout', message: 'slow' } }, 504),
@@ -224,6 +224,9 @@ describe('entry rendering', () => {
     expect(list.querySelector('.entry-body')?.textContent).toBe(hostile.bodyPlain)
     expect(list.querySelectorAll('img, script')).toHaveLength(0)
     expect(list.children).toHaveLength(1)
+    // The address is no web address, so the title gets no href and stays a tappable text.
+    expect(list.querySelector('.entry-title')?.hasAttribute('href')).toBe(false)
+    expect(list.querySelector('.entry-title')?.getAttribute('role')).toBe('link')
     ;(list.querySelector('.entry-title') as HTMLElement).click()
     expect(tapped[0]?.url).toBe('javascript:alert(1)')
   })

@@ -23,7 +23,6 @@ export function answer(entries: RawFeedEntry[]): FeedAnswer {
     title: 'Contoh',
     fetchedAt: '',
     stale: false,
-    saved: false,
     entries,
   }
 }
@@ -73,7 +72,7 @@ export function buildHarness(settings: Record<string, string> = {}) {
     send_email: record('send_email'),
     facebook: record('facebook'),
     twitter: record('twitter'),
-    googleplus: record('googleplus'),
+    share: record('share'),
     linkedin: record('linkedin'),
   }
   const elements = {

@@ -90,12 +90,12 @@ describe('the entry action bar', () => {
   it.each([
     ['off', 'off', 'off', ['bookmark', 'email']],
     ['on', 'off', 'off', ['bookmark', 'email', 'facebook', 'twitter']],
-    ['off', 'on', 'off', ['bookmark', 'email', 'googleplus']],
+    ['off', 'on', 'off', ['bookmark', 'email', 'share']],
     ['off', 'off', 'on', ['bookmark', 'email', 'linkedin']],
-    ['on', 'on', 'off', ['bookmark', 'email', 'facebook', 'twitter', 'googleplus']],
+    ['on', 'on', 'off', ['bookmark', 'email', 'facebook', 'twitter', 'share']],
     ['on', 'off', 'on', ['bookmark', 'email', 'facebook', 'twitter', 'linkedin']],
-    ['off', 'on', 'on', ['bookmark', 'email', 'googleplus', 'linkedin']],
-    ['on', 'on', 'on', ['bookmark', 'email', 'facebook', 'twitter', 'googleplus', 'linkedin']],
+    ['off', 'on', 'on', ['bookmark', 'email', 'share', 'linkedin']],
+    ['on', 'on', 'on', ['bookmark', 'email', 'facebook', 'twitter', 'share', 'linkedin']],
     ['On', 'yes', '', ['bookmark', 'email']],
   ])('social %j, google %j, linkedin %j give %j', async (social, google, linkedin, expected) => {
     const h = buildHarness({ social_sharing: social, google_sharing: google, linkedin_sharing: linkedin })
@@ -120,7 +120,7 @@ describe('the entry action bar', () => {
       { name: 'send_email', args: [title, url] },
       { name: 'facebook', args: [url] },
       { name: 'twitter', args: [url] },
-      { name: 'googleplus', args: [url] },
+      { name: 'share', args: [title, url] },
       { name: 'linkedin', args: [url] },
     ])
   })

@@ -48,6 +48,20 @@ describe('registerServiceWorker', () => {
     expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/', updateViaCache: 'none' })
   })
 
+  it('waits for the start to be done when told what to wait for, not for the load event', async () => {
+    const register = vi.fn(async () => fakeRegistration().registration)
+    const page = fakeHost('interactive', register)
+    let drawn: () => void = () => {}
+    const after = new Promise<void>((resolve) => (drawn = resolve))
+    const registered = registerServiceWorker({ enabled: true, host: page.host, after })
+    page.load()
+    await Promise.resolve()
+    expect(register).not.toHaveBeenCalled()
+    drawn()
+    await registered
+    expect(register).toHaveBeenCalledTimes(1)
+  })
+
   it('registers at once on a page that has already loaded', async () => {
     const register = vi.fn(async () => fakeRegistration().registration)
     await registerServiceWorker({ enabled: true, host: fakeHost('complete', register).host })

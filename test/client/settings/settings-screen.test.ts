@@ -73,7 +73,7 @@ describe('settings screen', () => {
     const labels = Array.from(content.querySelectorAll('[data-el="settings-list"] [data-el="label"]'))
     expect(labels.map((node) => node.textContent)).toEqual([
       'Facebook/Twitter',
-      'Google+',
+      'Share to apps',
       'Linkedin',
       'Max News Number',
       'Effect',

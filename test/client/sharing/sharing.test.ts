@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest'
+import { type ShareSheet, webShareSheet } from '../../../src/platform/share-sheet.ts'
 import { RecordingWindows } from '../../../src/platform/windows.ts'
-import { createSharing, mailtoAddress, shareAddress } from '../../../src/sharing/index.ts'
+import {
+  createSharing,
+  mailtoAddress,
+  shareAddress,
+  shareToApps,
+  whatsappAddress,
+} from '../../../src/sharing/index.ts'
 
 const hosts = {
   facebook: 'https://www.facebook.com',
   twitter: 'https://twitter.com',
-  googleplus: 'https://plus.google.com',
   linkedin: 'https://www.linkedin.com',
+  whatsapp: 'https://wa.example',
 }
+const noSheet: ShareSheet = async () => 'unavailable'
 
 const awkward = [
   ['ampersand', 'Tom & Jerry', 'https://a.example/?a=1&b=2'],
@@ -37,7 +45,6 @@ describe('shareAddress', () => {
   it.each([
     ['facebook', 'https://www.facebook.com/sharer.php', 'u'],
     ['twitter', 'https://twitter.com/share', 'url'],
-    ['googleplus', 'https://plus.google.com/share', 'url'],
     ['linkedin', 'https://www.linkedin.com/shareArticle', 'url'],
   ] as const)('%s: the article address is the one value of its query key', (site, page, key) => {
     for (const [, , url] of awkward) {
@@ -54,7 +61,7 @@ describe('shareAddress', () => {
 describe('createSharing', () => {
   it('hands the mailto address to the mail program', () => {
     const windows = new RecordingWindows()
-    createSharing({ windows }).send_email('A & B', 'https://a.example/1')
+    createSharing({ windows, sheet: noSheet }).send_email('A & B', 'https://a.example/1')
     expect(windows.opened).toEqual([
       { how: 'openMail', url: 'mailto:?subject=A%20%26%20B&body=https%3A%2F%2Fa.example%2F1' },
     ])
@@ -63,7 +70,7 @@ describe('createSharing', () => {
   it('opens each share in a window of its own, named by the time of its tap, with the window settings', () => {
     const windows = new RecordingWindows()
     const times = [1714000000123, 1714000000456]
-    const sharing = createSharing({ windows, hosts, now: () => times.shift() ?? 0 })
+    const sharing = createSharing({ windows, sheet: noSheet, hosts, now: () => times.shift() ?? 0 })
     sharing.facebook('https://a.example/1')
     sharing.twitter('https://a.example/1')
     expect(windows.opened).toEqual([
@@ -79,5 +86,91 @@ describe('createSharing', () => {
         name: '1714000000456',
       }),
     ])
+  })
+})
+
+describe('whatsappAddress', () => {
+  it.each(awkward)('carries a title and address with %s whole as the one text', (_, title, url) => {
+    const address = new URL(whatsappAddress('https://wa.example', title, url))
+    expect(`${address.origin}${address.pathname}`).toBe('https://wa.example/send')
+    expect(address.searchParams.getAll('text')).toEqual([`${title}\n${url}`])
+  })
+
+  it('sends the address alone when there is no title', () => {
+    expect(
+      new URL(whatsappAddress('https://wa.example', ' ', 'https://a.example/1')).searchParams.get('text'),
+    ).toBe('https://a.example/1')
+  })
+})
+
+/** A navigator whose share does what the case says, recording what it was handed. */
+function fakeNavigator(share: 'resolves' | 'cancelled' | 'refused' | 'throws' | 'bad data' | 'missing') {
+  const handed: unknown[] = []
+  const reject = (name: string) => Promise.reject(Object.assign(new Error(name), { name }))
+  const behaviours = {
+    resolves: () => Promise.resolve(),
+    cancelled: () => reject('AbortError'),
+    refused: () => reject('NotAllowedError'),
+    'bad data': () => Promise.reject(new TypeError('Invalid URL')),
+    throws: () => {
+      throw new Error('no sheet here')
+    },
+  }
+  if (share === 'missing') return { nav: {}, handed }
+  const act = behaviours[share]
+  return {
+    nav: {
+      share: (data?: unknown) => {
+        handed.push(data)
+        return act()
+      },
+    },
+    handed,
+  }
+}
+
+describe('shareToApps', () => {
+  const title = 'Zakat & sedekah #1'
+  const url = 'https://a.example/berita?id=1&x=2'
+  const whatsapp = {
+    how: 'openNamed',
+    url: whatsappAddress(hosts.whatsapp, title, url),
+    name: '1714000000123',
+    features: expect.stringContaining('width=500,height=500'),
+  }
+
+  it.each([
+    ['a share sheet that an app takes', 'resolves', 'shared', []],
+    ['a share sheet that the user closes', 'cancelled', 'cancelled', []],
+    ['a share sheet the browser refuses', 'refused', 'whatsapp', [whatsapp]],
+    ['a share sheet that rejects the data', 'bad data', 'whatsapp', [whatsapp]],
+    ['a share sheet that throws', 'throws', 'whatsapp', [whatsapp]],
+    ['no share sheet', 'missing', 'whatsapp', [whatsapp]],
+  ] as const)('%s ends as %s', async (_, behaviour, outcome, opened) => {
+    const { nav, handed } = fakeNavigator(behaviour)
+    const windows = new RecordingWindows()
+    const result = await shareToApps(title, url, {
+      sheet: webShareSheet(nav),
+      windows,
+      now: () => 1714000000123,
+      whatsappHost: hosts.whatsapp,
+    })
+    expect(result).toBe(outcome)
+    expect(windows.opened).toEqual(opened)
+    expect(handed).toEqual(behaviour === 'missing' ? [] : [{ title, url }])
+  })
+
+  it('falls back to WhatsApp when the sheet says it cannot take the data', async () => {
+    const windows = new RecordingWindows()
+    const nav = { share: () => Promise.resolve(), canShare: () => false }
+    const result = await shareToApps(title, url, { sheet: webShareSheet(nav), windows })
+    expect(result).toBe('whatsapp')
+    expect(windows.opened).toHaveLength(1)
+  })
+
+  it('never rejects, even when the sheet adapter itself fails', async () => {
+    const windows = new RecordingWindows()
+    const broken: ShareSheet = () => Promise.reject(new Error('adapter broke'))
+    await expect(shareToApps(title, url, { sheet: broken, windows })).resolves.toBe('whatsapp')
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { feedNetworkFirst } from '../../../src/sw/feed-strategy.ts'
+import { feedForStart, feedNetworkFirst, savedCopyHeader } from '../../../src/sw/feed-strategy.ts'
 import { MemoryCache } from './memory-cache.ts'
 
 const address = (limit: number) =>
@@ -54,10 +54,10 @@ describe('feed answers, network first', () => {
     if (expected === 'kept') {
       expect(await response.json()).toEqual(answer('kept'))
       // The page learns that it shows a saved copy, and the network's own answers never say so.
-      expect(response.headers.get('x-saved-copy')).toBe('1')
+      expect(response.headers.get(savedCopyHeader)).not.toBeNull()
     } else {
       expect(response.status).toBe(status)
-      expect(response.headers.get('x-saved-copy')).toBeNull()
+      expect(response.headers.get(savedCopyHeader)).toBeNull()
     }
     // A failed answer never replaces the kept one.
     expect(await (await cache.match(address(10)))?.json()).toEqual(answer('kept'))
@@ -110,5 +110,60 @@ describe('feed answers, network first', () => {
     await keep(1)
     await keep(3)
     expect([...cache.entries.keys()]).toEqual([address(1), address(3)])
+  })
+})
+
+describe('the first feed request of a start', () => {
+  const minute = 60 * 1000
+  /** keptAt keeps an answer at the given time, then asks for it at start after the given age. */
+  async function startAfter(age: number, network: () => Promise<Response>) {
+    const cache = new MemoryCache()
+    const options = { now: () => 1_000_000, patienceMs: 1000 }
+    await feedNetworkFirst(
+      new Request(address(10)),
+      async () => cache.asCache(),
+      async () => json(answer('kept')),
+      options,
+    ).settled
+    const handling = feedForStart(new Request(address(10)), async () => cache.asCache(), network, {
+      ...options,
+      now: () => 1_000_000 + age,
+    })
+    const response = await handling.response
+    await handling.settled
+    return { response, cache }
+  }
+
+  it('is answered at once from a recent kept copy, marked as saved, and refreshed for the next start', async () => {
+    let fetched = 0
+    const { response, cache } = await startAfter(2 * minute, async () => {
+      fetched++
+      return json(answer('fresh'))
+    })
+    expect(await response.json()).toEqual(answer('kept'))
+    expect(response.headers.get(savedCopyHeader)).toBe(new Date(1_000_000).toISOString())
+    expect(fetched).toBe(1)
+    expect(await (await cache.match(address(10)))?.json()).toEqual(answer('fresh'))
+  })
+
+  it('loses nothing when the refresh fails: the kept copy stays', async () => {
+    const { response, cache } = await startAfter(minute, offline)
+    expect(await response.json()).toEqual(answer('kept'))
+    expect(await (await cache.match(address(10)))?.json()).toEqual(answer('kept'))
+  })
+
+  it.each([
+    ['older than a few minutes', 20 * minute],
+    ['kept at a time after now (a clock set back)', -minute],
+  ])('asks the network first when the kept copy is %s', async (_case, age) => {
+    const { response } = await startAfter(age, async () => json(answer('fresh')))
+    expect(await response.json()).toEqual(answer('fresh'))
+    expect(response.headers.get(savedCopyHeader)).toBeNull()
+  })
+
+  it('marks a kept copy given for a failed network as saved too', async () => {
+    const { response } = await startAfter(20 * minute, offline)
+    expect(await response.json()).toEqual(answer('kept'))
+    expect(response.headers.get(savedCopyHeader)).not.toBeNull()
   })
 })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { cachesToRemove, feedCacheName, isFirstShell, shellCacheName } from '../../../src/sw/cache-names.ts'
 import { type RequestFacts, routeFor } from '../../../src/sw/routes.ts'
+import { precacheFiles } from '../../../src/sw/shell-cache.ts'
 
 const scope = 'https://qorvela.test/'
 const precached = new Set(['https://qorvela.test/app/index-abc.js', 'https://qorvela.test/images/mui.png'])
@@ -55,5 +56,20 @@ describe('cache names', () => {
   ])('on %s: first %s, removes %j', (_case, names, first, removed) => {
     expect(isFirstShell(names, 'v2')).toBe(first)
     expect(cachesToRemove(names, 'v2')).toEqual(removed)
+  })
+})
+
+describe('precacheFiles', () => {
+  it('takes hashed files from the HTTP cache, checks the others with the server, and leaves sounds out', () => {
+    const files = precacheFiles(
+      ['app/index-abc.js', 'index.html', 'images/mui.png', 'sound/button-9.mp3', 'manifest.webmanifest'],
+      scope,
+    )
+    expect(files).toEqual([
+      { url: 'https://qorvela.test/app/index-abc.js', cache: 'default' },
+      { url: 'https://qorvela.test/index.html', cache: 'no-cache' },
+      { url: 'https://qorvela.test/images/mui.png', cache: 'no-cache' },
+      { url: 'https://qorvela.test/manifest.webmanifest', cache: 'no-cache' },
+    ])
   })
 })

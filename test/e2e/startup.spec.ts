@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test'
+import { startupSource } from '../../src/feeds/catalogue.ts'
+
+// The start-up entries in demo mode: how their bytes arrive, and what a start fetches at all.
+const entries = '#rss-feeds #thelist > li'
+const startupFeed = startupSource().feedUrl
+
+test.beforeEach(async ({ context }) => {
+  // Nothing may leave this machine: only loopback answers.
+  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+})
+
+test('the start-up request leaves while the script is still held back, and is the only one', async ({
+  page,
+}) => {
+  let scriptHeld = true
+  const issuedWhileHeld: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/api/feed?') && scriptHeld) issuedWhileHeld.push(request.url())
+  })
+  await page.route('**/app/*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    scriptHeld = false
+    await route.continue()
+  })
+  await page.goto('/')
+  await expect(page.locator(entries).first()).toBeVisible()
+  await expect(page.locator(entries)).toHaveCount(10)
+  expect(issuedWhileHeld).toHaveLength(1)
+  expect(new URL(issuedWhileHeld[0]!).searchParams.get('url')).toBe(startupFeed)
+  // The app's own request took the preloaded answer: the page timed one feed request, not two.
+  await page.waitForTimeout(300)
+  const timed = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/feed?')).length,
+  )
+  expect(timed).toBe(1)
+})
+
+test('a stored entry limit of 5 asks again and shows five entries, not the preloaded ten', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('news_number', '5'))
+  const limits: (string | null)[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/api/feed?')) limits.push(new URL(request.url()).searchParams.get('limit'))
+  })
+  await page.goto('/')
+  await expect(page.locator(entries).first()).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(page.locator(entries)).toHaveCount(5)
+  expect(limits).toContain('5')
+})
+
+for (const [setting, expected] of [
+  ['off', 0],
+  ['on', 2],
+] as const) {
+  test(`with sound_button ${setting} a start fetches ${expected} sound files, none before the first entries`, async ({
+    page,
+  }) => {
+    await page.addInitScript((value) => {
+      localStorage.setItem('sound_button', value)
+      // The page's own clock at the moment the first entry is in the list.
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('#thelist > li')) return
+        Object.assign(window, { firstEntryAt: performance.now() })
+        observer.disconnect()
+      })
+      observer.observe(document, { childList: true, subtree: true })
+    }, setting)
+    await page.goto('/')
+    await expect(page.locator(entries).first()).toBeVisible()
+    // The clips are fetched when the page is idle after its first entries, if at all.
+    await page.waitForTimeout(1500)
+    const { firstEntryAt, sounds } = await page.evaluate(() => ({
+      firstEntryAt: (window as unknown as { firstEntryAt: number }).firstEntryAt,
+      sounds: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/sound/'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
+    }))
+    expect(new Set(sounds.map((sound) => sound.path)).size).toBe(expected)
+    for (const sound of sounds) expect(sound.startTime).toBeGreaterThan(firstEntryAt)
+  })
+}

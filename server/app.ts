@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
 import { clientAddressOf, noProxies, type TrustedProxies } from './client-address.ts'
 import { registerHealth } from './health.ts'
+import { errorAnswer, rawErrorResponse, sendError } from './http-error.ts'
 import { registerRequestLog } from './request-log.ts'
 
 declare module 'fastify' {
@@ -59,6 +60,28 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logger: options.logger ?? false,
     trustProxy: false,
     logController: new LogController({ disableRequestLogging: true }),
+    // Errors raised before routing (a broken address) take the same shape as every other.
+    frameworkErrors: (error, _request, reply) => {
+      sendError(reply, errorAnswer(error))
+    },
+    // Requests Node's parser refused (headers or address past its limit, garbage) never reach a route.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || !socket.writable) {
+        socket.destroy()
+        return
+      }
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+      socket.end(rawErrorResponse(status))
+    },
+  })
+
+  // The one error handler, set before any plugin so every scope inherits it: routes throw, this
+  // answers in one shape.
+  app.setErrorHandler((error, request, reply) => {
+    const answer = errorAnswer(error)
+    if (answer.status >= 500) request.log.error({ err: error }, 'request failed')
+    return sendError(reply, answer)
   })
   app.decorateRequest('clientAddress', {
     getter() {
@@ -84,7 +107,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
-        const name = basename(filePath)
+        // A precompressed variant stands for its file and is cached as that file is.
+        const name = basename(filePath).replace(/\.(?:br|gz)$/, '')
         if (name === 'index.html' || name === 'sw.js' || name === 'manifest.webmanifest') {
           reply.header('Cache-Control', 'no-cache')
         } else if (filePath.includes(`${join(distDir, 'app')}`)) {
@@ -99,18 +123,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     app.log.warn({ distDir }, 'no built app found; run npm run build')
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ error: { code: 'not_found', message: `Nothing at ${request.url.split('?')[0]}` } })
-  })
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
-    if (status >= 500) request.log.error({ err: error }, 'request failed')
-    reply.code(status).send({
-      error: {
-        code: status === 429 ? 'rate_limited' : status < 500 ? 'bad_request' : 'internal_error',
-        message: status < 500 ? error.message : 'Internal error',
-      },
-    })
-  })
+  app.setNotFoundHandler((_request, reply) => sendError(reply, errorAnswer({ statusCode: 404 })))
   return app
 }

@@ -1,3 +1,5 @@
+import { HttpError } from '../http-error.ts'
+
 /** FeedErrorCode is the stable code of a feed failure, as clients see it. */
 export type FeedErrorCode =
   | 'bad_request'
@@ -17,15 +19,11 @@ const statusOf: Record<FeedErrorCode, number> = {
 }
 
 /** FeedError is a failure with a stable code and a message fit to show a client. */
-export class FeedError extends Error {
-  readonly status: number
+export class FeedError extends HttpError {
+  declare readonly code: FeedErrorCode
 
-  constructor(
-    readonly code: FeedErrorCode,
-    message: string,
-  ) {
-    super(message)
+  constructor(code: FeedErrorCode, message: string) {
+    super(statusOf[code], code, message)
     this.name = 'FeedError'
-    this.status = statusOf[code]
   }
 }

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import rateLimit from '@fastify/rate-limit'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { HttpError } from '../http-error.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
 import { FeedError } from './feed-error.ts'
 import {
@@ -34,14 +35,6 @@ const answerHeaders = {
 const defaultLimit = 10
 const maxAnswersPerFeed = 8
 const maxLimit = 40
-
-function sendError(reply: FastifyReply, error: FeedError): FastifyReply {
-  return reply
-    .code(error.status)
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .send({ error: { code: error.code, message: error.message } })
-}
 
 function readLimit(raw: unknown): number | null {
   if (raw === undefined) return defaultLimit
@@ -107,19 +100,7 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
         'x-ratelimit-reset': false,
       },
       errorResponseBuilder: (_request, context) =>
-        Object.assign(new Error(`Too many feed requests; try again in ${context.after}`), {
-          statusCode: 429,
-        }),
-    })
-    scope.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-      if (error.statusCode === 429) {
-        return reply
-          .code(429)
-          .header('cache-control', 'no-store')
-          .send({ error: { code: 'rate_limited', message: error.message } })
-      }
-      request.log.error({ err: error }, 'feed request failed')
-      return reply.code(500).send({ error: { code: 'internal_error', message: 'Internal error' } })
+        new HttpError(429, 'rate_limited', `Too many feed requests; try again in ${context.after}`),
     })
 
     // The answer sets its own few headers and brings its own compressed forms; the page-wide security
@@ -128,32 +109,17 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
       const query = request.query as Record<string, unknown>
       const raw = query.url
       if (typeof raw !== 'string' || raw.trim() === '') {
-        return sendError(
-          reply,
-          new FeedError('bad_request', 'The query needs one url, the address of a catalogue feed'),
-        )
+        throw new FeedError('bad_request', 'The query needs one url, the address of a catalogue feed')
       }
       const limit = readLimit(query.limit)
       if (limit === null) {
-        return sendError(
-          reply,
-          new FeedError('bad_request', `limit must be a whole number from 1 to ${maxLimit}`),
-        )
+        throw new FeedError('bad_request', `limit must be a whole number from 1 to ${maxLimit}`)
       }
       const url = allowlist.lookup(raw)
       if (url === null) {
-        return sendError(
-          reply,
-          new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read'),
-        )
+        throw new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read')
       }
-      let result: Awaited<ReturnType<FeedService['get']>>
-      try {
-        result = await service.get(url)
-      } catch (error) {
-        if (error instanceof FeedError) return sendError(reply, error)
-        throw error
-      }
+      const result = await service.get(url)
       const answer = answerOf(result.cached, limit, result.stale)
       reply.headers(answerHeaders).header('etag', answer.etag)
       const condition = request.headers['if-none-match']

@@ -6,6 +6,7 @@ import { FeedError } from './feed-error.ts'
 import { type ParsedFeed, parseFeed } from './parse-feed.ts'
 import { createSafeAgent, type Resolve } from './safe-agent.ts'
 import { type FetchResult, safeFetch, type Validators } from './safe-fetch.ts'
+import { createSlots } from './slots.ts'
 
 /** Answer is one serialized JSON answer with its ETag and, once asked for, its compressed forms. */
 export interface Answer {
@@ -46,6 +47,8 @@ export interface FeedServiceOptions {
   /** How long a failure is remembered before the origin is asked again. */
   retryMs?: number
   cacheBytes?: number
+  /** Origin fetches in flight at once, over all hosts; each feed has at most one. */
+  maxFetches?: number
   originOverrides?: ReadonlyMap<string, string>
   now?: () => number
 }
@@ -68,11 +71,18 @@ function sizeOf(feed: ParsedFeed): number {
   return size
 }
 
-/** createFeedService makes the fetch-parse-cache pipeline: fresh 5 minutes, stale-if-error 24 hours, one origin fetch per feed at a time. */
+/**
+ * createFeedService makes the fetch-parse-cache pipeline: a copy is fresh for 5 minutes and usable for
+ * 24 hours, refreshed in the background once it is no longer fresh; one origin fetch per feed at a time.
+ */
 export function createFeedService(options: FeedServiceOptions = {}): FeedService {
+  const maxFetches = options.maxFetches ?? 64
+  // As many connections per host as fetches overall: feeds are fetched one at a time each, so a host
+  // never holds more than its own feeds' worth (the busiest carries 39), and a slow feed never queues
+  // another behind it in the pool, where its time-out would already be running.
   const ownDispatcher = options.dispatcher
     ? null
-    : createSafeAgent(options.resolve ? { resolve: options.resolve } : {})
+    : createSafeAgent({ connections: maxFetches, ...(options.resolve && { resolve: options.resolve }) })
   const dispatcher = options.dispatcher ?? ownDispatcher!
   const now = options.now ?? Date.now
   const freshMs = options.freshMs ?? 5 * 60_000
@@ -81,19 +91,23 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
   const cache = new ByteLru<CachedFeed>(options.cacheBytes ?? 64 * 1024 * 1024)
   const failures = new Map<string, { error: FeedError; at: number }>()
   const inflight = new Map<string, Promise<FeedResult>>()
+  const slots = createSlots(maxFetches)
 
   async function refresh(url: string, previous: CachedFeed | undefined): Promise<FeedResult> {
     let fetched: FetchResult
     try {
-      fetched = await safeFetch(url, {
-        dispatcher,
-        userAgent: options.userAgent ?? userAgent,
-        ...(options.timeoutMs !== undefined && { timeoutMs: options.timeoutMs }),
-        ...(options.maxBytes !== undefined && { maxBytes: options.maxBytes }),
-        ...(options.maxRedirects !== undefined && { maxRedirects: options.maxRedirects }),
-        ...(previous && { validators: previous.validators }),
-        ...(options.originOverrides && { originOverrides: options.originOverrides }),
-      })
+      // The time-out starts with the fetch itself, not while it waits for a slot.
+      fetched = await slots.run(() =>
+        safeFetch(url, {
+          dispatcher,
+          userAgent: options.userAgent ?? userAgent,
+          ...(options.timeoutMs !== undefined && { timeoutMs: options.timeoutMs }),
+          ...(options.maxBytes !== undefined && { maxBytes: options.maxBytes }),
+          ...(options.maxRedirects !== undefined && { maxRedirects: options.maxRedirects }),
+          ...(previous && { validators: previous.validators }),
+          ...(options.originOverrides && { originOverrides: options.originOverrides }),
+        }),
+      )
     } catch (error) {
       throw error instanceof FeedError
         ? error
@@ -138,21 +152,38 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
     }
   }
 
+  // Starts one refresh of a feed unless one is running or the origin failed a moment ago; requests
+  // that have a copy do not wait for it, so its failure is only remembered.
+  function revalidate(url: string, cached: CachedFeed, at: number): void {
+    if (inflight.has(url)) return
+    const failed = failures.get(url)
+    if (failed && at - failed.at < retryMs) return
+    start(url, cached).catch(() => {})
+  }
+
+  function start(url: string, previous: CachedFeed | undefined): Promise<FeedResult> {
+    const started = load(url, previous).finally(() => inflight.delete(url))
+    inflight.set(url, started)
+    return started
+  }
+
   return {
     get(url) {
       const cached = cache.get(url)
       const at = now()
-      if (cached && at - cached.fetchedAt < freshMs) return Promise.resolve({ cached, stale: false })
-      const failed = failures.get(url)
-      if (failed && at - failed.at < retryMs) {
-        if (cached && at - cached.fetchedAt < staleMs) return Promise.resolve({ cached, stale: true })
-        return Promise.reject(failed.error)
+      // Any usable copy answers at once; past its fresh time it is refreshed behind the answer.
+      if (cached && at - cached.fetchedAt < staleMs) {
+        const stale = at - cached.fetchedAt >= freshMs
+        if (stale) revalidate(url, cached, at)
+        return Promise.resolve({ cached, stale })
       }
+      // No copy: only now does a reader wait for the origin.
       const running = inflight.get(url)
       if (running) return running
-      const started = load(url, cached).finally(() => inflight.delete(url))
-      inflight.set(url, started)
-      return started
+      const failed = failures.get(url)
+      if (failed && at - failed.at < retryMs) return Promise.reject(failed.error)
+      // An expired copy still lends its validators, so an unchanged feed is not read again.
+      return start(url, cached)
     },
     async close() {
       await ownDispatcher?.close()

@@ -9,12 +9,17 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, min: number): number 
   return value
 }
 
-/** readFeedSettings reads the feed service's settings (FEED_RATE_LIMIT per client per minute, FEED_CACHE_MB); a bad value stops the boot. */
+/**
+ * readFeedSettings reads the feed service's settings (FEED_RATE_LIMIT per client per minute,
+ * FEED_CACHE_MB, FEED_FRESH_S); a bad value stops the boot.
+ */
 export function readFeedSettings(env: NodeJS.ProcessEnv = process.env): FeedRouteOptions {
   const settings: FeedRouteOptions = {}
   const rate = wholeNumber(env, 'FEED_RATE_LIMIT', 1)
   const cacheMb = wholeNumber(env, 'FEED_CACHE_MB', 1)
   if (rate !== undefined) settings.rateLimitPerMinute = rate
   if (cacheMb !== undefined) settings.cacheBytes = cacheMb * 1024 * 1024
+  const freshS = wholeNumber(env, 'FEED_FRESH_S', 0)
+  if (freshS !== undefined) settings.freshMs = freshS * 1000
   return settings
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { createFeedAllowlist } from '../feeds/feed-allowlist.ts'
-import { registerFeedRoute } from '../feeds/feed-route.ts'
+import { type FeedRouteOptions, registerFeedRoute } from '../feeds/feed-route.ts'
 import { readFeedSettings } from '../feeds/feed-settings.ts'
+import { ipLiteralOf } from '../feeds/public-address.ts'
 import { startSampleOrigin } from './sample-origin.ts'
 
 /** DemoFeeds is a running sample origin and the feed route that maps every catalogue host to it. */
@@ -11,11 +12,40 @@ export interface DemoFeeds {
 }
 
 /**
- * startDemoFeeds starts the sample-feed origin on loopback and gives the feed route that fetches every
- * catalogue host from it, explicitly, and nothing else; the origin closes with the app.
+ * readDemoOrigin reads DEMO_ORIGIN, an http origin on loopback that stands in for every catalogue host;
+ * undefined when unset. Anything else stops the boot: the demo sends no traffic off this machine.
  */
-export async function startDemoFeeds(rateLimitPerMinute: number): Promise<DemoFeeds> {
-  const origin = await startSampleOrigin()
+export function readDemoOrigin(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const raw = env.DEMO_ORIGIN
+  if (raw === undefined || raw === '') return undefined
+  let url: URL | null = null
+  try {
+    url = new URL(raw)
+  } catch {}
+  const literal = url ? ipLiteralOf(url.hostname) : null
+  const loopback =
+    url?.hostname === 'localhost' || (literal !== null && (/^127\./.test(literal) || literal === '::1'))
+  if (url?.protocol !== 'http:' || !loopback || url.pathname !== '/' || url.search !== '') {
+    throw new Error(
+      `DEMO_ORIGIN must be an http origin on loopback such as http://127.0.0.1:5000, not "${raw}"`,
+    )
+  }
+  return url.origin
+}
+
+/**
+ * startDemoFeeds gives the feed route that fetches every catalogue host, explicitly, from one origin on
+ * loopback and nothing else: DEMO_ORIGIN when set, else the sample-feed origin it starts (and closes
+ * with the app). Requests keep the feed's own Host, path and query.
+ */
+export async function startDemoFeeds(
+  rateLimitPerMinute: number,
+  env: NodeJS.ProcessEnv = process.env,
+  /** Limits of the service beyond the settings; tests shorten its time-out. */
+  extra: FeedRouteOptions = {},
+): Promise<DemoFeeds> {
+  const given = readDemoOrigin(env)
+  const origin = given ? { url: given, close: async () => {} } : await startSampleOrigin()
   const allowlist = createFeedAllowlist()
   const originOverrides = new Map(allowlist.hosts().map((host) => [host, origin.url]))
   return {
@@ -23,7 +53,8 @@ export async function startDemoFeeds(rateLimitPerMinute: number): Promise<DemoFe
     async registerFeeds(app) {
       await registerFeedRoute(app, {
         rateLimitPerMinute,
-        ...readFeedSettings(process.env),
+        ...readFeedSettings(env),
+        ...extra,
         allowlist,
         originOverrides,
       })

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../server/app.ts'
 import { createFeedAllowlist } from '../../server/feeds/feed-allowlist.ts'
 import { registerFeedRoute } from '../../server/feeds/feed-route.ts'
+import { readFeedSettings } from '../../server/feeds/feed-settings.ts'
 import { rss, startTestOrigin, type TestOrigin } from './helpers/test-origin.ts'
 
 const feed = 'https://www.hidayatullah.com/index_rss.php'
@@ -196,23 +197,35 @@ describe('GET /api/feed', () => {
     },
   )
 
-  it('serves from cache for five minutes, then revalidates with the origin validators', async () => {
+  it('serves from cache while fresh, then answers the stale copy at once and revalidates behind it', async () => {
     origin.handle((q, r) => {
       if (q.headers['if-none-match'] === '"v1"') r.writeHead(304).end()
       else r.writeHead(200, { etag: '"v1"' }).end(rss(['Satu']))
     })
+    const firstAt = new Date(clock).toISOString()
     await get(feed)
     await get(feed)
     expect(origin.requests).toHaveLength(1)
     clock += 5 * 60_000 + 1
-    const revalidated = await get(feed)
+    const stale = await get(feed)
+    expect(stale.json()).toMatchObject({ stale: true, fetchedAt: firstAt, entries: [{ title: 'Satu' }] })
+    await vi.waitFor(async () => expect((await get(feed)).json().stale).toBe(false))
     expect(origin.requests).toHaveLength(2)
     expect(origin.requests[1]!.headers['if-none-match']).toBe('"v1"')
-    expect(revalidated.json()).toMatchObject({
+    expect((await get(feed)).json()).toMatchObject({
       stale: false,
       fetchedAt: new Date(clock).toISOString(),
       entries: [{ title: 'Satu' }],
     })
+  })
+
+  it('takes its fresh time from FEED_FRESH_S', async () => {
+    expect(() => readFeedSettings({ FEED_FRESH_S: 'lima' })).toThrow(/FEED_FRESH_S/)
+    await app.close()
+    app = await build(readFeedSettings({ FEED_FRESH_S: '0' }))
+    origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
+    await get(feed)
+    expect((await get(feed)).json().stale).toBe(true)
   })
 
   it('shares one origin fetch among concurrent requests for a feed', async () => {

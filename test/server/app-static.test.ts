@@ -1,0 +1,62 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../../server/app.ts'
+
+let dist: string
+let app: FastifyInstance
+
+// A build in miniature: each text file with the .br and .gz the build writes beside it.
+function write(path: string, text: string): void {
+  const file = join(dist, path)
+  writeFileSync(file, text)
+  writeFileSync(`${file}.br`, brotliCompressSync(Buffer.from(text)))
+  writeFileSync(`${file}.gz`, gzipSync(Buffer.from(text)))
+}
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'qorvela-dist-'))
+  mkdirSync(join(dist, 'app'))
+  const padding = ' '.repeat(2048)
+  write('index.html', `<!doctype html><title>Qorvela</title>${padding}`)
+  write('sw.js', `self.addEventListener('fetch', () => {})${padding}`)
+  write('manifest.webmanifest', `{"name":"Qorvela"}${padding}`)
+  write('app/index-3f9a1c.js', `console.info(1)${padding}`)
+  write('offline.css', `body{margin:0}${padding}`)
+  app = await buildApp({ distDir: dist })
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+describe('static files', () => {
+  const noCache = 'no-cache'
+  const immutable = 'public, max-age=31536000, immutable'
+  it.each([
+    ['/', noCache],
+    ['/sw.js', noCache],
+    ['/manifest.webmanifest', noCache],
+    ['/app/index-3f9a1c.js', immutable],
+    ['/offline.css', 'public, max-age=86400'],
+  ])('%s carries the same Cache-Control in every encoding', async (url, cacheControl) => {
+    for (const [accept, encoding] of [
+      [undefined, undefined],
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+    ] as const) {
+      const response = await app.inject({
+        method: 'GET',
+        url,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      })
+      expect(response.statusCode, `${url} ${accept}`).toBe(200)
+      expect(response.headers['content-encoding'], `${url} ${accept}`).toBe(encoding)
+      expect(response.headers['cache-control'], `${url} ${accept}`).toBe(cacheControl)
+    }
+  })
+})

@@ -333,7 +333,13 @@ function parseWords(text: string): Date | null {
 /** parseFeedDate reads a feed's date text (RFC 822, ISO 8601 and their common variants, Indonesian names, WIB/WITA/WIT and the common zone names) as an instant, or null; an unknown zone name counts as UTC, an impossible offset makes no date. */
 export function parseFeedDate(text: string | undefined): Date | null {
   if (!text) return null
-  const trimmed = text.trim().replace(/\s+/g, ' ')
+  const trimmed = text
+    .trim()
+    .replace(/\s+/g, ' ')
+    // POSIX signs are the other way round: Etc/GMT+7 is seven hours west of UTC.
+    .replace(/\betc\/gmt([+-])(\d{1,2})\b/i, (_, sign: string, hours: string) => {
+      return ` ${sign === '+' ? '-' : '+'}${hours.padStart(2, '0')}00`
+    })
   if (trimmed === '') return null
   const fromIso = parseIso(trimmed)
   if (fromIso !== undefined) return fromIso

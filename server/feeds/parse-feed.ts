@@ -389,7 +389,9 @@ class FeedHandler {
     }
     switch (capture.field) {
       case 'title':
-        draft.title ??= { text, html: capture.html }
+        // An empty <title/> leaves room for a dc:title after it.
+        if (draft.title === undefined || draft.title.text.trim() === '')
+          draft.title = { text, html: capture.html }
         break
       case 'otherTitle':
         draft.otherTitle ??= { text, html: capture.html }

@@ -129,7 +129,9 @@ const elements = new Set(
 
 // A tag within one stretch of a title: no "<" inside it, so a failed match never reaches past the
 // next "<" and the whole title is read in linear time, however many "<" it holds.
-const titleTag = /<(\/?)([A-Za-z][A-Za-z0-9]*)((?:[\s/](?:[^<>"']|"[^"<]*"|'[^'<]*')*)?)>/y
+// An XHTML title may write its elements with a prefix ("<xhtml:b>"); the name after it counts.
+const titleTag =
+  /<(\/?)(?:[A-Za-z][\w.-]*:)?([A-Za-z][A-Za-z0-9]*)((?:[\s/](?:[^<>"']|"[^"<]*"|'[^'<]*')*)?)>/y
 // Declarations, processing instructions and the like, which a title never means as text.
 const titleDeclaration = /<[!?][^<>]*>/y
 

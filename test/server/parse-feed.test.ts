@@ -77,6 +77,12 @@ describe('parseFeed', () => {
     })
   })
 
+  it('reads an Atom XHTML title whose elements carry a prefix', () => {
+    const entry = first(`<feed xmlns="http://www.w3.org/2005/Atom"><entry><title type="xhtml">
+      <xhtml:div xmlns:xhtml="http://www.w3.org/1999/xhtml">Kajian <xhtml:b>Subuh</xhtml:b> &lt;Rp 0</xhtml:div></title></entry></feed>`)
+    expect(entry.title).toBe('Kajian Subuh <Rp 0')
+  })
+
   it("prefers FeedBurner's original link to its redirect", () => {
     const entry =
       first(`<rss xmlns:feedburner="http://rssnamespace.org/feedburner/ext/1.0"><channel><item><title>T</title>
@@ -229,6 +235,7 @@ describe('parseFeed', () => {
       <item><media:group><media:content url="https://m.id/2.mp4"/><media:title type="html">&lt;i&gt;Dalam&lt;/i&gt; grup</media:title></media:group></item>
       <item><media:title>Bukan ini</media:title><title>Judul sendiri</title></item>
       <item><title></title><media:title>Judul kosong diganti</media:title></item>
+      <item><title/><dc:title>Dari dc:title</dc:title></item>
       <item><media:credit><media:title>Bukan judul</media:title></media:credit></item>
       </channel></rss>`,
     )
@@ -239,6 +246,7 @@ describe('parseFeed', () => {
       'Dalam grup',
       'Judul sendiri',
       'Judul kosong diganti',
+      'Dari dc:title',
       '',
     ])
   })

@@ -3,6 +3,7 @@ const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/
 // What a browser drops from an address before it reads it: C0 controls and spaces at either end, and
 // tabs and line breaks anywhere. A check that looks before this clean-up sees "java\nscript:" as no
 // scheme at all, while the browser reads it as javascript:.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these controls are exactly what the URL parser drops
 const edges = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g
 const tabsAndBreaks = /[\t\n\r]/g
 

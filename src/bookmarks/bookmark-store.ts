@@ -32,6 +32,8 @@ export interface BookmarkStoreDeps {
   redrawList(): void
   /** showAllRemoved puts the outcome of delete-all into the list container and scrolls it to its top. */
   showAllRemoved(text: string): void
+  /** changed is told after the stored bookmarks changed. */
+  changed?(): void
 }
 
 /** BookmarkStore holds the three operations the icons and the delete-all button call. */
@@ -91,6 +93,13 @@ export function writeBookmarks(store: KeyValueStore, entries: readonly BookmarkE
   }
 }
 
+/** isBookmarked tells whether an address stands in the bookmarks, compared as it is stored. */
+export function isBookmarked(store: KeyValueStore, url: string): boolean {
+  if (url === '') return false
+  const stored = safeUrl(url)
+  return readBookmarks(store).some((entry) => entry.url === stored)
+}
+
 /** createBookmarkStore makes the add, delete and delete-all operations over the key-value store. */
 export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
   const { store, alert, sounds } = deps
@@ -99,6 +108,7 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
   const save = (entries: readonly BookmarkEntry[], failure: string, dialogTitle: string): boolean => {
     try {
       writeBookmarks(store, entries)
+      deps.changed?.()
       return true
     } catch (error) {
       if (!(error instanceof StoreWriteError)) throw error
@@ -146,6 +156,7 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
       sounds.sounddelete()
       const present = Object.values(bookmarkKeys).filter((key) => store.get(key) !== null)
       for (const key of present) store.remove(key)
+      deps.changed?.()
       deps.showAllRemoved(present.length > 0 ? 'Removed all bookmark' : 'Already removed all bookmark')
     },
   }

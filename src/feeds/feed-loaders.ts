@@ -30,6 +30,7 @@ export interface LoaderDeps {
   handlers: EntryHandlers
   openNewWindow: (url: string) => void
   articleLink: (url: string) => string | null
+  isBookmarked?: (url: string) => boolean
   state: LoadState
   /** whenReady holds the start-up request until the screens are ready. */
   whenReady: (request: () => void) => void
@@ -73,6 +74,7 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
       handlers: deps.handlers,
       openNewWindow: deps.openNewWindow,
       articleLink: deps.articleLink,
+      ...(deps.isBookmarked ? { isBookmarked: deps.isBookmarked } : {}),
       dated: variant.dated,
       ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
     })

@@ -19,6 +19,36 @@ export interface EntryIcon {
   src: string
   label: string
   onTap(entry: FeedEntry): void
+  /** A toggle icon tells whether it stands pressed for the entry, and shows pressedSrc then. */
+  pressed?: { of(entry: FeedEntry): boolean; src: string }
+}
+
+// The pressed state of each toggle icon drawn, read again by refreshPressedIcons.
+const pressedStates = new WeakMap<HTMLElement, () => void>()
+
+/** refreshPressedIcons shows every toggle icon in the container pressed or not, as it stands now. */
+export function refreshPressedIcons(container: ParentNode): void {
+  for (const button of Array.from(container.querySelectorAll<HTMLElement>('[aria-pressed]')))
+    pressedStates.get(button)?.()
+}
+
+function showPressed(button: HTMLElement, picture: HTMLImageElement, icon: EntryIcon, entry: FeedEntry) {
+  const { pressed } = icon
+  if (!pressed) return
+  const show = () => {
+    let on = false
+    try {
+      on = pressed.of(entry)
+    } catch (error) {
+      // A store that cannot be read shows the icon unpressed.
+      logFailure(`entry ${icon.icon} state`, error)
+    }
+    button.setAttribute('aria-pressed', on ? 'true' : 'false')
+    const src = on ? pressed.src : icon.src
+    if (picture.getAttribute('src') !== src) picture.src = src
+  }
+  pressedStates.set(button, show)
+  show()
 }
 
 /** EntryPart is one slot of the entry template, filled from the entry as text and attributes only. */
@@ -168,6 +198,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
         picture.alt = ''
         picture.draggable = false
         button.append(picture)
+        showPressed(button, picture, icon, entry)
         bindTap(button, () => icon.onTap(entry), `entry ${icon.icon}`)
         bar.append(button)
       }

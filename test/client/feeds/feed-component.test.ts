@@ -6,6 +6,7 @@ import {
   type EntryTemplate,
   type FeedEntry,
   type FeedRequest,
+  refreshPressedIcons,
   renderEntries,
 } from '../../../src/platform/feed-component.ts'
 import { consoleLog, MemoryLog, setLog } from '../../../src/platform/log.ts'
@@ -192,5 +193,53 @@ describe('entry rendering', () => {
     } finally {
       window.matchMedia = matchMedia
     }
+  })
+
+  it('shows a toggle icon pressed as its state stands, and again after refreshPressedIcons', () => {
+    const saved = new Set(['https://news.example/2'])
+    let unreadable = false
+    const bookmarkIcon = {
+      icon: 'bookmark',
+      src: 'images/bookmark30x30.png',
+      label: 'Bookmark',
+      onTap: () => {},
+      pressed: {
+        of: (e: FeedEntry) => {
+          if (unreadable) throw new Error('store unreadable')
+          return saved.has(e.url)
+        },
+        src: 'images/bookmarked30x30.png',
+      },
+    }
+    const withIcon: EntryTemplate = {
+      ...template,
+      parts: [{ slot: 'actions', icons: [bookmarkIcon] }],
+    }
+    const list = renderEntries(
+      [entry(1, { url: 'https://news.example/1' }), entry(2, { url: 'https://news.example/2' })],
+      10,
+      'show',
+      layout,
+      withIcon,
+    )
+    const state = () =>
+      Array.from(list.querySelectorAll<HTMLElement>('[data-icon="bookmark"]'), (button) => [
+        button.getAttribute('aria-pressed'),
+        button.querySelector('img')?.getAttribute('src'),
+      ])
+    expect(state()).toEqual([
+      ['false', 'images/bookmark30x30.png'],
+      ['true', 'images/bookmarked30x30.png'],
+    ])
+    saved.clear()
+    saved.add('https://news.example/1')
+    refreshPressedIcons(list)
+    expect(state()).toEqual([
+      ['true', 'images/bookmarked30x30.png'],
+      ['false', 'images/bookmark30x30.png'],
+    ])
+    unreadable = true
+    refreshPressedIcons(list)
+    expect(state().map(([pressed]) => pressed)).toEqual(['false', 'false'])
   })
 })

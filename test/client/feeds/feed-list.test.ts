@@ -238,4 +238,26 @@ describe('the source actions', () => {
     expect(byAction('action8')?.classList.contains('logo-button--face')).toBe(true)
     expect(byAction('action8')?.style.height).toBe('41px')
   })
+
+  it('marks the logo of the source on screen, moving the mark with each source tap', () => {
+    const h = buildHarness()
+    const marked = () =>
+      Array.from(
+        h.elements.logoContent.querySelectorAll<HTMLElement>('[aria-current="true"]'),
+        (b) => b.dataset.action,
+      )
+    h.list.startupLoad()
+    expect(marked()).toEqual(['action0'])
+    h.list.actions.action2?.()
+    expect(marked()).toEqual(['action2'])
+    // beritapks shows the voa-islam list, so voa-islam's logo is the one marked.
+    h.list.actions.action17?.()
+    expect(marked()).toEqual(['action12'])
+    // The site logo opens a page and leaves the list, and the mark, as they were.
+    h.list.actions.action13?.()
+    expect(marked()).toEqual(['action12'])
+    h.list.actions.action10?.()
+    h.list.get_islamtimes('rss-feeds')
+    expect(marked()).toEqual(['action10'])
+  })
 })

@@ -3,6 +3,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
 import { HttpError } from '../http-error.ts'
+import type { TeaserAddresses } from '../pictures/picture-address.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
 import { FeedError } from './feed-error.ts'
 import {
@@ -21,6 +22,8 @@ export interface FeedRouteOptions extends FeedServiceOptions {
   service?: FeedService
   /** Requests per client address per minute. */
   rateLimitPerMinute?: number
+  /** Turns an entry's teaser address into our picture service's; without it teasers are sent as found. */
+  teaserAddresses?: (original: string) => TeaserAddresses | null
 }
 
 const answerHeaders = {
@@ -52,7 +55,13 @@ function bytesOf(answer: Answer): number {
 
 // The JSON answer, its ETag and its compressed forms are made once per feed version, limit and
 // staleness, so a cached request only looks them up. Every byte kept is counted in the cache's bound.
-function answerOf(service: FeedService, cached: CachedFeed, limit: number, stale: boolean): Answer {
+function answerOf(
+  service: FeedService,
+  cached: CachedFeed,
+  limit: number,
+  stale: boolean,
+  teaser: FeedRouteOptions['teaserAddresses'],
+): Answer {
   const key = `${limit}${stale ? 's' : ''}`
   let answer = cached.answers.get(key)
   if (!answer) {
@@ -61,7 +70,14 @@ function answerOf(service: FeedService, cached: CachedFeed, limit: number, stale
       title: cached.feed.title,
       fetchedAt: new Date(cached.fetchedAt).toISOString(),
       stale,
-      entries: cached.feed.entries.slice(0, limit),
+      entries: cached.feed.entries.slice(0, limit).map((entry) => {
+        if (!teaser || !entry.teaserImage) return entry
+        // The phone fetches pictures from us alone, at the size it shows them.
+        const addresses = teaser(entry.teaserImage)
+        return addresses
+          ? { ...entry, teaserImage: addresses.src, teaserImageSrcset: addresses.srcset }
+          : { ...entry, teaserImage: '' }
+      }),
     })
     const body = Buffer.from(json)
     const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
@@ -143,7 +159,7 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
         throw new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read')
       }
       const result = await service.get(url)
-      const answer = answerOf(service, result.cached, limit, result.stale)
+      const answer = answerOf(service, result.cached, limit, result.stale, options.teaserAddresses)
       reply.headers(answerHeaders).header('etag', answer.etag)
       const condition = request.headers['if-none-match']
       if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()

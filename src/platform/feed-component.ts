@@ -3,6 +3,11 @@ import { logFailure, logNotice } from './log.ts'
 import { bindTap } from './tap.ts'
 import { isWebAddress } from './windows.ts'
 
+// Teasers come from our own picture service alone; any other address (a list saved before the service
+// named them) is not drawn, as the page's security policy would refuse it anyway.
+const servicePicture = /^\/api\/picture\?[^\s,]+$/
+const servicePictureSet = /^\/api\/picture\?[^\s,]+ [23]x(?:, \/api\/picture\?[^\s,]+ [23]x)*$/
+
 /** FeedEntry is one entry as the component hands it to the template's slots and tap handlers. */
 export interface FeedEntry {
   url: string
@@ -10,6 +15,7 @@ export interface FeedEntry {
   /** The date as display text, made once per entry; '' when the feed gives none. */
   date: string
   teaserImage: string
+  teaserImageSrcset: string
   bodyPlain: string
 }
 
@@ -161,15 +167,19 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       return
     }
     case 'teaser': {
-      if (!isWebAddress(entry.teaserImage)) return
+      if (!servicePicture.test(entry.teaserImage)) return
       const picture = document.createElement('img')
       picture.className = 'entry-teaser'
       picture.alt = ''
+      picture.width = 140
+      picture.height = 90
       picture.referrerPolicy = 'no-referrer'
       picture.loading = 'lazy'
       picture.decoding = 'async'
       // A picture that fails leaves no broken frame behind.
       picture.addEventListener('error', () => picture.remove(), { once: true })
+      // The service draws the picture for the screen's density: a phone at 2x fetches only the 2x one.
+      if (servicePictureSet.test(entry.teaserImageSrcset)) picture.srcset = entry.teaserImageSrcset
       picture.src = entry.teaserImage
       row.append(picture)
       return
@@ -226,6 +236,7 @@ export function renderEntries(
       title: item.title,
       date: template.dateText(item.date),
       teaserImage: item.teaserImage,
+      teaserImageSrcset: item.teaserImageSrcset,
       bodyPlain: item.bodyPlain,
     }
     const row = document.createElement('li')

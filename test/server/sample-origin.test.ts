@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../server/app.ts'
 import { createFeedAllowlist } from '../../server/feeds/feed-allowlist.ts'
 import { registerFeedRoute } from '../../server/feeds/feed-route.ts'
+import { startDemoFeeds } from '../../server/samples/demo-feeds.ts'
 import { type SampleOrigin, startSampleOrigin } from '../../server/samples/sample-origin.ts'
 import { feedAddresses } from '../../src/feeds/catalogue.ts'
 
@@ -14,7 +15,6 @@ interface Answer {
   entries: { url: string; title: string; date: string | null; teaserImage: string; bodyPlain: string }[]
 }
 
-let origin: SampleOrigin
 let app: FastifyInstance
 
 async function demoApp(sample: SampleOrigin): Promise<FastifyInstance> {
@@ -36,24 +36,31 @@ async function read(url: string, limit = 40): Promise<Answer> {
 }
 
 beforeAll(async () => {
-  origin = await startSampleOrigin()
-  app = await demoApp(origin)
+  // Demo mode as npm run demo wires it: feeds and their pictures from the sample origin.
+  const demo = await startDemoFeeds(1_000_000)
+  app = await buildApp({ distDir: '/nonexistent', registerFeeds: demo.registerFeeds })
 })
 afterAll(async () => {
   await app.close()
-  await origin.close()
 })
 
 describe('demo mode over the sample origin', () => {
-  it('answers every catalogue and channel address with entries whose pictures the sample origin serves', async () => {
+  it('answers every catalogue and channel address with entries whose pictures our picture service draws', async () => {
+    const pictures = new Set<string>()
     for (const address of feedAddresses()) {
       const answer = await read(address)
       expect(answer.entries.length, address).toBeGreaterThanOrEqual(12)
       const picture = answer.entries.find((e) => e.teaserImage)!.teaserImage
-      expect(picture.startsWith(`${origin.url}/images/`)).toBe(true)
+      expect(picture, address).toMatch(/^\/api\/picture\?/)
+      pictures.add(picture)
     }
-    const picture = await fetch(`${origin.url}/images/teaser-1.svg`)
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+    // Every sample picture comes through: the feeds name eight of them.
+    const served = await Promise.all(
+      [...pictures].map((url) => app.inject({ method: 'GET', url, headers: { accept: 'image/webp' } })),
+    )
+    expect(new Set(served.map((r) => `${r.statusCode} ${r.headers['content-type']}`))).toEqual(
+      new Set(['200 image/webp']),
+    )
   })
 
   it('gives hidayatullah article addresses with spaces and eramuslim enough entries for the limit 40', async () => {

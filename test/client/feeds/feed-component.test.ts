@@ -142,21 +142,33 @@ describe('entry rendering', () => {
     expect(tapped[0]?.url).toBe('javascript:alert(1)')
   })
 
-  it('draws a web teaser picture without referrer, lazily, and removes it when it fails', () => {
+  it('draws only teasers of our picture service, 140x90 with 2x and 3x, lazily, and removes one that fails', () => {
     const list = renderEntries(
-      [entry(1), entry(2, { teaserImage: 'data:image/png;base64,AAAA' })],
+      [
+        entry(1),
+        entry(2, { teaserImage: 'data:image/png;base64,AAAA' }),
+        // A list saved before the picture service named its teasers.
+        entry(3, { teaserImage: 'https://news.example/gambar-3.jpg', teaserImageSrcset: '' }),
+        entry(4, { teaserImageSrcset: 'https://tracker.example/p.gif 2x' }),
+      ],
       10,
       'show',
       layout,
       template,
     )
     const pictures = list.querySelectorAll<HTMLImageElement>('img.entry-teaser')
-    expect(pictures).toHaveLength(1)
-    const [picture] = pictures
+    expect(pictures).toHaveLength(2)
+    const [picture, withoutSet] = pictures
+    expect(picture?.getAttribute('src')).toBe(entry(1).teaserImage)
+    expect(picture?.getAttribute('srcset')).toBe(entry(1).teaserImageSrcset)
+    expect([picture?.getAttribute('width'), picture?.getAttribute('height')]).toEqual(['140', '90'])
     expect(picture?.getAttribute('referrerpolicy')).toBe('no-referrer')
     expect(picture?.getAttribute('loading')).toBe('lazy')
+    expect(picture?.getAttribute('decoding')).toBe('async')
+    expect(withoutSet?.getAttribute('src')).toBe(entry(4).teaserImage)
+    expect(withoutSet?.hasAttribute('srcset')).toBe(false)
     picture?.dispatchEvent(new Event('error'))
-    expect(list.querySelectorAll('img.entry-teaser')).toHaveLength(0)
+    expect(list.querySelectorAll('img.entry-teaser')).toHaveLength(1)
   })
 
   it('shows the date line only for an entry with a date', () => {

@@ -18,6 +18,7 @@ export interface FeedAnswer {
   url: string
   title: string
   fetchedAt: string
+  /** The service gave its last good copy because the origin is failing. */
   stale: boolean
   /** When the offline worker answered from its kept copy instead of the network: when that copy was kept. */
   savedCopyAt?: string

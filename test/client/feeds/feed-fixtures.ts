@@ -20,7 +20,13 @@ export function entry(n: number, extra: Partial<RawFeedEntry> = {}): RawFeedEntr
 }
 
 export function answer(entries: RawFeedEntry[]): FeedAnswer {
-  return { url: 'https://news.example/feed', title: 'Contoh', fetchedAt: '', stale: false, entries }
+  return {
+    url: 'https://news.example/feed',
+    title: 'Contoh',
+    fetchedAt: '',
+    stale: false,
+    entries,
+  }
 }
 
 /** PendingFetch records each request and lets a test answer or fail it when it likes. */

@@ -13,6 +13,8 @@ export interface IconDesign {
   colour: string
   /** The glyph, drawn in a 100 × 100 box. */
   glyph: string
+  /** A light tile framed in the colour, for the pressed state of a toggle icon. */
+  light?: boolean
 }
 
 const white = '#ffffff'
@@ -63,6 +65,18 @@ export const iconDesigns: readonly IconDesign[] = [
     glyph:
       `<rect x="22" y="30" width="56" height="40" rx="5" ${line(6)}/>` +
       `<path d="M25 34 L50 54 L75 34" ${line(6)}/>`,
+  },
+  {
+    // An entry already bookmarked: the same ribbon, filled in the tile's colour on a light tile.
+    path: 'images/bookmarked30x30.png',
+    layoutSize: 40,
+    colour: '#ef8f00',
+    light: true,
+    glyph:
+      `<path d="M33 22 H67 V80 L50 66 L33 80 Z" fill="#ef8f00" stroke="#ef8f00" ` +
+      `stroke-width="4" stroke-linejoin="round"/>` +
+      `<path d="M41 42 L48 49 L60 36" fill="none" stroke="${white}" stroke-width="6" ` +
+      `stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   { path: 'images/facebook30x30.png', layoutSize: 40, colour: '#3b5998', glyph: letter('f', 44) },
   { path: 'images/twitter30x30.png', layoutSize: 40, colour: '#1da1f2', glyph: letter('t', 40) },
@@ -126,14 +140,22 @@ export const iconDesigns: readonly IconDesign[] = [
 export function drawIcon(design: IconDesign): Artwork {
   const { width, height } = scaledSize(design.layoutSize, design.layoutSize, 3)
   const k = width / 100
+  const stops: [number, string][] = design.light
+    ? [
+        [0, white],
+        [1, lighten(design.colour, 0.8)],
+      ]
+    : [
+        [0, lighten(design.colour, 0.18)],
+        [1, darken(design.colour, 0.08)],
+      ]
+  const frame = design.light
+    ? `stroke="${darken(design.colour, 0.1)}" stroke-width="6"`
+    : `stroke="${darken(design.colour, 0.3)}" stroke-width="1.5"`
   const body =
-    `<defs>${verticalGradient('tile', [
-      [0, lighten(design.colour, 0.18)],
-      [1, darken(design.colour, 0.08)],
-    ])}</defs>` +
+    `<defs>${verticalGradient('tile', stops)}</defs>` +
     `<g transform="scale(${k})">` +
-    `<rect x="3" y="3" width="94" height="94" rx="21" fill="url(#tile)" ` +
-    `stroke="${darken(design.colour, 0.3)}" stroke-width="1.5"/>` +
+    `<rect x="3" y="3" width="94" height="94" rx="21" fill="url(#tile)" ${frame}/>` +
     `<rect x="5" y="4.5" width="90" height="44" rx="19" fill="${white}" fill-opacity="0.12"/>` +
     `${design.glyph}</g>`
   return { path: design.path, width, height, svg: svgDocument(width, height, body) }

@@ -56,11 +56,25 @@ export interface FeedServiceOptions {
 /** FeedService fetches, parses and caches catalogue feeds. */
 export interface FeedService {
   get(url: string): Promise<FeedResult>
+  /**
+   * account counts bytes kept beside a cached feed (its serialized and compressed answers) in the
+   * cache's one bound; negative when they are let go. A copy the cache no longer holds is not counted.
+   */
+  account(cached: CachedFeed, bytes: number): void
+  /** Bytes the cache holds, answers included. */
+  readonly bytes: number
   close(): Promise<void>
 }
 
 /** userAgent is the service's truthful User-Agent, naming Qorvela and the maker's site. */
 export const userAgent = `Qorvela-FeedService/1.0 (+${config.maker_site_address})`
+
+// A cached feed is shared by every request that reads it, so nothing may change it after parsing.
+function readOnly(feed: ParsedFeed): ParsedFeed {
+  for (const entry of feed.entries) Object.freeze(entry)
+  Object.freeze(feed.entries)
+  return Object.freeze(feed)
+}
 
 // Rough in-memory size of a parsed feed: two bytes per character of every string it holds.
 function sizeOf(feed: ParsedFeed): number {
@@ -122,10 +136,12 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       return { cached: confirmed, stale: false }
     }
     // No answer holds more than 40 entries; a feed of thousands is read no further than needed.
-    const feed = parseFeed(decodeFeed(fetched.body, fetched.contentType), {
-      base: fetched.finalUrl,
-      maxEntries: 100,
-    })
+    const feed = readOnly(
+      parseFeed(decodeFeed(fetched.body, fetched.contentType), {
+        base: fetched.finalUrl,
+        maxEntries: 100,
+      }),
+    )
     const cached: CachedFeed = {
       url,
       feed,
@@ -184,6 +200,12 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       if (failed && at - failed.at < retryMs) return Promise.reject(failed.error)
       // An expired copy still lends its validators, so an unchanged feed is not read again.
       return start(url, cached)
+    },
+    get bytes() {
+      return cache.bytes
+    },
+    account(cached, bytes) {
+      if (cache.peek(cached.url) === cached) cache.grow(cached.url, bytes)
     },
     async close() {
       await ownDispatcher?.close()

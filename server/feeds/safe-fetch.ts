@@ -17,6 +17,8 @@ export interface Validators {
 export interface FetchOptions {
   dispatcher: Dispatcher
   userAgent: string
+  /** Accept header; feed types by default. */
+  accept?: string
   /** Whole fetch, redirects and body included. */
   timeoutMs?: number
   /** Body size after decompression. */
@@ -145,6 +147,7 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
       const headers: Record<string, string> = {
         'user-agent': options.userAgent,
         accept:
+          options.accept ??
           'application/rss+xml, application/atom+xml, application/rdf+xml, application/xml;q=0.9, text/xml;q=0.9, */*;q=0.5',
         'accept-encoding': 'gzip, deflate, br',
       }

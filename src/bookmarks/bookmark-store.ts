@@ -32,6 +32,8 @@ export interface BookmarkStoreDeps {
   redrawList(): void
   /** showAllRemoved puts the outcome of delete-all into the list container and scrolls it to its top. */
   showAllRemoved(text: string): void
+  /** changed is told after the stored bookmarks changed. */
+  changed?(): void
 }
 
 /** BookmarkStore holds the three operations the icons and the delete-all button call. */
@@ -44,6 +46,9 @@ export interface BookmarkStore {
 const storageFullAdd = "This bookmark could not be saved because the phone's storage is full."
 const storageFullDelete = "This bookmark could not be deleted because the phone's storage is full."
 const noAddress = 'This article has no address, so it cannot be bookmarked.'
+
+// A key holds a value when it is present and not the empty text.
+const holdsValue = (value: string | null): boolean => value !== null && value !== ''
 
 /** readStoredLists reads the three keys as they stand. */
 export function readStoredLists(store: KeyValueStore): StoredBookmarkLists {
@@ -91,6 +96,13 @@ export function writeBookmarks(store: KeyValueStore, entries: readonly BookmarkE
   }
 }
 
+/** isBookmarked tells whether an address stands in the bookmarks, compared as it is stored. */
+export function isBookmarked(store: KeyValueStore, url: string): boolean {
+  if (url === '') return false
+  const stored = safeUrl(url)
+  return readBookmarks(store).some((entry) => entry.url === stored)
+}
+
 /** createBookmarkStore makes the add, delete and delete-all operations over the key-value store. */
 export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
   const { store, alert, sounds } = deps
@@ -99,6 +111,7 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
   const save = (entries: readonly BookmarkEntry[], failure: string, dialogTitle: string): boolean => {
     try {
       writeBookmarks(store, entries)
+      deps.changed?.()
       return true
     } catch (error) {
       if (!(error instanceof StoreWriteError)) throw error
@@ -144,8 +157,13 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
 
     delete_all_bookmark() {
       sounds.sounddelete()
-      const present = Object.values(bookmarkKeys).filter((key) => store.get(key) !== null)
+      // The addresses decide for the dates; a date list left on its own is not a bookmark and stays.
+      const present = [
+        ...(holdsValue(store.get(bookmarkKeys.url)) ? [bookmarkKeys.url, bookmarkKeys.date] : []),
+        ...(holdsValue(store.get(bookmarkKeys.title)) ? [bookmarkKeys.title] : []),
+      ]
       for (const key of present) store.remove(key)
+      deps.changed?.()
       deps.showAllRemoved(present.length > 0 ? 'Removed all bookmark' : 'Already removed all bookmark')
     },
   }

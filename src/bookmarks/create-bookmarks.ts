@@ -33,6 +33,8 @@ export interface BookmarksDeps {
   /** articleLink gives the repaired web address a title links to, or null for none. */
   articleLink: (url: string) => string | null
   sharing: Sharing
+  /** changed is told after the stored bookmarks changed, so icons elsewhere can follow. */
+  changed?: () => void
 }
 
 /** Bookmarks are the bookmark operations and the bookmark screen's own actions. */
@@ -86,6 +88,7 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
       drawFull()
       deps.listPanel().refresh()
     },
+    changed: () => deps.changed?.(),
     showAllRemoved: (text) => {
       showText(deps.container(), text)
       deps.listPanel().scrollToTop()

@@ -7,7 +7,7 @@ import type {
 } from '../platform/feed-component.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import { readSetting } from '../settings/index.ts'
-import { type ActionIcon, actionIcons, entry_action_bar } from '../sharing/index.ts'
+import { type ActionIcon, actionIcons, bookmarkedIconSrc, entry_action_bar } from '../sharing/index.ts'
 import { formatEntryDate } from './entry-date.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
 
@@ -43,6 +43,8 @@ export interface EntryTemplateOptions {
   openNewWindow: (url: string) => void
   /** articleLink gives the web address a title links to, or null for none. */
   articleLink: (url: string) => string | null
+  /** isBookmarked tells whether an address stands in the bookmarks; its icon then shows pressed. */
+  isBookmarked?: (url: string) => boolean
   /** Dated lists show the date line under the title. */
   dated: boolean
   /** Time zone of the date text; the phone's own when absent. */
@@ -52,11 +54,15 @@ export interface EntryTemplateOptions {
 /** buildEntryTemplate reads the sharing and colour settings now and makes this load's entry template. */
 export function buildEntryTemplate(options: EntryTemplateOptions): EntryTemplate {
   const { store } = options
+  const { isBookmarked } = options
   const icons: EntryIcon[] = entry_action_bar(store, 'bookmark').map((icon) => ({
     icon,
     src: actionIcons[icon].src,
     label: actionIcons[icon].label,
     onTap: iconTap(icon, options),
+    ...(icon === 'bookmark' && isBookmarked
+      ? { pressed: { of: (entry: FeedEntry) => isBookmarked(entry.url), src: bookmarkedIconSrc } }
+      : {}),
   }))
   const parts: EntryPart[] = [
     {

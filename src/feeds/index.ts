@@ -1,7 +1,7 @@
 import { config } from '../config.ts'
 import { type BusyIndicator, startBusyIndicator } from '../platform/busy-indicator.ts'
 import type { FeedFetch } from '../platform/feed-client.ts'
-import { createFeedComponent, type FeedComponent } from '../platform/feed-component.ts'
+import { createFeedComponent, type FeedComponent, refreshPressedIcons } from '../platform/feed-component.ts'
 import type { ScrollPanel } from '../platform/scroll-panel.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { WindowOpener } from '../platform/windows.ts'
@@ -12,7 +12,7 @@ import { createChannelLists } from './channel-lists.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
 import { createFeedLoaders, type FeedLoaders, type LoadState } from './feed-loaders.ts'
 import { createListContainer } from './list-container.ts'
-import { fillLogoColumn } from './logo-column.ts'
+import { fillLogoColumn, markChosenLogo } from './logo-column.ts'
 import { createReadMoreButton } from './read-more.ts'
 import { createSourceActions } from './source-actions.ts'
 
@@ -37,6 +37,8 @@ export interface FeedListDeps {
   startBusy?: (container: HTMLElement) => BusyIndicator
   /** Time zone of the date texts; the phone's own when absent. */
   timeZone?: string
+  /** isBookmarked tells whether an address stands in the bookmarks, for the entries' bookmark icons. */
+  isBookmarked?: (url: string) => boolean
 }
 
 /** FeedList is the home screen's feed list as the shell wires it. */
@@ -49,6 +51,8 @@ export interface FeedList {
   openNewWindow(url_to_open: string): void
   /** articleLink gives the repaired web address a title links to, or null when it has none. */
   articleLink(url: string): string | null
+  /** refreshBookmarked shows each entry's bookmark icon pressed or not as the bookmarks stand now. */
+  refreshBookmarked(): void
   /** The loaders, by their names. */
   loaders: FeedLoaders
   /** The read-more button's channel list, by its name. */
@@ -76,6 +80,7 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     handlers: deps.handlers,
     openNewWindow,
     articleLink: linkOf,
+    ...(deps.isBookmarked ? { isBookmarked: deps.isBookmarked } : {}),
     state,
     whenReady: deps.whenReady,
     ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
@@ -93,6 +98,7 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     listScroller: deps.listScroller,
     loaders,
     windows: deps.windows,
+    markChosen: (action) => markChosenLogo(deps.elements.logoContent, action),
   })
   fillLogoColumn(deps.elements.logoContent, catalogue)
 
@@ -102,9 +108,11 @@ export function createFeedList(deps: FeedListDeps): FeedList {
       const first = startupSource()
       loaders.get_rss_nodate_first(first.feedUrl, 'rss-feeds')
       showBannerImage(deps.elements.judul, first)
+      markChosenLogo(deps.elements.logoContent, first.action)
     },
     openNewWindow,
     articleLink: linkOf,
+    refreshBookmarked: () => refreshPressedIcons(deps.elements.rssFeeds),
     loaders,
     get_islamtimes: channels.get_islamtimes,
     state,

@@ -28,3 +28,11 @@ export function fillLogoColumn(logoContent: HTMLElement, sources: readonly NewsS
   })
   logoContent.replaceChildren(...items)
 }
+
+/** markChosenLogo marks the logo of the source on screen (aria-current), and only that one. */
+export function markChosenLogo(logoContent: HTMLElement, action: string): void {
+  for (const button of Array.from(logoContent.querySelectorAll<HTMLElement>('.logo-button'))) {
+    if (button.dataset.action === action) button.setAttribute('aria-current', 'true')
+    else button.removeAttribute('aria-current')
+  }
+}

@@ -14,12 +14,15 @@ export interface SourceActionDeps {
   listScroller: () => ScrollPanel
   loaders: Pick<FeedLoaders, 'get_rss' | 'get_rss_nodate'>
   windows: WindowOpener
+  /** markChosen marks the logo of the source whose list is now on screen. */
+  markChosen: (action: string) => void
 }
 
 /** sourceAction makes the action of a source with a feed: banner, clear, key, loader, key back, top. */
 export function sourceAction(source: NewsSource, deps: SourceActionDeps): () => void {
   return () => {
     showBannerImage(deps.judul, source)
+    deps.markChosen(source.action)
     clearFeedContainer(deps.container.element)
     deps.container.key = source.key
     try {

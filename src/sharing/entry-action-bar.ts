@@ -3,6 +3,9 @@ import type { KeyValueStore } from '../platform/store.ts'
 /** ActionIcon names an icon of an entry's or a bookmark row's action bar (its data-icon). */
 export type ActionIcon = 'bookmark' | 'delete' | 'email' | 'facebook' | 'twitter' | 'share' | 'linkedin'
 
+/** bookmarkedIconSrc is the filled bookmark icon of an entry already bookmarked. */
+export const bookmarkedIconSrc = 'images/bookmarked30x30.png'
+
 /** actionIcons gives each icon's picture and accessible name. */
 export const actionIcons: Readonly<Record<ActionIcon, { src: string; label: string }>> = {
   bookmark: { src: 'images/bookmark30x30.png', label: 'Bookmark' },

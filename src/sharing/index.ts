@@ -1,5 +1,5 @@
 export { actionBarView } from './action-bar-view.ts'
-export { type ActionIcon, actionIcons, entry_action_bar } from './entry-action-bar.ts'
+export { type ActionIcon, actionIcons, bookmarkedIconSrc, entry_action_bar } from './entry-action-bar.ts'
 export { mailtoAddress, type ShareSite, shareAddress, whatsappAddress } from './share-addresses.ts'
 export {
   type ShareToAppsDeps,

@@ -1,4 +1,4 @@
-import { buildBookmarkScreen, createBookmarks } from '../bookmarks/index.ts'
+import { buildBookmarkScreen, createBookmarks, isBookmarked } from '../bookmarks/index.ts'
 import { createFeedList } from '../feeds/index.ts'
 import { createAlertDialog } from '../platform/alert-dialog.ts'
 import type { AlertDialog } from '../platform/dialogs.ts'
@@ -95,6 +95,7 @@ export function startApp(platform: Platform): RunningApp {
     elements: index,
     listScroller: () => panelFor(index.listScroller),
     whenReady: framework.whenReady,
+    isBookmarked: (url) => isBookmarked(store, url),
   })
   feedList.startupLoad()
   const bookmarks = createBookmarks({
@@ -106,6 +107,7 @@ export function startApp(platform: Platform): RunningApp {
     openNewWindow: feedList.openNewWindow,
     articleLink: feedList.articleLink,
     sharing,
+    changed: () => feedList.refreshBookmarked(),
   })
 
   // The other six screens, in registry order.

@@ -1,0 +1,144 @@
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, type Locator, type Page, test } from '@playwright/test'
+
+// Runs in demo mode: every feed comes from our own sample feeds on loopback.
+const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
+mkdirSync(screenshots, { recursive: true })
+
+const entries = (page: Page) => page.locator('#rss-feeds #thelist > li')
+const marked = (page: Page) =>
+  page
+    .locator('#index [aria-current="true"]')
+    .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.action))
+
+/** tap taps a control once its panel is still: a tap within 100 ms of a scroll belongs to the scroll. */
+async function tap(page: Page, control: Locator) {
+  await control.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(150)
+  await control.click()
+}
+
+async function openApp(page: Page) {
+  await page.goto('/')
+  await expect(entries(page).first()).toBeVisible({ timeout: 10_000 })
+}
+
+test.beforeEach(async ({ context, page }) => {
+  // Nothing may leave this machine: only loopback answers.
+  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+  // A title's tap opens the in-app browser, a new browsing context; record it instead.
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    Object.assign(window, { opened })
+    window.open = (url?: string | URL) => {
+      opened.push(String(url))
+      return null
+    }
+  })
+})
+
+test('titles are links to their web address, and a tap opens the in-app browser without leaving', async ({
+  page,
+}) => {
+  await openApp(page)
+  const titles = page.locator('#rss-feeds .entry-title')
+  const count = await titles.count()
+  expect(count).toBeGreaterThan(1)
+  const hrefs = await titles.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('href')))
+  for (const href of hrefs) expect(href).toMatch(/^https?:\/\/[^ ]+$/)
+  await expect(page.locator('#rss-feeds a.entry-title[href]')).toHaveCount(count)
+  const first = titles.first()
+  const href = await first.getAttribute('href')
+  await tap(page, first)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([href])
+  expect(new URL(page.url()).host).toMatch(/^127\.0\.0\.1/)
+})
+
+test('the logo of the source on screen is marked, from start-up across three source taps', async ({
+  page,
+}) => {
+  await openApp(page)
+  expect(await marked(page)).toEqual(['action0'])
+  const logo = (action: string) => page.locator(`#index .logo-button[data-action="${action}"]`)
+  const before = await logo('action8').boundingBox()
+  for (const [action, shown] of [
+    ['action8', 'action8'],
+    ['action17', 'action12'],
+    ['action2', 'action2'],
+  ] as const) {
+    await tap(page, logo(action))
+    await expect.poll(() => marked(page)).toEqual([shown])
+  }
+  // The mark moves nothing: the islamedia logo is where it was before it was ever marked.
+  expect(await logo('action8').boundingBox()).toEqual(before)
+  // islamedia is drawn in its normal state, not pressed, like every other logo.
+  const look = await logo('action8').evaluate((node) => {
+    const style = getComputedStyle(node)
+    return { filter: style.filter, shadow: style.boxShadow }
+  })
+  expect(look).toEqual({ filter: 'none', shadow: 'none' })
+  await page.screenshot({ path: `${screenshots}/marked-logo-320x548.png` })
+})
+
+for (const width of [320, 480, 768]) {
+  test(`the banner picture keeps its proportions at ${width} wide`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 548 })
+    await openApp(page)
+    for (const action of ['action0', 'action8']) {
+      await tap(page, page.locator(`#index .logo-button[data-action="${action}"]`))
+      const picture = page.locator('#gambar_judul')
+      await expect(picture).toHaveJSProperty('complete', true)
+      const natural = await picture.evaluate((img) => {
+        const { naturalWidth, naturalHeight } = img as HTMLImageElement
+        return naturalWidth / naturalHeight
+      })
+      const drawn = await picture.boundingBox()
+      const banner = await page.locator('#judul').boundingBox()
+      expect(drawn!.height).toBe(40)
+      expect(Math.abs(drawn!.width / drawn!.height - natural)).toBeLessThan(0.03)
+      // Centred in a banner that still spans the width beside the logo column.
+      expect(banner!.width).toBe(width - 110)
+      expect(Math.abs(drawn!.x - banner!.x - (banner!.width - drawn!.width) / 2)).toBeLessThan(1)
+      await page.screenshot({
+        path: `${screenshots}/banner-${action}-${width}.png`,
+        clip: { x: 0, y: 0, width, height: 120 },
+      })
+    }
+  })
+}
+
+test('an entry shows whether it is bookmarked, after bookmark, delete and delete-all', async ({ page }) => {
+  await openApp(page)
+  const icon = (index: number) => entries(page).nth(index).locator('[data-icon="bookmark"]')
+  const pressed = () =>
+    page
+      .locator('#rss-feeds [data-icon="bookmark"]')
+      .evaluateAll((nodes) => nodes.slice(0, 3).map((node) => node.getAttribute('aria-pressed')))
+  expect(await pressed()).toEqual(['false', 'false', 'false'])
+  for (const index of [0, 2]) {
+    await tap(page, icon(index))
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Done' }).click()
+  }
+  expect(await pressed()).toEqual(['true', 'false', 'true'])
+  await expect(icon(0).locator('img')).toHaveAttribute('src', 'images/bookmarked30x30.png')
+  await entries(page)
+    .nth(2)
+    .screenshot({ path: `${screenshots}/bookmarked-entry.png` })
+  // Tapping it again keeps the one bookmark and tells nothing but the sound.
+  await tap(page, icon(0))
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  expect(await pressed()).toEqual(['true', 'false', 'true'])
+
+  await tap(page, page.locator('#index [data-action="action79"]'))
+  await expect(page.locator('[data-current]')).toHaveId('bookmark')
+  await tap(page, page.locator('#view_bookmark_1 li [data-icon="delete"]').first())
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Done' }).click()
+  expect(await pressed()).toEqual(['false', 'false', 'true'])
+  await tap(page, page.locator('#bookmark [data-action="action102"]'))
+  expect(await pressed()).toEqual(['false', 'false', 'false'])
+  await expect(icon(2).locator('img')).toHaveAttribute('src', 'images/bookmark30x30.png')
+})

@@ -1,77 +1,104 @@
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
 
-// Our pictures at the screen's density, in the smallest format the browser takes, at their PNG paths.
+// Runs in demo mode: the sample feeds name 1200x800 JPEG photographs on the sample origin, which the
+// page must only ever see through our own picture service.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
 mkdirSync(screenshots, { recursive: true })
 
-test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 3 })
+const teasers = (page: Page) => page.locator('#rss-feeds #thelist img.entry-teaser')
 
-test.beforeEach(async ({ context }) => {
-  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
-})
-
-test('at density 3 every logo and icon of the home screen is drawn from its 3x file', async ({ page }) => {
-  await page.goto('/')
-  await expect(page.locator('#thelist > li').first()).toBeVisible()
-  // The logos in view and the first entry's icons, once loaded.
-  const drawn = page.locator('#index img[srcset]')
-  await expect
-    .poll(async () =>
-      drawn.evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[])
-          .filter((img) => {
-            const box = img.getBoundingClientRect()
-            return box.bottom > 0 && box.top < innerHeight && box.width > 0
-          })
-          .map((img) => (img.complete && img.naturalWidth > 0 ? img.currentSrc : `unloaded ${img.src}`)),
-      ),
-    )
-    .toEqual(expect.arrayContaining([expect.stringMatching(/@3x\.png$/)]))
-  const inView = await drawn.evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[])
-      .filter((img) => {
-        const box = img.getBoundingClientRect()
-        return box.bottom > 0 && box.top < innerHeight && box.width > 0 && img.complete
-      })
-      .map((img) => ({ src: img.currentSrc, ratio: img.naturalWidth / img.getBoundingClientRect().width })),
-  )
-  expect(inView.length).toBeGreaterThan(10)
-  for (const { src } of inView) expect(src).toMatch(/@3x\.png$/)
-  await page.screenshot({ path: join(screenshots, 'pictures-density-3.png') })
-})
-
-test('a start downloads no logo, banner or icon at another density', async ({ page }) => {
-  const pictures: string[] = []
-  page.on('request', (request) => {
-    const url = new URL(request.url())
-    if (url.origin === new URL(page.url()).origin && /^\/(?:res\/)?images\//.test(url.pathname))
-      pictures.push(url.pathname)
+/** firstTeaserShown waits until the first teaser has loaded and gives what it loaded. */
+async function firstTeaserShown(page: Page) {
+  await expect(teasers(page).first()).toBeVisible()
+  await page.waitForFunction(() => {
+    const picture = document.querySelector<HTMLImageElement>('#thelist img.entry-teaser')
+    return picture?.complete && picture.naturalWidth > 0
   })
-  await page.goto('/')
-  await expect(page.locator('#thelist > li').first()).toBeVisible()
-  await page.waitForTimeout(500)
-  const others = pictures.filter((path) => !/@3x\.png$/.test(path) && !/favicon|icon-/.test(path))
-  expect(others).toEqual([])
-  expect(pictures.length).toBeGreaterThan(0)
+  return teasers(page)
+    .first()
+    .evaluate(async (picture: HTMLImageElement) => {
+      const bitmap = await createImageBitmap(await (await fetch(picture.currentSrc)).blob())
+      return { currentSrc: picture.currentSrc, width: bitmap.width, height: bitmap.height }
+    })
+}
+
+test.describe('at density 2', () => {
+  test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
+
+  test('every teaser comes from our own picture service, drawn for the screen, and nothing else is asked', async ({
+    page,
+    baseURL,
+  }) => {
+    const foreign: string[] = []
+    const pictures: { url: string; type: string; bytes: number }[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).origin !== new URL(baseURL!).origin && !request.url().startsWith('data:'))
+        foreign.push(request.url())
+    })
+    page.on('response', async (response) => {
+      // The picture elements' own requests, not the test's fetch that measures one.
+      if (!response.url().includes('/api/picture?') || response.request().resourceType() !== 'image') return
+      pictures.push({
+        url: response.url(),
+        type: response.headers()['content-type'] ?? '',
+        bytes: (await response.body()).length,
+      })
+    })
+    await page.goto('/')
+    const shown = await firstTeaserShown(page)
+
+    const addresses = await teasers(page).evaluateAll((all) =>
+      all.map((picture) => [picture.getAttribute('src'), picture.getAttribute('srcset')]),
+    )
+    expect(addresses.length).toBeGreaterThan(0)
+    for (const [src, srcset] of addresses) {
+      expect(src).toMatch(/^\/api\/picture\?u=[^&]+&d=1&s=[\w-]{22}$/)
+      expect(srcset).toMatch(/^\/api\/picture\?\S+&d=2&\S+ 2x, \/api\/picture\?\S+&d=3&\S+ 3x$/)
+    }
+    // The 2x picture, 280x180 pixels for the 140x90 box, in the best format the browser takes.
+    expect(new URL(shown.currentSrc).searchParams.get('d')).toBe('2')
+    expect([shown.width, shown.height]).toEqual([280, 180])
+    expect(
+      await teasers(page)
+        .first()
+        .evaluate((p) => [p.clientWidth, p.clientHeight]),
+    ).toEqual([140, 90])
+    expect(pictures.length).toBeGreaterThan(0)
+    for (const picture of pictures) {
+      expect(picture.type).toBe('image/avif')
+      // Each sample original is about 20 KB; the drawn one is a small part of it.
+      expect(picture.bytes).toBeLessThan(6 * 1024)
+    }
+    expect(foreign).toEqual([])
+    await teasers(page)
+      .first()
+      .locator('xpath=..')
+      .screenshot({ path: join(screenshots, 'pictures-teaser-2x.png') })
+  })
 })
 
-test('each picture path answers: the smallest format the browser takes, a PNG for one that takes nothing else', async ({
-  request,
-}) => {
-  for (const path of ['/images/hidayatullah.png', '/images/bookmark30x30.png', '/res/images/Paste.png']) {
-    const plain = await request.get(path, { headers: { accept: 'image/png,image/*;q=0.8' } })
-    expect(plain.status()).toBe(200)
-    expect(plain.headers()['content-type']).toBe('image/png')
-    // A PNG starts with its signature.
-    expect((await plain.body()).subarray(1, 4).toString()).toBe('PNG')
-    const modern = await request.get(path.replace(/\.png$/, '@2x.png'), {
-      headers: { accept: 'image/avif,image/webp,*/*' },
+test.describe('with the offline worker', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('a list seen before shows its pictures offline', async ({ page }) => {
+    await page.goto('/')
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (navigator.serviceWorker.controller) return
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      )
     })
-    expect(modern.status()).toBe(200)
-    expect(modern.headers()['content-type']).toMatch(/^image\/(?:avif|webp|png)$/)
-    expect(modern.headers().vary ?? '').toMatch(/accept/i)
-  }
+    // Seen once through the worker, the list and its pictures are kept.
+    await page.reload()
+    const online = await firstTeaserShown(page)
+    await page.context().setOffline(true)
+    await page.reload()
+    const offline = await firstTeaserShown(page)
+    expect(offline.currentSrc).toBe(online.currentSrc)
+    expect(offline.width).toBeGreaterThan(0)
+  })
 })

@@ -100,10 +100,29 @@ export function feedServicePath(url: string, limit: number): string {
   return `/api/feed?${new URLSearchParams({ url, limit: String(limit) })}`
 }
 
+// Requests sent ahead of their load, by address; each is taken by the next fetch of that address.
+const sentAhead = new Map<string, Promise<Response>>()
+
+/**
+ * sendFeedRequestAhead puts a feed request on the wire now, for the fetch of the same feed and limit
+ * that follows within the same turn of the loader: the bytes leave before the loader's other work.
+ */
+export function sendFeedRequestAhead(url: string, limit: number): void {
+  const path = feedServicePath(url, limit)
+  if (sentAhead.has(path)) return
+  const request = fetch(path)
+  // Taken by the fetch that follows; a failure is its to report.
+  request.catch(() => undefined)
+  sentAhead.set(path, request)
+}
+
 /** fetchFeedFromService asks our own server's /api/feed, which fetches the catalogue's feeds for us. */
 export const fetchFeedFromService: FeedFetch = async (url, limit) => {
+  const path = feedServicePath(url, limit)
+  const ahead = sentAhead.get(path)
+  sentAhead.delete(path)
   // Plain options: a preloaded start-up answer is only taken by a request made just like the preload.
-  const response = await fetch(feedServicePath(url, limit))
+  const response = await (ahead ?? fetch(path))
   let body: unknown
   try {
     body = await response.json()

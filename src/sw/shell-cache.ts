@@ -22,6 +22,7 @@ export interface PrecacheFile {
 export const pictureAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
 const pictureFolder = /^(?:res\/)?images\//
+const installIcon = /^images\/icon-[\w-]+\.png$/
 const denser = /@([23])x\.png$/
 
 /**
@@ -42,13 +43,14 @@ function pictureAtDensity(path: string, density: number, all: ReadonlySet<string
  * precacheFiles chooses, from the build's files, what an install stores and how: hashed files straight
  * from the HTTP cache (the page has just fetched them), every other file checked with the server so no
  * older copy slips in, which costs a short "not modified" for a file the page already has. Pictures are
- * kept at the screen's density only. Sounds are left for their first play, so a phone with the sounds
- * off never downloads them.
+ * kept at the screen's density only, and the installer's icons not at all. Sounds are left for their
+ * first play, so a phone with the sounds off never downloads them.
  */
 export function precacheFiles(paths: readonly string[], scope: string, density = 1): PrecacheFile[] {
   const all = new Set(paths)
   return paths.flatMap((path): PrecacheFile[] => {
-    if (path.startsWith('sound/')) return []
+    // The installed app's icons are for the browser's installer, which fetches them itself.
+    if (path.startsWith('sound/') || installIcon.test(path)) return []
     const url = new URL(path, scope).href
     if (pictureFolder.test(path)) {
       return pictureAtDensity(path, density, all) ? [{ url, cache: 'no-cache', accept: pictureAccept }] : []

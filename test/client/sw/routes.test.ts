@@ -86,6 +86,7 @@ describe('precacheFiles', () => {
     'images/mui@2x.webp',
     'images/mui@3x.avif',
     'images/icon-192.png',
+    'images/favicon.png',
     'sound/button-9.mp3',
   ]
   const chosen = (density: number) =>
@@ -100,7 +101,7 @@ describe('precacheFiles', () => {
       ['app/index-abc.js', 'default'],
       ['index.html', 'no-cache'],
       [picture, 'no-cache'],
-      ['images/icon-192.png', 'no-cache'],
+      ['images/favicon.png', 'no-cache'],
     ])
   })
 

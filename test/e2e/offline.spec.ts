@@ -111,6 +111,24 @@ test('without a network the app starts from the worker, every picture of the she
 }) => {
   await visitThenCut(page)
   await expect(page.locator('#gambar_judul')).toHaveAttribute('src', 'images/hidayatullah.png')
+  // Logos load as the column scrolls past them: scroll it down to its end so every one is asked for.
+  const column = page.locator('#index [data-el="logo-column"]')
+  for (let step = 0; step < 8; step++) {
+    await column.evaluate((element) => {
+      element.scrollTop += element.clientHeight / 2
+    })
+    await page.waitForTimeout(100)
+  }
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll<HTMLImageElement>('#index img')).filter(
+            (picture) => !picture.getAttribute('src') || !picture.complete,
+          ).length,
+      ),
+    )
+    .toBe(0)
   const missing = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLImageElement>('#index img'))
       .filter((picture) => picture.complete && picture.naturalWidth === 0)

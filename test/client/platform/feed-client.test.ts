@@ -28,7 +28,7 @@ describe('the feed service client', () => {
   })
 
   it('never hands a request sent ahead for one limit to a load of another', async () => {
-    const fetch = vi.fn(async () => answer())
+    const fetch = vi.fn(async (_path: string) => answer())
     vi.stubGlobal('fetch', fetch)
     sendFeedRequestAhead(feed, 10)
     await fetchFeedFromService(feed, 5)

@@ -65,14 +65,60 @@ function placeIn(
   return { group: '', left, top }
 }
 
-/** grow widens [lo, hi] to need more, half each way where there is room, the rest where there is. */
-function grow(lo: number, hi: number, need: number, limitLo: number, limitHi: number): [number, number] {
+/**
+ * grow widens [lo, hi] by need: half each way where there is room, the rest where there is. A side
+ * that faces a neighbour is spared while the other side has room, leaving the gap to the neighbour.
+ */
+function grow(
+  lo: number,
+  hi: number,
+  need: number,
+  limitLo: number,
+  limitHi: number,
+  spare: { lo: boolean; hi: boolean },
+): [number, number] {
   const roomLo = Math.max(0, lo - limitLo)
   const roomHi = Math.max(0, limitHi - hi)
-  let before = Math.min(need / 2, roomLo)
+  const firstLo = spare.hi && !spare.lo ? need : spare.lo && !spare.hi ? 0 : need / 2
+  let before = Math.min(firstLo, roomLo)
   const after = Math.min(need - before, roomHi)
   before = Math.min(need - after, roomLo)
   return [lo - before, hi + after]
+}
+
+/**
+ * stopAt narrows a control's limits toward another box: on the axis where the two stand apart the
+ * most, the control's area may reach across the gap less what `keep` gives the other box.
+ */
+function stopAt(
+  drawn: Edges,
+  other: Edges,
+  limit: Edges,
+  keep: (side: keyof Edges, halfway: number) => number,
+): keyof Edges | null {
+  const gapRight = other.left - drawn.right
+  const gapLeft = drawn.left - other.right
+  const gapBelow = other.top - drawn.bottom
+  const gapAbove = drawn.top - other.bottom
+  const gapX = Math.max(gapRight, gapLeft)
+  const gapY = Math.max(gapBelow, gapAbove)
+  // Boxes that overlap in drawing have no gap to share.
+  if (gapX < 0 && gapY < 0) return null
+  const reach = (side: keyof Edges, gap: number) => gap - Math.max(0, keep(side, gap / 2))
+  if (gapX >= gapY) {
+    if (gapRight >= 0) {
+      limit.right = Math.min(limit.right, drawn.right + reach('right', gapRight))
+      return 'right'
+    }
+    limit.left = Math.max(limit.left, drawn.left - reach('left', gapLeft))
+    return 'left'
+  }
+  if (gapBelow >= 0) {
+    limit.bottom = Math.min(limit.bottom, drawn.bottom + reach('bottom', gapBelow))
+    return 'bottom'
+  }
+  limit.top = Math.max(limit.top, drawn.top - reach('top', gapAbove))
+  return 'top'
 }
 
 /**
@@ -112,48 +158,100 @@ export function hitAreas(
       : []
   })
 
-  const areas = new Map<string, HitArea>()
-  for (const control of placed) {
+  /** limitsOf is how far a control's area may reach before it meets a wall or its space's edge. */
+  const limitsOf = (control: (typeof placed)[number]): Edges => {
     const bounds = control.group === '' ? screen : (boxes.get(control.group) ?? screen)
     const limit: Edges = { left: 0, top: 0, right: bounds.width, bottom: bounds.height }
-    const { drawn } = control
-    const stopAt = (other: Edges, halfway: boolean) => {
-      const gapRight = other.left - drawn.right
-      const gapLeft = drawn.left - other.right
-      const gapBelow = other.top - drawn.bottom
-      const gapAbove = drawn.top - other.bottom
-      const gapX = Math.max(gapRight, gapLeft)
-      const gapY = Math.max(gapBelow, gapAbove)
-      // Boxes that overlap in drawing have no gap to share.
-      if (gapX < 0 && gapY < 0) return
-      const share = (gap: number) => (halfway ? gap / 2 : gap)
-      if (gapX >= gapY) {
-        if (gapRight >= 0) limit.right = Math.min(limit.right, drawn.right + share(gapRight))
-        else limit.left = Math.max(limit.left, drawn.left - share(gapLeft))
-      } else if (gapBelow >= 0) limit.bottom = Math.min(limit.bottom, drawn.bottom + share(gapBelow))
-      else limit.top = Math.max(limit.top, drawn.top - share(gapAbove))
-    }
-    for (const other of placed) {
-      if (other === control || other.group !== control.group) continue
-      if (overlap(control.widest, other.widest)) stopAt(other.drawn, true)
-    }
     for (const wall of walls) {
       if (
         wall.group === control.group &&
         !control.path.startsWith(`${wall.path}/`) &&
         overlap(control.widest, wall.edges)
       )
-        stopAt(wall.edges, false)
+        stopAt(control.drawn, wall.edges, limit, () => 0)
     }
-    const [left, right] = grow(drawn.left, drawn.right, control.needX, limit.left, limit.right)
-    const [top, bottom] = grow(drawn.top, drawn.bottom, control.needY, limit.top, limit.bottom)
+    return limit
+  }
+  const own = new Map(placed.map((control) => [control, limitsOf(control)]))
+
+  type Placed = (typeof placed)[number]
+  const neighbours = (control: Placed) =>
+    placed.filter(
+      (other) => other !== control && other.group === control.group && overlap(control.widest, other.widest),
+    )
+  const areaOf = (control: Placed, limit: Edges, faced: Set<keyof Edges>): Edges => {
+    const { drawn } = control
+    const [left, right] = grow(drawn.left, drawn.right, control.needX, limit.left, limit.right, {
+      lo: faced.has('left'),
+      hi: faced.has('right'),
+    })
+    const [top, bottom] = grow(drawn.top, drawn.bottom, control.needY, limit.top, limit.bottom, {
+      lo: faced.has('top'),
+      hi: faced.has('bottom'),
+    })
+    return { left, top, right, bottom }
+  }
+
+  // First each area takes its share: half of each gap, or more where the neighbour cannot reach.
+  const first = new Map<Placed, Edges>()
+  for (const control of placed) {
+    const limit = { ...own.get(control)! }
+    const faced = new Set<keyof Edges>()
+    for (const other of neighbours(control)) {
+      const theirs = own.get(other)!
+      const far = other.drawn
+      const side = stopAt(control.drawn, far, limit, (towards, halfway) => {
+        const room = {
+          right: far.left - theirs.left,
+          left: theirs.right - far.right,
+          bottom: far.top - theirs.top,
+          top: theirs.bottom - far.bottom,
+        }[towards]
+        return Math.min(halfway, room)
+      })
+      if (side) faced.add(side)
+    }
+    first.set(control, areaOf(control, limit, faced))
+  }
+
+  // Then an area still short of a finger may take what a neighbour that has enough left unused.
+  const short = (edges: Edges, axis: 'x' | 'y') =>
+    (axis === 'x' ? edges.right - edges.left : edges.bottom - edges.top) < minTarget - 1e-9
+  const areas = new Map<string, HitArea>()
+  for (const control of placed) {
+    let edges = first.get(control)!
+    if (short(edges, 'x') || short(edges, 'y')) {
+      const limit = { ...own.get(control)! }
+      const faced = new Set<keyof Edges>()
+      for (const other of neighbours(control)) {
+        const theirs = first.get(other)!
+        const side = stopAt(control.drawn, other.drawn, { ...limit }, () => 0)
+        if (!side) continue
+        faced.add(side)
+        const axis = side === 'left' || side === 'right' ? 'x' : 'y'
+        const mine = first.get(control)!
+        // Two short areas keep the line they share; otherwise the neighbour's edge is the line.
+        const line = short(theirs, axis)
+          ? mine[side]
+          : { left: theirs.right, right: theirs.left, top: theirs.bottom, bottom: theirs.top }[side]
+        if (side === 'left' || side === 'top') limit[side] = Math.max(limit[side], line)
+        else limit[side] = Math.min(limit[side], line)
+      }
+      edges = areaOf(control, limit, faced)
+    }
+    const { drawn } = control
     areas.set(control.path, {
-      area: { left, top, width: right - left, height: bottom - top },
+      area: {
+        left: edges.left,
+        top: edges.top,
+        width: edges.right - edges.left,
+        height: edges.bottom - edges.top,
+      },
       reach: {
-        top: drawn.top - top,
-        right: right - drawn.right,
-        bottom: bottom - drawn.bottom,
-        left: drawn.left - left,
+        top: drawn.top - edges.top,
+        right: edges.right - drawn.right,
+        bottom: edges.bottom - drawn.bottom,
+        left: drawn.left - edges.left,
       },
     })
   }

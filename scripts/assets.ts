@@ -1,26 +1,38 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { allArtwork } from './assets/all-artwork.ts'
+import { allSamplePictures } from './assets/draw-sample-pictures.ts'
 import { missingFontFiles } from './assets/fonts.ts'
 import { makeSound, soundDesigns, soundToolsMissing } from './assets/make-sounds.ts'
 import { renderPng } from './assets/render-svg.ts'
 
-// Draws every picture of the app and synthesises its two sounds into assets/.
-// Usage: npm run assets [-- images | sounds]; with no argument it makes both.
+// Draws every picture of the app and synthesises its two sounds into assets/, and draws the sample
+// origin's teaser pictures into server/samples/feeds/images/.
+// Usage: npm run assets [-- images | sounds | samples]; with no argument it makes all three.
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets')
+const sampleImages = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'server',
+  'samples',
+  'feeds',
+  'images',
+)
 const maxSoundBytes = 10 * 1024
 const maxTotalBytes = 1.5 * 1024 * 1024
 
-function main(args: string[]): number {
-  const unknown = args.filter((arg) => arg !== 'images' && arg !== 'sounds')
+async function main(args: string[]): Promise<number> {
+  const unknown = args.filter((arg) => arg !== 'images' && arg !== 'sounds' && arg !== 'samples')
   if (unknown.length > 0)
-    return fail(`unknown argument ${unknown.join(' ')}; use "images", "sounds" or nothing`)
+    return fail(`unknown argument ${unknown.join(' ')}; use "images", "sounds", "samples" or nothing`)
   const images = args.length === 0 || args.includes('images')
   const sounds = args.length === 0 || args.includes('sounds')
+  const samples = args.length === 0 || args.includes('samples')
 
-  const missingFonts = images ? missingFontFiles() : []
+  const missingFonts = images || samples ? missingFontFiles() : []
   if (missingFonts.length > 0) {
     return fail(
       `fonts missing: ${missingFonts.join(', ')}\ninstall them with: apt-get install -y fonts-noto-core`,
@@ -51,7 +63,19 @@ function main(args: string[]): number {
       total += write(design.path, clip, 'mp3')
     }
   }
-  process.stdout.write(`wrote ${kb(total)} in all\n`)
+  if (samples) {
+    mkdirSync(sampleImages, { recursive: true })
+    for (const picture of allSamplePictures()) {
+      // Photographs reach news feeds as JPEG; the samples do too, so the picture service has real work.
+      const png = renderPng(picture.svg, picture.width, picture.height)
+      const jpeg = await sharp(png).jpeg({ quality: 82, mozjpeg: true }).toBuffer()
+      writeFileSync(join(sampleImages, picture.path), jpeg)
+      process.stdout.write(
+        `wrote server/samples/feeds/images/${picture.path.padEnd(17)} ${`${picture.width}x${picture.height}`.padEnd(9)} ${kb(jpeg.length)}\n`,
+      )
+    }
+  }
+  process.stdout.write(`wrote ${kb(total)} of assets in all\n`)
   if (images && sounds && total > maxTotalBytes)
     return fail(`the assets weigh ${kb(total)}, over ${kb(maxTotalBytes)}`)
   return 0
@@ -74,4 +98,4 @@ function fail(message: string): number {
   return 1
 }
 
-process.exitCode = main(process.argv.slice(2))
+process.exitCode = await main(process.argv.slice(2))

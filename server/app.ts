@@ -30,13 +30,13 @@ export interface AppOptions {
   registerFeeds?: (app: FastifyInstance) => Promise<void> | void
 }
 
-/** contentSecurityPolicy: scripts, styles and connections from our own origin; pictures from anywhere. */
+/** contentSecurityPolicy: scripts, styles, connections and pictures from our own origin only (teasers come resized through /api/picture). */
 export const contentSecurityPolicy = {
   directives: {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
     styleSrc: ["'self'"],
-    imgSrc: ["'self'", 'http:', 'https:', 'data:'],
+    imgSrc: ["'self'", 'data:'],
     connectSrc: ["'self'"],
     fontSrc: ["'self'"],
     mediaSrc: ["'self'"],
@@ -46,7 +46,7 @@ export const contentSecurityPolicy = {
     baseUri: ["'self'"],
     formAction: ["'none'"],
     frameAncestors: ["'none'"],
-    // Teaser pictures of http-only sites must stay loadable.
+    // The demo and a local start serve plain http; a front that speaks https upgrades for itself.
     upgradeInsecureRequests: null,
   },
 }

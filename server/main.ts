@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { type AppOptions, buildApp } from './app.ts'
 import { registerFeedRoute } from './feeds/feed-route.ts'
+import { registerTeaserPictures } from './pictures/teaser-pictures.ts'
 import { readSettings, SettingsError } from './settings.ts'
 
 /** drainMs bounds a shutdown: requests in flight get this long to finish before the process exits anyway. */
@@ -26,8 +27,21 @@ export async function serve(
     logger: { level: settings.server.logLevel },
     trustProxy: settings.server.trustProxy,
     ...options,
-    registerFeeds: options.registerFeeds ?? ((feeds) => registerFeedRoute(feeds, settings.feeds)),
+    registerFeeds:
+      options.registerFeeds ??
+      (async (scope) => {
+        const teaserAddresses = await registerTeaserPictures(scope, {
+          ...settings.pictures,
+          key: settings.server.pictureKey,
+        })
+        await registerFeedRoute(scope, { ...settings.feeds, teaserAddresses })
+      }),
   })
+  if (settings.server.pictureKeyIsRandom && !options.registerFeeds) {
+    app.log.warn(
+      'PICTURE_KEY is not set: picture addresses are signed with a key that changes at every start',
+    )
+  }
   let stopping = false
   const stop = (signal: string) => {
     if (stopping) return
@@ -39,6 +53,9 @@ export async function serve(
       process.exit(1)
     }, drainMs)
     deadline.unref()
+    // A kept-alive connection that finished its request would hold the close open until it times out.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 100)
+    sweep.unref()
     app.close().then(
       () => {
         app.log.info('closed')

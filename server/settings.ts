@@ -2,6 +2,8 @@ import { checkConfigText } from '../src/config-check.ts'
 import { parseTrustedProxies, type TrustedProxies } from './client-address.ts'
 import type { FeedRouteOptions } from './feeds/feed-route.ts'
 import { readFeedSettings } from './feeds/feed-settings.ts'
+import type { PictureServiceOptions } from './pictures/picture-service.ts'
+import { readPictureSettings } from './pictures/picture-settings.ts'
 import { randomSigningKey } from './pictures/signature.ts'
 
 /** ServerSettings are the settings the server reads from its environment at boot. */
@@ -17,10 +19,11 @@ export interface ServerSettings {
   pictureKeyIsRandom: boolean
 }
 
-/** Settings are everything a boot reads: the server's own and the feed service's. */
+/** Settings are everything a boot reads: the server's own, the feed service's and the picture service's. */
 export interface Settings {
   server: ServerSettings
   feeds: FeedRouteOptions
+  pictures: PictureServiceOptions
 }
 
 const minKeyLength = 16
@@ -72,16 +75,17 @@ export function readServerSettings(
 }
 
 /**
- * readSettings validates every setting of a boot at once (the server's, the feed service's and
- * QORVELA_CONFIG) and throws one error listing each bad one by name, so the operator fixes them in one go.
+ * readSettings validates every setting of a boot at once (the server's, the feed and picture services'
+ * and QORVELA_CONFIG) and throws one error listing each bad one by name, so the operator fixes them in one go.
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = []): Settings {
-  const { server, feeds } = collect({
+  const { server, feeds, pictures } = collect({
     config: () => checkConfigText(env.QORVELA_CONFIG),
     server: () => readServerSettings(env, argv),
     feeds: () => readFeedSettings(env),
+    pictures: () => readPictureSettings(env),
   })
-  return { server, feeds }
+  return { server, feeds, pictures }
 }
 
 // Runs every reader, so one boot reports all bad settings, not only the first.

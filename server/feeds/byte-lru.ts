@@ -27,6 +27,28 @@ export class ByteLru<V> {
     }
   }
 
+  /** grow adds bytes (or, negative, takes them) to what a held value is said to have, dropping others to stay in bound; false when the key is not held. */
+  grow(key: string, bytes: number): boolean {
+    const entry = this.entries.get(key)
+    if (!entry) return false
+    entry.size += bytes
+    this.total += bytes
+    for (const [oldest, other] of this.entries) {
+      if (this.total <= this.maxBytes) break
+      if (other === entry) continue
+      this.entries.delete(oldest)
+      this.total -= other.size
+    }
+    // A value that outgrew the whole bound on its own goes too.
+    if (this.total > this.maxBytes) this.delete(key)
+    return true
+  }
+
+  /** peek gives the value without marking it as used. */
+  peek(key: string): V | undefined {
+    return this.entries.get(key)?.value
+  }
+
   delete(key: string): void {
     const entry = this.entries.get(key)
     if (!entry) return

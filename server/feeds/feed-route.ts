@@ -3,6 +3,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
 import { HttpError } from '../http-error.ts'
+import type { TeaserAddresses } from '../pictures/picture-address.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
 import { FeedError } from './feed-error.ts'
 import {
@@ -21,6 +22,18 @@ export interface FeedRouteOptions extends FeedServiceOptions {
   service?: FeedService
   /** Requests per client address per minute. */
   rateLimitPerMinute?: number
+  /** Turns an entry's teaser address into our picture service's; without it teasers are sent as found. */
+  teaserAddresses?: (original: string) => TeaserAddresses | null
+}
+
+// A cache in front holds an answer for a minute at most, and never longer than the service holds
+// the feed fresh (FEED_FRESH_S), so the two agree on how old an answer may be.
+function answerHeadersFor(freshMs: number | undefined) {
+  const maxAge = Math.min(60, Math.floor((freshMs ?? 300_000) / 1000))
+  return {
+    ...answerHeaders,
+    'cache-control': `public, max-age=${maxAge}, stale-while-revalidate=240, stale-if-error=86400`,
+  }
 }
 
 const answerHeaders = {
@@ -43,9 +56,22 @@ function readLimit(raw: unknown): number | null {
   return limit >= 1 && limit <= maxLimit ? limit : null
 }
 
+// What one kept answer costs beside its bytes: the Buffer, its key and its ETag.
+const answerOverhead = 300
+
+function bytesOf(answer: Answer): number {
+  return answerOverhead + answer.body.length + (answer.gzip?.length ?? 0) + (answer.br?.length ?? 0)
+}
+
 // The JSON answer, its ETag and its compressed forms are made once per feed version, limit and
-// staleness, so a cached request only looks them up.
-function answerOf(cached: CachedFeed, limit: number, stale: boolean): Answer {
+// staleness, so a cached request only looks them up. Every byte kept is counted in the cache's bound.
+function answerOf(
+  service: FeedService,
+  cached: CachedFeed,
+  limit: number,
+  stale: boolean,
+  teaser: FeedRouteOptions['teaserAddresses'],
+): Answer {
   const key = `${limit}${stale ? 's' : ''}`
   let answer = cached.answers.get(key)
   if (!answer) {
@@ -54,26 +80,49 @@ function answerOf(cached: CachedFeed, limit: number, stale: boolean): Answer {
       title: cached.feed.title,
       fetchedAt: new Date(cached.fetchedAt).toISOString(),
       stale,
-      entries: cached.feed.entries.slice(0, limit),
+      entries: cached.feed.entries.slice(0, limit).map((entry) => {
+        if (!teaser || !entry.teaserImage) return entry
+        // The phone fetches pictures from us alone, at the size it shows them.
+        const addresses = teaser(entry.teaserImage)
+        return addresses
+          ? { ...entry, teaserImage: addresses.src, teaserImageSrcset: addresses.srcset }
+          : { ...entry, teaserImage: '' }
+      }),
     })
     const body = Buffer.from(json)
     const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
     answer = { body, etag }
     // A few limits are in use at a time; keep the answers of the latest ones, so memory stays bounded.
-    if (cached.answers.size >= maxAnswersPerFeed) cached.answers.delete(cached.answers.keys().next().value!)
+    if (cached.answers.size >= maxAnswersPerFeed) {
+      const [oldestKey, oldest] = cached.answers.entries().next().value!
+      cached.answers.delete(oldestKey)
+      service.account(cached, -bytesOf(oldest))
+    }
     cached.answers.set(key, answer)
+    service.account(cached, bytesOf(answer))
   }
   return answer
 }
 
-function encodedBody(answer: Answer, accept: string | undefined): { body: Buffer; encoding?: string } {
+function encodedBody(
+  service: FeedService,
+  cached: CachedFeed,
+  answer: Answer,
+  accept: string | undefined,
+): { body: Buffer; encoding?: string } {
   if (!accept || answer.body.length < 1024) return { body: answer.body }
   if (/\bbr\b/.test(accept)) {
-    answer.br ??= brotliCompressSync(answer.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+    if (!answer.br) {
+      answer.br = brotliCompressSync(answer.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      service.account(cached, answer.br.length)
+    }
     return { body: answer.br, encoding: 'br' }
   }
   if (/\bgzip\b/.test(accept)) {
-    answer.gzip ??= gzipSync(answer.body)
+    if (!answer.gzip) {
+      answer.gzip = gzipSync(answer.body)
+      service.account(cached, answer.gzip.length)
+    }
     return { body: answer.gzip, encoding: 'gzip' }
   }
   return { body: answer.body }
@@ -82,7 +131,8 @@ function encodedBody(answer: Answer, accept: string | undefined): { body: Buffer
 /** registerFeedRoute adds GET /api/feed?url=&limit= (catalogue addresses only, rate-limited per client) to the app. */
 export async function registerFeedRoute(app: FastifyInstance, options: FeedRouteOptions = {}): Promise<void> {
   const allowlist = options.allowlist ?? createFeedAllowlist()
-  const service = options.service ?? createFeedService(options)
+  const service = options.service ?? createFeedService({ log: app.log, ...options })
+  const headers = answerHeadersFor(options.freshMs)
   app.addHook('onClose', async () => {
     if (!options.service) await service.close()
   })
@@ -120,11 +170,16 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
         throw new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read')
       }
       const result = await service.get(url)
-      const answer = answerOf(result.cached, limit, result.stale)
-      reply.headers(answerHeaders).header('etag', answer.etag)
+      const answer = answerOf(service, result.cached, limit, result.stale, options.teaserAddresses)
+      reply.headers(headers).header('etag', answer.etag)
       const condition = request.headers['if-none-match']
       if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
-      const { body, encoding } = encodedBody(answer, request.headers['accept-encoding'])
+      const { body, encoding } = encodedBody(
+        service,
+        result.cached,
+        answer,
+        request.headers['accept-encoding'],
+      )
       if (encoding) reply.header('content-encoding', encoding)
       return reply.send(body)
     })

@@ -3,7 +3,7 @@ import { Parser } from 'htmlparser2'
 import { FeedError } from './feed-error.ts'
 import { parseFeedDate } from './parse-date.ts'
 import { cutAtWord, htmlToPlain, textToPlain, titleToPlain } from './plain-text.ts'
-import { resolveUrl } from './resolve-url.ts'
+import { absoluteHttpUrl, resolveUrl, webAddress } from './resolve-url.ts'
 import { firstPicture, isTeaserCandidate } from './teaser-image.ts'
 
 /** FeedEntry is one entry as the feed service delivers it. */
@@ -433,7 +433,8 @@ class FeedHandler {
         : textToPlain(bodySource.text)
       : ''
     return {
-      url: safeUrl(url),
+      // Only web addresses leave the service; a javascript: or data: link becomes no link at all.
+      url: webAddress(url, draft.base),
       title,
       date: date ? date.toISOString().replace('.000Z', 'Z') : null,
       teaserImage: this.teaser(draft),
@@ -443,7 +444,8 @@ class FeedHandler {
 
   private teaser(draft: Draft): string {
     for (const candidate of [draft.thumbnail, draft.mediaImage, draft.enclosureImage]) {
-      if (candidate && /^https?:\/\//i.test(candidate) && isTeaserCandidate(candidate)) return candidate
+      const url = candidate ? absoluteHttpUrl(candidate, draft.base) : ''
+      if (url && isTeaserCandidate(url)) return url
     }
     const base = draft.base
     if (draft.content?.html) {
@@ -464,15 +466,6 @@ class FeedHandler {
     if (this.draft) this.entries.push(this.finish(this.draft))
     this.draft = null
   }
-}
-
-// Only web addresses leave the service; a javascript: or data: link becomes no link at all.
-function safeUrl(url: string): string {
-  const colon = url.indexOf(':')
-  if (colon === -1) return url
-  const scheme = url.slice(0, colon).toLowerCase()
-  if (scheme === 'http' || scheme === 'https') return URL.canParse(url) ? url : ''
-  return /^[a-z][a-z0-9+.-]*$/.test(scheme) ? '' : url
 }
 
 /** parseFeed reads RSS 0.9x/2.0, RSS 1.0 and Atom 0.3/1.0 text into a ParsedFeed; throws feed_unreadable for anything else. */

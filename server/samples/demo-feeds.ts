@@ -3,6 +3,9 @@ import { createFeedAllowlist } from '../feeds/feed-allowlist.ts'
 import { type FeedRouteOptions, registerFeedRoute } from '../feeds/feed-route.ts'
 import { readFeedSettings } from '../feeds/feed-settings.ts'
 import { ipLiteralOf } from '../feeds/public-address.ts'
+import { readPictureSettings } from '../pictures/picture-settings.ts'
+import { randomSigningKey } from '../pictures/signature.ts'
+import { registerTeaserPictures } from '../pictures/teaser-pictures.ts'
 import { startSampleOrigin } from './sample-origin.ts'
 
 /** DemoFeeds is a running sample origin and the feed route that maps every catalogue host to it. */
@@ -34,29 +37,39 @@ export function readDemoOrigin(env: NodeJS.ProcessEnv = process.env): string | u
 }
 
 /**
- * startDemoFeeds gives the feed route that fetches every catalogue host, explicitly, from one origin on
- * loopback and nothing else: DEMO_ORIGIN when set, else the sample-feed origin it starts (and closes
- * with the app). Requests keep the feed's own Host, path and query.
+ * startDemoFeeds gives the feed and picture routes that fetch every catalogue host, and the pictures the
+ * feeds name on the origin itself, explicitly, from one origin on loopback and nothing else: DEMO_ORIGIN
+ * when set, else the sample-feed origin it starts (and closes with the app). Requests keep the feed's
+ * own Host, path and query.
  */
 export async function startDemoFeeds(
   rateLimitPerMinute: number,
   env: NodeJS.ProcessEnv = process.env,
   /** Limits of the service beyond the settings; tests shorten its time-out. */
   extra: FeedRouteOptions = {},
+  pictureKey: string | Uint8Array = env.PICTURE_KEY || randomSigningKey(),
 ): Promise<DemoFeeds> {
   const given = readDemoOrigin(env)
   const origin = given ? { url: given, close: async () => {} } : await startSampleOrigin()
   const allowlist = createFeedAllowlist()
   const originOverrides = new Map(allowlist.hosts().map((host) => [host, origin.url]))
+  // The sample feeds name their pictures on the sample origin's own loopback address.
+  const pictureOverrides = new Map([...originOverrides, [new URL(origin.url).hostname, origin.url]])
   return {
     originUrl: origin.url,
     async registerFeeds(app) {
+      const teaserAddresses = await registerTeaserPictures(app, {
+        ...readPictureSettings(env),
+        key: pictureKey,
+        originOverrides: pictureOverrides,
+      })
       await registerFeedRoute(app, {
         rateLimitPerMinute,
         ...readFeedSettings(env),
         ...extra,
         allowlist,
         originOverrides,
+        teaserAddresses,
       })
       app.addHook('onClose', () => origin.close())
     },

@@ -1,7 +1,7 @@
 // Writes server/samples/feeds/: our own sample feeds for every catalogue and channel address, their
-// index.json and the teaser pictures. Run with `tsx server/samples/make-sample-feeds.ts`; the output
-// is committed, so edit this script rather than the files.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+// index.json. Run with `tsx server/samples/make-sample-feeds.ts`; the output is committed, so edit this
+// script rather than the files. The teaser pictures under images/ are drawn by `npm run assets`.
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { catalogue } from '../../src/feeds/catalogue.ts'
 import { islamtimesChannels } from '../../src/feeds/channel-table.ts'
@@ -84,7 +84,7 @@ function slugOf(title: string): string {
 }
 
 function picture(n: number): string {
-  return `${originToken}/images/teaser-${(n % 8) + 1}.svg`
+  return `${originToken}/images/teaser-${(n % 8) + 1}.jpg`
 }
 
 // A feed's entries: headlines rotated by the feed's seed, newest first, an hour or two apart.
@@ -271,7 +271,7 @@ function plainRss(channel: Channel, items: Item[], options: PlainOptions): strin
       title === null ? `<media:title>${escapeXml(item.title)}</media:title>` : `<title>${title}</title>`
     const extras = [
       options.enclosure && i % 6 !== 5
-        ? `<enclosure url="${item.picture}" length="2048" type="image/svg+xml" />`
+        ? `<enclosure url="${item.picture}" length="2048" type="image/jpeg" />`
         : '',
       options.media ? `<media:content url="${item.picture}" medium="image" width="640" height="410" />` : '',
     ].join('')
@@ -318,7 +318,7 @@ function hostile(channel: Channel, items: Item[]): string {
   <link>${link}</link>
   <description>${body}</description>
   <pubDate>${dates.rfc822(item.date, 7)}</pubDate>
-  <enclosure url="${enclosure}" type="image/svg+xml" length="1024" />
+  <enclosure url="${enclosure}" type="image/jpeg" length="1024" />
 </item>`
   })
   return `<?xml version="1.0" encoding="UTF-8"?>
@@ -334,24 +334,6 @@ ${entries.join('\n')}
 }
 
 // Pictures drawn here: a sky, a dome on a hall and a minaret, in eight colourings.
-const palettes = [
-  ['#2e7d32', '#c8e6c9'],
-  ['#1565c0', '#bbdefb'],
-  ['#6a1b9a', '#e1bee7'],
-  ['#ef6c00', '#ffe0b2'],
-  ['#00838f', '#b2ebf2'],
-  ['#ad1457', '#f8bbd0'],
-  ['#4e342e', '#d7ccc8'],
-  ['#283593', '#c5cae9'],
-]
-
-function teaserSvg(n: number): string {
-  const [dark, light] = palettes[n]!
-  const x = 30 + n * 7
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="140" height="90" viewBox="0 0 140 90"><rect width="140" height="90" fill="${light}"/><circle cx="${110 - n * 3}" cy="20" r="8" fill="#fff"/><rect x="${x}" y="50" width="60" height="40" fill="${dark}"/><path d="M${x + 8} 50a22 22 0 0 1 44 0z" fill="${dark}"/><rect x="${x + 70}" y="26" width="8" height="64" fill="${dark}"/><path d="M${x + 69} 26l5-10 5 10z" fill="${dark}"/><rect y="86" width="140" height="4" fill="${dark}" opacity=".6"/></svg>
-`
-}
-
 interface Sample {
   address: string
   file: string
@@ -575,8 +557,10 @@ function windows1252Byte(char: string): number {
 
 function main(): void {
   const out = defaultSampleDir
-  rmSync(out, { recursive: true, force: true })
-  mkdirSync(join(out, 'images'), { recursive: true })
+  for (const name of existsSync(out) ? readdirSync(out) : []) {
+    if (name !== 'images') rmSync(join(out, name), { recursive: true, force: true })
+  }
+  mkdirSync(out, { recursive: true })
   const samples: Sample[] = []
   catalogue.forEach((source, seed) => {
     if (source.feedUrl) samples.push(sourceSample(source.key, source.feedUrl, seed))
@@ -608,9 +592,6 @@ function main(): void {
     index[sample.address] = { file: sample.file, contentType: sample.contentType }
   }
   writeFileSync(join(out, 'index.json'), `${JSON.stringify(index, null, 2)}\n`)
-  palettes.forEach((_, n) => {
-    writeFileSync(join(out, 'images', `teaser-${n + 1}.svg`), teaserSvg(n))
-  })
   process.stdout.write(`${samples.length} sample feeds written to server/samples/feeds\n`)
 }
 

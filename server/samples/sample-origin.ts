@@ -18,17 +18,55 @@ export interface SampleIndexEntry {
   contentType?: string
 }
 
-/** SampleOriginOptions choose the folder and where to listen (loopback, an ephemeral port by default). */
+/**
+ * SampleTrouble is how a sample feed misbehaves on purpose, so the app's failure states can be seen:
+ * `fail` answers 503, `slow` answers its feed after slowMs, `empty` is a feed without entries and
+ * `unreadable` a network's sign-in page instead of a feed.
+ */
+export type SampleTrouble = 'fail' | 'slow' | 'empty' | 'unreadable'
+const troubleNames: readonly SampleTrouble[] = ['fail', 'slow', 'empty', 'unreadable']
+
+/** troubleDir holds the bodies of the troubled answers. */
+export const troubleDir = join(dirname(fileURLToPath(import.meta.url)), 'troubles')
+
+/**
+ * readSampleTroubles reads SAMPLE_TROUBLE, a comma-separated list of `address=trouble` pairs (an
+ * address as the catalogue holds it); a pair it cannot read stops the start with a clear message.
+ */
+export function readSampleTroubles(raw = process.env.SAMPLE_TROUBLE ?? ''): Map<string, SampleTrouble> {
+  const troubles = new Map<string, SampleTrouble>()
+  for (const pair of raw.split(',')) {
+    if (pair.trim() === '') continue
+    const at = pair.lastIndexOf('=')
+    const address = pair.slice(0, at).trim()
+    const trouble = pair.slice(at + 1).trim() as SampleTrouble
+    if (at < 0 || !troubleNames.includes(trouble) || !URL.canParse(address)) {
+      throw new Error(
+        `SAMPLE_TROUBLE takes address=${troubleNames.join('|')} pairs separated by commas, not "${pair}"`,
+      )
+    }
+    troubles.set(address, trouble)
+  }
+  return troubles
+}
+
+/** SampleOriginOptions choose the folder, where to listen (loopback, an ephemeral port by default) and the troubled feeds. */
 export interface SampleOriginOptions {
   dir?: string
   host?: string
   port?: number
+  /** Feeds that misbehave, by catalogue address; SAMPLE_TROUBLE when absent. */
+  troubles?: ReadonlyMap<string, SampleTrouble>
+  /** How long a slow feed keeps its answer back; 5 s by default, longer than the list waits quietly. */
+  slowMs?: number
 }
 
 /** SampleOrigin is a running sample origin. */
 export interface SampleOrigin {
   /** Its address, as http://127.0.0.1:port (no trailing slash). */
   url: string
+  /** setTrouble makes one feed misbehave from its next request on, or (null) answer well again. */
+  setTrouble(address: string, trouble: SampleTrouble | null): void
   close(): Promise<void>
 }
 
@@ -76,6 +114,10 @@ function send(
 export async function startSampleOrigin(options: SampleOriginOptions = {}): Promise<SampleOrigin> {
   const dir = resolve(options.dir ?? process.env.SAMPLE_FEEDS_DIR ?? defaultSampleDir)
   const index = await readIndex(dir)
+  const troubles = new Map<string, SampleTrouble>()
+  for (const [address, trouble] of options.troubles ?? readSampleTroubles())
+    troubles.set(keyOf(address), trouble)
+  const slowMs = options.slowMs ?? 5000
   let self = ''
 
   const server = createServer((request, response) => {
@@ -88,7 +130,24 @@ export async function startSampleOrigin(options: SampleOriginOptions = {}): Prom
           return send(request, response, 404, 'text/plain', Buffer.from('no such picture'))
         return send(request, response, 200, type, await readFile(file))
       }
-      const entry = index.get(`${request.headers.host ?? ''}${path}`)
+      const key = `${request.headers.host ?? ''}${path}`
+      const trouble = troubles.get(key)
+      if (trouble === 'fail')
+        return send(request, response, 503, 'text/plain', Buffer.from('this sample feed fails on purpose'))
+      if (trouble === 'unreadable')
+        return send(
+          request,
+          response,
+          200,
+          'text/html; charset=utf-8',
+          await readFile(join(troubleDir, 'unreadable.html')),
+        )
+      if (trouble === 'empty') {
+        const body = (await readFile(join(troubleDir, 'empty.xml'), 'utf8')).replaceAll(originToken, self)
+        return send(request, response, 200, 'application/rss+xml; charset=utf-8', Buffer.from(body))
+      }
+      if (trouble === 'slow') await new Promise((done) => setTimeout(done, slowMs))
+      const entry = index.get(key)
       if (!entry)
         return send(request, response, 404, 'text/plain', Buffer.from('no sample feed at this address'))
       const bytes = await readFile(join(dir, entry.file))
@@ -105,6 +164,10 @@ export async function startSampleOrigin(options: SampleOriginOptions = {}): Prom
   self = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`
   return {
     url: self,
+    setTrouble(address, trouble) {
+      if (trouble) troubles.set(keyOf(address), trouble)
+      else troubles.delete(keyOf(address))
+    },
     close: () =>
       new Promise((done) => {
         server.closeAllConnections()

@@ -4,8 +4,10 @@ export interface RawFeedEntry {
   title: string
   /** ISO 8601 text, or null when the feed gives no date. */
   date: string | null
-  /** Absolute http(s) address, or ''. */
+  /** Our picture service's address of the teaser at density 1, or ''. */
   teaserImage: string
+  /** The same picture at densities 2 and 3, as a srcset; '' when there is none. */
+  teaserImageSrcset: string
   bodyPlain: string
 }
 
@@ -14,6 +16,7 @@ export interface FeedAnswer {
   url: string
   title: string
   fetchedAt: string
+  /** The service gave its last good copy because the origin is failing. */
   stale: boolean
   /** When the offline worker answered from its kept copy instead of the network: when that copy was kept. */
   savedCopyAt?: string
@@ -72,6 +75,7 @@ export function readAnswer(body: unknown): FeedAnswer {
         title: text(entry.title),
         date: typeof entry.date === 'string' && entry.date ? entry.date : null,
         teaserImage: text(entry.teaserImage),
+        teaserImageSrcset: text(entry.teaserImageSrcset),
         bodyPlain: text(entry.bodyPlain),
       },
     ]

@@ -1,7 +1,13 @@
 import { type FeedFetch, feedLimit, fetchFeedFromService, type RawFeedEntry } from './feed-client.ts'
+import { type FeedStatusTexts, feedStatusLine, feedStatusOf } from './feed-status.ts'
 import { logFailure, logNotice } from './log.ts'
 import { bindTap } from './tap.ts'
 import { isWebAddress } from './windows.ts'
+
+// Teasers come from our own picture service alone; any other address (a list saved before the service
+// named them) is not drawn, as the page's security policy would refuse it anyway.
+const servicePicture = /^\/api\/picture\?[^\s,]+$/
+const servicePictureSet = /^\/api\/picture\?[^\s,]+ [23]x(?:, \/api\/picture\?[^\s,]+ [23]x)*$/
 
 /** FeedEntry is one entry as the component hands it to the template's slots and tap handlers. */
 export interface FeedEntry {
@@ -10,6 +16,7 @@ export interface FeedEntry {
   /** The date as display text, made once per entry; '' when the feed gives none. */
   date: string
   teaserImage: string
+  teaserImageSrcset: string
   bodyPlain: string
 }
 
@@ -84,7 +91,16 @@ export interface FeedRequest {
   effect: string
   layout: LayoutTemplate
   entry: EntryTemplate
+  /** How a load that does not simply succeed is spoken of; the date as ISO text without it. */
+  status?: FeedStatusTexts
+  /** onSettled runs once the entries are drawn or the load has failed; never for a replaced load. */
+  onSettled?: () => void
 }
+
+/** slowLoadMs is how long a load may stay unanswered before the list says it is still loading. */
+export const slowLoadMs = 3500
+
+const plainStatusTexts: FeedStatusTexts = { savedAt: (iso) => iso }
 
 /** FeedComponent issues a load and returns at once; the entries are rendered when they arrive. */
 export type FeedComponent = (request: FeedRequest) => void
@@ -161,15 +177,19 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       return
     }
     case 'teaser': {
-      if (!isWebAddress(entry.teaserImage)) return
+      if (!servicePicture.test(entry.teaserImage)) return
       const picture = document.createElement('img')
       picture.className = 'entry-teaser'
       picture.alt = ''
+      picture.width = 140
+      picture.height = 90
       picture.referrerPolicy = 'no-referrer'
       picture.loading = 'lazy'
       picture.decoding = 'async'
       // A picture that fails leaves no broken frame behind.
       picture.addEventListener('error', () => picture.remove(), { once: true })
+      // The service draws the picture for the screen's density: a phone at 2x fetches only the 2x one.
+      if (servicePictureSet.test(entry.teaserImageSrcset)) picture.srcset = entry.teaserImageSrcset
       picture.src = entry.teaserImage
       row.append(picture)
       return
@@ -226,6 +246,7 @@ export function renderEntries(
       title: item.title,
       date: template.dateText(item.date),
       teaserImage: item.teaserImage,
+      teaserImageSrcset: item.teaserImageSrcset,
       bodyPlain: item.bodyPlain,
     }
     const row = document.createElement('li')
@@ -241,27 +262,62 @@ export function renderEntries(
   return list
 }
 
-/** createFeedComponent makes the component over a feed fetch (the feed service by default). */
+/**
+ * createFeedComponent makes the component over a feed fetch (the feed service by default). A load that
+ * does not simply succeed leaves one status line in its container: still loading (after slowLoadMs),
+ * failed, a saved copy above its entries, or no entries. An answer for a replaced load shows nothing.
+ */
 export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService): FeedComponent {
   return (request) => {
     const { container } = request
+    const texts = request.status ?? plainStatusTexts
     const generation = nextGeneration(container)
+    const current = () => generations.get(container) === generation
     const limit = feedLimit(request.limit)
+    let loadingLine: HTMLElement | null = null
+    const slowTimer = setTimeout(() => {
+      if (!current()) return
+      loadingLine = feedStatusLine('loading', null, texts)
+      container.append(loadingLine)
+    }, slowLoadMs)
+    const settle = () => {
+      clearTimeout(slowTimer)
+      loadingLine?.remove()
+      try {
+        request.onSettled?.()
+      } catch (error) {
+        logFailure('feed settled', error)
+      }
+    }
+    const fail = (error: unknown) => {
+      logFailure(`feed ${request.url}`, error)
+      if (!current()) return
+      settle()
+      container.append(feedStatusLine('failed', null, texts))
+    }
     fetchFeed(request.url, limit).then(
       (answer) => {
-        if (generations.get(container) !== generation) {
+        if (!current()) {
+          clearTimeout(slowTimer)
           logNotice('feed', `dropped a late answer for ${request.url}`, 'info')
           return
         }
+        let list: HTMLUListElement
         try {
-          container.append(
-            renderEntries(answer.entries, limit, request.effect, request.layout, request.entry),
-          )
+          list = renderEntries(answer.entries, limit, request.effect, request.layout, request.entry)
         } catch (error) {
-          logFailure(`feed ${request.url}`, error)
+          fail(error)
+          return
         }
+        settle()
+        const status = feedStatusOf({ answer })
+        if (status) container.append(feedStatusLine(status, answer, texts))
+        if (status !== 'empty') container.append(list)
       },
-      (error: unknown) => logFailure(`feed ${request.url}`, error),
+      (error: unknown) => {
+        if (!current()) clearTimeout(slowTimer)
+        fail(error)
+      },
     )
   }
 }

@@ -4,6 +4,9 @@ export const cachePrefix = 'qorvela-'
 /** feedCacheName holds the last good feed answers; it outlives app versions so an update keeps them. */
 export const feedCacheName = `${cachePrefix}feeds-1`
 
+/** pictureCacheName holds the teaser pictures of the kept lists; like the feed cache it outlives app versions. */
+export const pictureCacheName = `${cachePrefix}pictures-1`
+
 const shellPrefix = `${cachePrefix}shell-`
 
 /** shellCacheName is the cache of one build's app shell, named by the build's version. */
@@ -16,8 +19,8 @@ export function isFirstShell(names: readonly string[], version: string): boolean
   return names.every((name) => !name.startsWith(shellPrefix) || name === shellCacheName(version))
 }
 
-/** cachesToRemove lists our caches that are neither this version's shell nor the feed cache. */
+/** cachesToRemove lists our caches that are neither this version's shell nor the feed or picture cache. */
 export function cachesToRemove(names: readonly string[], version: string): string[] {
-  const keep = new Set([shellCacheName(version), feedCacheName])
+  const keep = new Set([shellCacheName(version), feedCacheName, pictureCacheName])
   return names.filter((name) => name.startsWith(cachePrefix) && !keep.has(name))
 }

@@ -1,5 +1,5 @@
-/** Route names how the worker answers a request: the feed service, the shell page, a precached file, or not at all. */
-export type Route = 'feed' | 'shell' | 'precached' | 'pass'
+/** Route names how the worker answers a request: the feed service, a teaser picture, the shell page, a precached file, or not at all. */
+export type Route = 'feed' | 'picture' | 'shell' | 'precached' | 'pass'
 
 /** RequestFacts are the parts of a request that choose its route. */
 export interface RequestFacts {
@@ -10,6 +10,8 @@ export interface RequestFacts {
 
 /** feedPath is the feed service's address below the app's scope. */
 export const feedPath = 'api/feed'
+/** picturePath is the picture service's address below the app's scope. */
+export const picturePath = 'api/picture'
 /** shellPath is the one page of the app; every navigation to the app's start is answered with it. */
 export const shellPath = 'index.html'
 
@@ -21,6 +23,7 @@ export function routeFor(request: RequestFacts, scope: string, precached: Readon
   if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return 'pass'
   const path = url.pathname.slice(base.pathname.length)
   if (path === feedPath) return 'feed'
+  if (path === picturePath) return 'picture'
   if (request.mode === 'navigate' && (path === '' || path === shellPath)) return 'shell'
   if (precached.has(`${url.origin}${url.pathname}`) && url.search === '') return 'precached'
   return 'pass'

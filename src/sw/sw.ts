@@ -1,6 +1,13 @@
 import { readSwBuild } from './build-info.ts'
-import { cachesToRemove, feedCacheName, isFirstShell, shellCacheName } from './cache-names.ts'
+import {
+  cachesToRemove,
+  feedCacheName,
+  isFirstShell,
+  pictureCacheName,
+  shellCacheName,
+} from './cache-names.ts'
 import { feedForStart, feedNetworkFirst } from './feed-strategy.ts'
+import { pictureCacheFirst } from './picture-strategy.ts'
 import { routeFor } from './routes.ts'
 import { precachedResponse, precacheFiles, precacheShell, shellResponse } from './shell-cache.ts'
 
@@ -48,6 +55,12 @@ self.addEventListener('fetch', (event) => {
       const atStart = startingClients.delete(event.clientId)
       const strategy = atStart ? feedForStart : feedNetworkFirst
       const handling = strategy(request, () => caches.open(feedCacheName), network)
+      event.respondWith(handling.response)
+      event.waitUntil(handling.settled)
+      return
+    }
+    case 'picture': {
+      const handling = pictureCacheFirst(request, () => caches.open(pictureCacheName), network)
       event.respondWith(handling.response)
       event.waitUntil(handling.settled)
       return

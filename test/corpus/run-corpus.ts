@@ -42,9 +42,12 @@ function matches(field: 'title' | 'url' | 'date', ours: string | null, theirs: s
   return field === 'title' && ours !== null && referencePlain(ours) === theirs
 }
 
-function readOurs(path: string): FeedEntry[] {
+// An address under a reserved name, never fetched: only the resolving of relative links uses it.
+const nominalBase = 'https://feed.invalid/'
+
+function readOurs(path: string, base?: string): FeedEntry[] {
   try {
-    return parseFeed(decodeFeed(readFileSync(path))).entries
+    return parseFeed(decodeFeed(readFileSync(path)), base ? { base } : {}).entries
   } catch (error) {
     if (error instanceof FeedError) return []
     throw error
@@ -77,6 +80,13 @@ function explanation(
     !isFeedburnerRedirect(ours)
   ) {
     return 'FeedBurner redirect; we give feedburner:origLink'
+  }
+  if (field === 'url' && ours === '' && theirs && !/^[a-z][a-z0-9+.-]*:/i.test(theirs)) {
+    // Read without its own address, a feed's relative link cannot become a web address, so we give
+    // none; read as the service reads it, with its address, it must give the same link made absolute.
+    const based = readOurs(join(corpus, file), nominalBase)[index]?.url
+    if (based === new URL(theirs, nominalBase).href)
+      return 'a relative link; absolute once the feed has its address'
   }
   const reviewed = reviewedDisagreements.find(
     (r) => r.file === file && r.field === field && (!r.entries || r.entries.includes(index)),

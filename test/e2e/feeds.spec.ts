@@ -58,16 +58,27 @@ test.beforeEach(async ({ context, page }) => {
 test('starts on the hidayatullah banner with the indicator, then undated entries and no read-more button', async ({
   page,
 }) => {
+  // The answer waits until the indicator has been seen: on loopback it would come before any look.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route('**/api/feed?*', async (route) => {
+    await held
+    await route.continue()
+  })
   const answered = feedAnswer(page, feedOf('action0'))
   await page.goto('/')
   await expect(bannerPicture(page)).toHaveAttribute('src', 'images/hidayatullah.png')
   await expect(page.locator('#rss-feeds .busy-indicator')).toBeVisible()
+  release()
   await answered
   await expect(entries(page).first()).toBeVisible()
+  // The indicator went in the same step that drew the entries, not 3.5 s later.
+  expect(await page.locator('#rss-feeds .busy-indicator').count()).toBe(0)
   expect(await entries(page).count()).toBeGreaterThan(1)
   await expect(page.locator('#rss-feeds .entry-date')).toHaveCount(0)
   await expect(readMore(page)).toBeHidden()
-  await expect(page.locator('#rss-feeds .busy-indicator')).toHaveCount(0, { timeout: 5000 })
   await page.screenshot({ path: join(screenshots, 'feeds-home.png') })
 })
 

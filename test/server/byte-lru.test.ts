@@ -21,4 +21,17 @@ describe('ByteLru', () => {
     expect(lru.get('huge')).toBeUndefined()
     expect(lru.bytes).toBe(30)
   })
+
+  it('grows a held value, dropping the least recently used others, and the value itself past the bound', () => {
+    const lru = new ByteLru<string>(100)
+    lru.set('a', 'A', 30)
+    lru.set('b', 'B', 30)
+    expect(lru.grow('b', 50)).toBe(true)
+    expect([lru.peek('a'), lru.peek('b'), lru.bytes]).toEqual([undefined, 'B', 80])
+    lru.grow('b', -20)
+    expect(lru.bytes).toBe(60)
+    lru.grow('b', 41)
+    expect([lru.peek('b'), lru.bytes]).toEqual([undefined, 0])
+    expect(lru.grow('b', 1)).toBe(false)
+  })
 })

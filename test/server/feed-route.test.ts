@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildApp } from '../../server/app.ts'
 import { createFeedAllowlist } from '../../server/feeds/feed-allowlist.ts'
 import { registerFeedRoute } from '../../server/feeds/feed-route.ts'
+import { createFeedService } from '../../server/feeds/feed-service.ts'
 import { readFeedSettings } from '../../server/feeds/feed-settings.ts'
 import { rss, startTestOrigin, type TestOrigin } from './helpers/test-origin.ts'
 
@@ -226,6 +227,52 @@ describe('GET /api/feed', () => {
     origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
     await get(feed)
     expect((await get(feed)).json().stale).toBe(true)
+  })
+
+  it('counts every kept answer in the cache bound, so answers of one feed push out another', async () => {
+    const service = createFeedService({
+      originOverrides: new Map(
+        createFeedAllowlist()
+          .hosts()
+          .map((host) => [host, origin.url]),
+      ),
+      cacheBytes: 128 * 1024,
+      now: () => clock,
+    })
+    await app.close()
+    app = await build({ service })
+    const long = (i: number) => `Berita ${i} ${'panjang sekali '.repeat(14)}`
+    origin.handle((_q, r) => r.writeHead(200).end(rss(Array.from({ length: 40 }, (_, i) => long(i)))))
+    const other = 'https://www.eramuslim.com/feed'
+    await get(other, '40')
+    for (let limit = 1; limit <= 40; limit++) {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        expect((await get(feed, String(limit), { 'accept-encoding': encoding })).statusCode).toBe(200)
+        expect(service.bytes).toBeLessThanOrEqual(128 * 1024)
+      }
+    }
+    // The answers of the first feed filled the bound, so the other one is fetched again.
+    const before = origin.requests.length
+    await get(other, '40')
+    expect(origin.requests.length).toBe(before + 1)
+    await service.close()
+  })
+
+  it('keeps cached entries read-only', async () => {
+    const service = createFeedService({
+      originOverrides: new Map(
+        createFeedAllowlist()
+          .hosts()
+          .map((host) => [host, origin.url]),
+      ),
+    })
+    origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
+    const { cached } = await service.get(feed)
+    expect(() => {
+      ;(cached.feed.entries[0] as { title: string }).title = 'diubah'
+    }).toThrow(TypeError)
+    expect(() => (cached.feed.entries as unknown[]).pop()).toThrow(TypeError)
+    await service.close()
   })
 
   it('shares one origin fetch among concurrent requests for a feed', async () => {

@@ -105,8 +105,62 @@ describe('parseFeed', () => {
     ],
     ['no javascript: link', '<link>javascript:alert(1)</link>', ''],
     ['no data: link', '<link>data:text/html,hai</link>', ''],
+    ['no vbscript: link', '<link>VBScript:msgbox(1)</link>', ''],
+    ['no javascript: link with a line break in its scheme', '<link>java\nscript:alert(1)</link>', ''],
+    ['no javascript: link with a tab in its scheme', '<link>jav&#9;ascript:alert(1)</link>', ''],
+    ['no javascript: link behind leading spaces', '<link>  \u0001javascript:alert(1)</link>', ''],
+    [
+      'a link with breaks and spaces around it, cleaned',
+      '<link>\n  https://h.id/\nbaca/1  \n</link>',
+      'https://h.id/baca/1',
+    ],
+    [
+      'a protocol-relative link, in the scheme of the feed',
+      '<link>//cdn.contoh.id/b/2</link>',
+      'https://cdn.contoh.id/b/2',
+    ],
   ])('gives %s', (_name, fields, url) => {
     expect(first(`<rss><channel><item><title>T</title>${fields}</item></channel></rss>`).url).toBe(url)
+  })
+
+  it.each([
+    ['an empty xml:base', '', 'java\nscript:alert(1)', ''],
+    ['an empty xml:base', '', 'berita/1', 'https://www.contoh.id/feed/berita/1'],
+    ['a javascript: xml:base', 'javascript:alert(1)//', 'berita/1', ''],
+    ['a relative xml:base', '/arsip/', 'berita/1', 'https://www.contoh.id/arsip/berita/1'],
+  ])('under %s %j, a link %j gives %j', (_name, base, link, url) => {
+    const feed = parseFeed(
+      `<rss xml:base="${base}"><channel><item><title>T</title><link>${link}</link></item></channel></rss>`,
+      { base: 'https://www.contoh.id/feed/' },
+    )
+    expect(feed.entries[0]!.url).toBe(url)
+  })
+
+  it('parsed without a feed address, keeps no relative link', () => {
+    expect(
+      parseFeed('<rss><channel><item><link>/berita/1</link></item></channel></rss>').entries[0]!.url,
+    ).toBe('')
+  })
+
+  it.each([
+    ['a thumbnail with a line break in its scheme', '<media:thumbnail url="java&#10;script:alert(1)"/>', ''],
+    ['a data: thumbnail', '<media:thumbnail url="data:image/png;base64,AAAA"/>', ''],
+    [
+      'a relative thumbnail, resolved',
+      '<media:thumbnail url="/img/a.jpg"/>',
+      'https://www.contoh.id/img/a.jpg',
+    ],
+    [
+      'a picture of the body with a tab in its scheme',
+      '<description>&lt;img src="jav&#9;ascript:x"&gt;</description>',
+      '',
+    ],
+  ])('gives the teaser of %s as %j', (_name, fields, teaser) => {
+    const feed = parseFeed(
+      `<rss xmlns:media="http://search.yahoo.com/mrss/"><channel><item><title>T</title>${fields}</item></channel></rss>`,
+      { base: 'https://www.contoh.id/feed/' },
+    )
+    expect(feed.entries[0]!.teaserImage).toBe(teaser)
   })
 
   it('reads HTML entities XML does not define and bare ampersands as a browser would', () => {

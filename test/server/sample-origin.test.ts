@@ -6,7 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../server/app.ts'
 import { createFeedAllowlist } from '../../server/feeds/feed-allowlist.ts'
 import { registerFeedRoute } from '../../server/feeds/feed-route.ts'
-import { type SampleOrigin, startSampleOrigin } from '../../server/samples/sample-origin.ts'
+import { startDemoFeeds } from '../../server/samples/demo-feeds.ts'
+import {
+  readSampleTroubles,
+  type SampleOrigin,
+  type SampleTrouble,
+  startSampleOrigin,
+} from '../../server/samples/sample-origin.ts'
 import { feedAddresses } from '../../src/feeds/catalogue.ts'
 
 interface Answer {
@@ -14,7 +20,6 @@ interface Answer {
   entries: { url: string; title: string; date: string | null; teaserImage: string; bodyPlain: string }[]
 }
 
-let origin: SampleOrigin
 let app: FastifyInstance
 
 async function demoApp(sample: SampleOrigin): Promise<FastifyInstance> {
@@ -36,24 +41,31 @@ async function read(url: string, limit = 40): Promise<Answer> {
 }
 
 beforeAll(async () => {
-  origin = await startSampleOrigin()
-  app = await demoApp(origin)
+  // Demo mode as npm run demo wires it: feeds and their pictures from the sample origin.
+  const demo = await startDemoFeeds(1_000_000)
+  app = await buildApp({ distDir: '/nonexistent', registerFeeds: demo.registerFeeds })
 })
 afterAll(async () => {
   await app.close()
-  await origin.close()
 })
 
 describe('demo mode over the sample origin', () => {
-  it('answers every catalogue and channel address with entries whose pictures the sample origin serves', async () => {
+  it('answers every catalogue and channel address with entries whose pictures our picture service draws', async () => {
+    const pictures = new Set<string>()
     for (const address of feedAddresses()) {
       const answer = await read(address)
       expect(answer.entries.length, address).toBeGreaterThanOrEqual(12)
       const picture = answer.entries.find((e) => e.teaserImage)!.teaserImage
-      expect(picture.startsWith(`${origin.url}/images/`)).toBe(true)
+      expect(picture, address).toMatch(/^\/api\/picture\?/)
+      pictures.add(picture)
     }
-    const picture = await fetch(`${origin.url}/images/teaser-1.svg`)
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+    // Every sample picture comes through: the feeds name eight of them.
+    const served = await Promise.all(
+      [...pictures].map((url) => app.inject({ method: 'GET', url, headers: { accept: 'image/webp' } })),
+    )
+    expect(new Set(served.map((r) => `${r.statusCode} ${r.headers['content-type']}`))).toEqual(
+      new Set(['200 image/webp']),
+    )
   })
 
   it('gives hidayatullah article addresses with spaces and eramuslim enough entries for the limit 40', async () => {
@@ -106,5 +118,40 @@ describe('demo mode over the sample origin', () => {
       await ownApp.close()
       await own.close()
     }
+  })
+
+  it.each<[SampleTrouble, number, Record<string, unknown>]>([
+    ['fail', 502, { error: { code: 'origin_error' } }],
+    ['unreadable', 502, { error: { code: 'feed_unreadable' } }],
+    ['empty', 200, { title: 'Kabar Sepi', entries: [] }],
+    ['slow', 200, { title: 'Contoh muslimdaily' }],
+  ])(
+    'a %s sample feed answers %i through the service while the others answer as usual',
+    async (trouble, status, body) => {
+      const address = 'https://www.muslimdaily.net/rss'
+      const own = await startSampleOrigin({ troubles: new Map([[address, trouble]]), slowMs: 50 })
+      const ownApp = await demoApp(own)
+      const ask = () => ownApp.inject({ method: 'GET', url: `/api/feed?url=${encodeURIComponent(address)}` })
+      try {
+        const first = await ask()
+        expect(first.statusCode).toBe(status)
+        expect(first.json()).toMatchObject(body)
+        // Every other catalogue feed answers as usual meanwhile.
+        expect((await read('https://www.eramuslim.com/feed')).entries.length).toBeGreaterThan(0)
+      } finally {
+        await ownApp.close()
+        await own.close()
+      }
+    },
+  )
+
+  it('reads SAMPLE_TROUBLE pairs and refuses one it cannot read', () => {
+    expect(readSampleTroubles('https://a.example/rss?x=1=fail, https://b.example/feed=slow')).toEqual(
+      new Map([
+        ['https://a.example/rss?x=1', 'fail'],
+        ['https://b.example/feed', 'slow'],
+      ]),
+    )
+    expect(() => readSampleTroubles('https://a.example/rss=broken')).toThrow(/SAMPLE_TROUBLE takes address=/)
   })
 })

@@ -16,26 +16,29 @@ function problemsOf(env: Record<string, string>): string {
 
 describe('settings read at boot', () => {
   it('takes the defaults from an empty environment', () => {
-    const { server, feeds } = readSettings({})
+    const { server, feeds, pictures } = readSettings({})
     expect(server).toMatchObject({ port: 8080, host: 'localhost', logLevel: 'info' })
     expect(server.trustProxy.has('127.0.0.1')).toBe(false)
     expect(feeds).toEqual({})
+    expect(pictures).toEqual({})
   })
 
   it('reads good values', () => {
-    const { server, feeds } = readSettings({
+    const { server, feeds, pictures } = readSettings({
       PORT: '9000',
       HOST: '0.0.0.0',
       LOG_LEVEL: 'debug',
       TRUST_PROXY: '10.0.0.0/8, 192.168.1.7',
       FEED_RATE_LIMIT: '30',
       FEED_CACHE_MB: '16',
+      PICTURE_CACHE_MB: '32',
       QORVELA_CONFIG: '{"feedHosts":{"hidayatullah":"http://127.0.0.1:8000"}}',
     })
     expect(server).toMatchObject({ port: 9000, host: '0.0.0.0', logLevel: 'debug' })
     expect(server.trustProxy.has('10.20.30.40')).toBe(true)
     expect(server.trustProxy.has('192.168.1.8')).toBe(false)
     expect(feeds).toEqual({ rateLimitPerMinute: 30, cacheBytes: 16 * 1024 * 1024 })
+    expect(pictures).toEqual({ cacheBytes: 32 * 1024 * 1024 })
   })
 
   it.each([
@@ -50,6 +53,8 @@ describe('settings read at boot', () => {
     [{ TRUST_PROXY: '::1/abc' }, 'TRUST_PROXY'],
     [{ FEED_RATE_LIMIT: '0' }, 'FEED_RATE_LIMIT'],
     [{ FEED_CACHE_MB: 'lots' }, 'FEED_CACHE_MB'],
+    [{ PICTURE_CACHE_MB: '0' }, 'PICTURE_CACHE_MB'],
+    [{ PICTURE_KEY: 'too-short' }, 'PICTURE_KEY must be at least 16 characters'],
     [{ QORVELA_CONFIG: '{"feedHosts":' }, 'QORVELA_CONFIG is not valid JSON'],
     [{ QORVELA_CONFIG: '[]' }, 'QORVELA_CONFIG: must be a JSON object'],
     [{ QORVELA_CONFIG: '{"feedHost":{}}' }, 'feedHost is not a known setting'],

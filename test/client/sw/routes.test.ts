@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { cachesToRemove, feedCacheName, isFirstShell, shellCacheName } from '../../../src/sw/cache-names.ts'
+import {
+  cachesToRemove,
+  feedCacheName,
+  isFirstShell,
+  pictureCacheName,
+  shellCacheName,
+} from '../../../src/sw/cache-names.ts'
 import { type RequestFacts, routeFor } from '../../../src/sw/routes.ts'
 import { precacheFiles } from '../../../src/sw/shell-cache.ts'
 
@@ -11,6 +17,11 @@ const get = (url: string, mode = 'no-cors'): RequestFacts => ({ url, method: 'GE
 describe('routeFor', () => {
   it.each([
     ['a feed request with its query', get('https://qorvela.test/api/feed?url=x&limit=10', 'cors'), 'feed'],
+    [
+      'a teaser picture of our picture service',
+      get('https://qorvela.test/api/picture?u=x&d=2&s=y'),
+      'picture',
+    ],
     ['a start of the app', get('https://qorvela.test/', 'navigate'), 'shell'],
     ['a start with a query', get('https://qorvela.test/?from=home', 'navigate'), 'shell'],
     ['a start at index.html', get('https://qorvela.test/index.html', 'navigate'), 'shell'],
@@ -45,6 +56,12 @@ describe('cache names', () => {
     ['the first install', [current], true, []],
     ['the first install beside the kept feeds', [current, feedCacheName], true, []],
     ['an update', [shellCacheName('v1'), current, feedCacheName], false, [shellCacheName('v1')]],
+    [
+      'an update with kept pictures',
+      [shellCacheName('v1'), current, pictureCacheName],
+      false,
+      [shellCacheName('v1')],
+    ],
     [
       'an update after several',
       [shellCacheName('v0'), shellCacheName('v1'), current],

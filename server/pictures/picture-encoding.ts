@@ -1,0 +1,56 @@
+import type { Density } from './picture-address.ts'
+
+/** PictureFormat is an encoding the service sends. */
+export type PictureFormat = 'avif' | 'webp' | 'jpeg'
+
+/** Encoding is how one answer is drawn: its format, quality and box. */
+export interface Encoding {
+  format: PictureFormat
+  quality: number
+  contentType: string
+  width: number
+  height: number
+}
+
+/** teaserBox is the size, in CSS pixels, a teaser is shown at. */
+export const teaserBox = { width: 140, height: 90 } as const
+
+// Small boxes hide compression well; a reader who asked to save data gets a little less.
+const qualities: Record<PictureFormat, { normal: number; saving: number }> = {
+  avif: { normal: 50, saving: 40 },
+  webp: { normal: 60, saving: 45 },
+  jpeg: { normal: 70, saving: 55 },
+}
+
+// True when Accept names the type with a quality above zero.
+function accepts(accept: string, type: string): boolean {
+  for (const part of accept.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim())
+    if (name !== type) continue
+    const q = params.find((param) => param.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  }
+  return false
+}
+
+/** chooseEncoding picks AVIF, then WebP, by the request's Accept, else JPEG; Save-Data: on lowers the quality. */
+export function chooseEncoding(
+  accept: string | undefined,
+  saveData: string | undefined,
+  density: Density,
+): Encoding {
+  const format: PictureFormat =
+    accept && accepts(accept, 'image/avif')
+      ? 'avif'
+      : accept && accepts(accept, 'image/webp')
+        ? 'webp'
+        : 'jpeg'
+  const saving = saveData?.trim().toLowerCase() === 'on'
+  return {
+    format,
+    quality: qualities[format][saving ? 'saving' : 'normal'],
+    contentType: `image/${format}`,
+    width: teaserBox.width * density,
+    height: teaserBox.height * density,
+  }
+}

@@ -1,0 +1,195 @@
+import { createHash } from 'node:crypto'
+import { availableParallelism } from 'node:os'
+import type { Dispatcher } from 'undici'
+import { config } from '../../src/config.ts'
+import { ByteLru } from '../feeds/byte-lru.ts'
+import { FeedError } from '../feeds/feed-error.ts'
+import { createSafeAgent, type Resolve } from '../feeds/safe-agent.ts'
+import { safeFetch } from '../feeds/safe-fetch.ts'
+import type { Encoding } from './picture-encoding.ts'
+import { PictureError } from './picture-error.ts'
+import { type Resized, resizePicture } from './resize-picture.ts'
+
+/** Picture is one drawn answer as the cache holds it. */
+export interface Picture {
+  body: Buffer
+  contentType: string
+  /** Strong: the same bytes always have the same tag. */
+  etag: string
+}
+
+/** PictureServiceOptions are the service's limits and seams; tests shorten the times and inject the clock. */
+export interface PictureServiceOptions {
+  dispatcher?: Dispatcher
+  resolve?: Resolve
+  originOverrides?: ReadonlyMap<string, string>
+  timeoutMs?: number
+  maxBytes?: number
+  /** Memory for drawn pictures. */
+  cacheBytes?: number
+  /** Memory for the latest originals, so each is fetched once for all its densities and formats. */
+  originalBytes?: number
+  /** How long a failed original is remembered before it is fetched again. */
+  retryMs?: number
+  /** Resizes at once; the machine's cores by default. */
+  resizers?: number
+  /** Resizes waiting for a resizer; one more is refused as busy. */
+  maxWaiting?: number
+  now?: () => number
+  /** The resizer; tests put a slow one in to fill the queue. */
+  resize?: (original: Buffer, encoding: Encoding) => Promise<Resized>
+}
+
+/** PictureService gives drawn pictures of signed originals, from its cache when it can. */
+export interface PictureService {
+  get(original: string, encoding: Encoding): Promise<Picture>
+  /** Bytes held by the cache of drawn pictures. */
+  readonly cachedBytes: number
+  close(): Promise<void>
+}
+
+/** pictureUserAgent is the service's truthful User-Agent. */
+export const pictureUserAgent = `Qorvela-PictureService/1.0 (+${config.maker_site_address})`
+
+const maxRememberedFailures = 4096
+
+function asPictureError(error: unknown): PictureError {
+  if (error instanceof PictureError) return error
+  if (error instanceof FeedError) {
+    if (error.code === 'origin_timeout')
+      return new PictureError('origin_timeout', 'The picture did not arrive in time')
+    if (error.code === 'origin_too_large')
+      return new PictureError('origin_too_large', 'The picture is larger than the service takes')
+    return new PictureError('origin_error', "The picture's site could not be reached or refused it")
+  }
+  return new PictureError('origin_error', 'The picture could not be fetched')
+}
+
+/** createResizeQueue runs at most limit tasks at once, lets at most maxWaiting wait, and refuses the rest as busy. */
+export function createResizeQueue(limit: number, maxWaiting: number) {
+  let running = 0
+  const waiting: (() => void)[] = []
+  const next = () => {
+    running--
+    waiting.shift()?.()
+  }
+  return async function run<T>(task: () => Promise<T>): Promise<T> {
+    if (running >= limit) {
+      if (waiting.length >= maxWaiting) throw new PictureError('busy', 'Too many pictures at once; try again')
+      await new Promise<void>((start) => waiting.push(start))
+    }
+    running++
+    try {
+      return await task()
+    } finally {
+      next()
+    }
+  }
+}
+
+/**
+ * createPictureService makes the fetch-resize-cache pipeline: one origin fetch per original at a time,
+ * drawn pictures in a byte-bounded cache by original and encoding, failures remembered for 30 s.
+ */
+export function createPictureService(options: PictureServiceOptions = {}): PictureService {
+  const ownDispatcher = options.dispatcher
+    ? null
+    : createSafeAgent({ connections: 4, ...(options.resolve && { resolve: options.resolve }) })
+  const dispatcher = options.dispatcher ?? ownDispatcher!
+  const now = options.now ?? Date.now
+  const retryMs = options.retryMs ?? 30_000
+  const resize = options.resize ?? resizePicture
+  const cache = new ByteLru<Picture>(options.cacheBytes ?? 64 * 1024 * 1024)
+  const failures = new Map<string, { error: PictureError; at: number }>()
+  // Recent originals, so the other densities and formats of a picture just fetched need no fetch.
+  const originals = new ByteLru<Buffer>(options.originalBytes ?? 16 * 1024 * 1024)
+  const fetching = new Map<string, Promise<Buffer>>()
+  const drawing = new Map<string, Promise<Picture>>()
+  const queue = createResizeQueue(
+    options.resizers ?? availableParallelism(),
+    options.maxWaiting ?? 4 * availableParallelism(),
+  )
+
+  async function download(original: string): Promise<Buffer> {
+    const fetched = await safeFetch(original, {
+      dispatcher,
+      userAgent: pictureUserAgent,
+      accept: 'image/avif, image/webp, image/jpeg, image/png, image/*;q=0.8',
+      timeoutMs: options.timeoutMs ?? 10_000,
+      maxBytes: options.maxBytes ?? 8 * 1024 * 1024,
+      ...(options.originOverrides && { originOverrides: options.originOverrides }),
+    })
+    const type = fetched.contentType.split(';')[0]!.trim().toLowerCase()
+    if (!type.startsWith('image/') || type === 'image/svg+xml') {
+      throw new PictureError('not_a_picture', `The original is ${type || 'untyped'}, not a picture`)
+    }
+    return fetched.body
+  }
+
+  // One fetch per original at a time: the densities and formats asked for meanwhile share it.
+  function originalOf(original: string): Promise<Buffer> {
+    const kept = originals.get(original)
+    if (kept) return Promise.resolve(kept)
+    let running = fetching.get(original)
+    if (!running) {
+      running = download(original)
+        .then((bytes) => {
+          originals.set(original, bytes, bytes.length)
+          return bytes
+        })
+        .finally(() => fetching.delete(original))
+      fetching.set(original, running)
+    }
+    return running
+  }
+
+  function remember(original: string, error: PictureError): void {
+    if (error.code === 'busy') return
+    failures.delete(original)
+    if (failures.size >= maxRememberedFailures) failures.delete(failures.keys().next().value!)
+    failures.set(original, { error, at: now() })
+  }
+
+  async function draw(original: string, encoding: Encoding): Promise<Picture> {
+    try {
+      const bytes = await originalOf(original)
+      const drawn = await queue(() => resize(bytes, encoding))
+      return {
+        body: drawn.body,
+        contentType: encoding.contentType,
+        etag: `"${createHash('sha256').update(drawn.body).digest('base64url').slice(0, 27)}"`,
+      }
+    } catch (error) {
+      const failure = asPictureError(error)
+      remember(original, failure)
+      throw failure
+    }
+  }
+
+  return {
+    get(original, encoding) {
+      const key = `${encoding.width}x${encoding.height} ${encoding.format} ${encoding.quality} ${original}`
+      const cached = cache.get(key)
+      if (cached) return Promise.resolve(cached)
+      const failed = failures.get(original)
+      if (failed && now() - failed.at < retryMs) return Promise.reject(failed.error)
+      let running = drawing.get(key)
+      if (!running) {
+        running = draw(original, encoding)
+          .then((picture) => {
+            cache.set(key, picture, picture.body.length + key.length * 2 + 200)
+            return picture
+          })
+          .finally(() => drawing.delete(key))
+        drawing.set(key, running)
+      }
+      return running
+    },
+    get cachedBytes() {
+      return cache.bytes
+    },
+    async close() {
+      await ownDispatcher?.close()
+    },
+  }
+}

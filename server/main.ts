@@ -53,6 +53,9 @@ export async function serve(
       process.exit(1)
     }, drainMs)
     deadline.unref()
+    // A kept-alive connection that finished its request would hold the close open until it times out.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 100)
+    sweep.unref()
     app.close().then(
       () => {
         app.log.info('closed')

@@ -26,6 +26,16 @@ export interface FeedRouteOptions extends FeedServiceOptions {
   teaserAddresses?: (original: string) => TeaserAddresses | null
 }
 
+// A cache in front holds an answer for a minute at most, and never longer than the service holds
+// the feed fresh (FEED_FRESH_S), so the two agree on how old an answer may be.
+function answerHeadersFor(freshMs: number | undefined) {
+  const maxAge = Math.min(60, Math.floor((freshMs ?? 300_000) / 1000))
+  return {
+    ...answerHeaders,
+    'cache-control': `public, max-age=${maxAge}, stale-while-revalidate=240, stale-if-error=86400`,
+  }
+}
+
 const answerHeaders = {
   'content-type': 'application/json; charset=utf-8',
   'cache-control': 'public, max-age=60, stale-while-revalidate=240, stale-if-error=86400',
@@ -121,7 +131,8 @@ function encodedBody(
 /** registerFeedRoute adds GET /api/feed?url=&limit= (catalogue addresses only, rate-limited per client) to the app. */
 export async function registerFeedRoute(app: FastifyInstance, options: FeedRouteOptions = {}): Promise<void> {
   const allowlist = options.allowlist ?? createFeedAllowlist()
-  const service = options.service ?? createFeedService(options)
+  const service = options.service ?? createFeedService({ log: app.log, ...options })
+  const headers = answerHeadersFor(options.freshMs)
   app.addHook('onClose', async () => {
     if (!options.service) await service.close()
   })
@@ -160,7 +171,7 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
       }
       const result = await service.get(url)
       const answer = answerOf(service, result.cached, limit, result.stale, options.teaserAddresses)
-      reply.headers(answerHeaders).header('etag', answer.etag)
+      reply.headers(headers).header('etag', answer.etag)
       const condition = request.headers['if-none-match']
       if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
       const { body, encoding } = encodedBody(

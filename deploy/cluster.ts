@@ -1,6 +1,7 @@
 // `npm run cluster [-- --demo]`: N identical instances of the service on free loopback ports behind
 // nginx on PORT, all stopped together on Ctrl-C or SIGTERM.
 import { type ChildProcess, spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
@@ -79,6 +80,13 @@ async function main(): Promise<void> {
 
   let origin: SampleOrigin | null = null
   const extraEnv: NodeJS.ProcessEnv = { HOST: '127.0.0.1', TRUST_PROXY: 'loopback' }
+  if (!process.env.PICTURE_KEY) {
+    // Every instance must verify the picture addresses any other one signed.
+    extraEnv.PICTURE_KEY = randomBytes(32).toString('base64url')
+    process.stderr.write(
+      'Qorvela cluster: PICTURE_KEY is not set; the instances share a key made for this run\n',
+    )
+  }
   if (demo && !process.env.DEMO_ORIGIN) {
     // One sample origin for every instance, as one news site is for all of them.
     origin = await startSampleOrigin()

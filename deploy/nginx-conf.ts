@@ -52,11 +52,11 @@ export function frontConfig(options: FrontOptions, template = readFileSync(templ
     throw new Error(`the rate must be a whole number of at least 1, not ${rate}`)
   return (
     template
-      .replace('{{LISTEN}}', listen)
-      .replace('{{RATE}}', String(rate))
+      .replaceAll('{{LISTEN}}', listen)
+      .replaceAll('{{RATE}}', String(rate))
       // A tenth of a minute's worth at once: a phone's start asks for a handful of feeds together.
-      .replace('{{BURST}}', String(Math.max(10, Math.ceil(rate / 6))))
-      .replace('{{DIST}}', dist)
+      .replaceAll('{{BURST}}', String(Math.max(10, Math.ceil(rate / 6))))
+      .replaceAll('{{DIST}}', dist)
       .replace(
         '{{UPSTREAMS}}',
         // A failed instance is left alone for a few seconds before it is tried again.

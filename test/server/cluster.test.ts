@@ -17,6 +17,11 @@ if (!nginx) process.stderr.write(`cluster tests skipped: ${installHint}\n`)
 
 const root = join(import.meta.dirname, '..', '..')
 const feeds = [...new Set(feedAddresses())]
+const photo = readFileSync(join(root, 'server', 'samples', 'feeds', 'images', 'teaser-1.jpg'))
+const pictureFeedPath = new URL(feeds[10]!).pathname + new URL(feeds[10]!).search
+const pictureFeed = `<?xml version="1.0"?><rss version="2.0"><channel><title>Foto</title><item><title>Bergambar</title>
+<link>https://contoh.id/foto</link><enclosure url="${new URL(feeds[10]!).origin}/foto/satu.jpg" type="image/jpeg" length="1"/>
+</item></channel></rss>`
 
 /** A feed origin on loopback that counts requests by path, can be slowed down, stopped and started again. */
 class Origin {
@@ -29,6 +34,14 @@ class Origin {
     this.server = createServer((q: IncomingMessage, r: ServerResponse) => {
       const path = q.url ?? '/'
       this.counts.set(path, (this.counts.get(path) ?? 0) + 1)
+      if (path.endsWith('.jpg')) {
+        r.writeHead(200, { 'content-type': 'image/jpeg' }).end(photo)
+        return
+      }
+      if (path === pictureFeedPath) {
+        r.writeHead(200, { 'content-type': 'application/rss+xml' }).end(pictureFeed)
+        return
+      }
       setTimeout(
         () => r.writeHead(200, { 'content-type': 'application/rss+xml' }).end(rss([`Kabar ${path}`])),
         this.delayMs,
@@ -209,6 +222,26 @@ describe.skipIf(!nginx)('the cluster behind nginx', () => {
     expect(answers.every((a) => a.status === 200)).toBe(true)
     expect(answers.filter((a) => a.cache === 'MISS')).toHaveLength(1)
     expect(origin.fetchesOf(feed)).toBe(1)
+  })
+
+  it('caches teaser pictures by the format the client accepts, signed by any instance', async () => {
+    const answer = JSON.parse((await get(feedPath(feeds[10]!))).body.toString())
+    const picture = answer.entries[0].teaserImage as string
+    expect(picture).toMatch(/^\/api\/picture\?/)
+    const avif = 'image/avif,image/webp,image/*,*/*;q=0.8'
+    const asked = [
+      [avif, 'image/avif', 'MISS'],
+      ['image/webp,*/*', 'image/webp', 'MISS'],
+      [avif, 'image/avif', 'HIT'],
+      ['image/avif;q=0, image/webp', 'image/webp', 'HIT'],
+      ['*/*', 'image/jpeg', 'MISS'],
+    ]
+    const seen = []
+    for (const [accept] of asked) {
+      const got = await get(picture, '127.0.0.6', { accept: accept! })
+      seen.push([accept, got.headers['content-type'], got.cache])
+    }
+    expect(seen).toEqual(asked)
   })
 
   it('limits each client on its own for the cluster as a whole', async () => {

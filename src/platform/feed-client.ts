@@ -9,6 +9,8 @@ export interface RawFeedEntry {
   /** The same picture at densities 2 and 3, as a srcset; '' when there is none. */
   teaserImageSrcset: string
   bodyPlain: string
+  /** The service address of the entry's reading copy, signed by the service; '' when it has none. */
+  article: string
 }
 
 /** FeedAnswer is the feed service's answer for one feed address. */
@@ -82,6 +84,7 @@ export function readAnswer(body: unknown): FeedAnswer {
         teaserImage: text(entry.teaserImage),
         teaserImageSrcset: text(entry.teaserImageSrcset),
         bodyPlain: text(entry.bodyPlain),
+        article: text(entry.article),
       },
     ]
   })

@@ -70,8 +70,9 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
   ) => {
     const { store, state } = deps
     // The request leaves first; what the user sees still happens in the order below. The start-up
-    // request needs no sending ahead: the page declares it for preloading.
-    if (!variant.deferred && (again || deps.container.find(url_name))) {
+    // request needs no sending ahead (the page declares it for preloading), nor does "Try again",
+    // which asks past the browser's cache.
+    if (!variant.deferred && !again && deps.container.find(url_name)) {
       deps.sendAhead?.(input_url, readSetting(store, 'news_number'))
     }
     deps.readMore.apply(
@@ -113,6 +114,7 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
           entry,
           status: { retry, savedAt: (iso) => formatEntryDate(iso, deps.timeZone) },
           onSettled: () => busy?.stop(),
+          ...(again ? { fresh: true } : {}),
         })
       if (variant.deferred) deps.whenReady(request)
       else request()

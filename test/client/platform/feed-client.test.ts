@@ -38,6 +38,15 @@ describe('the feed service client', () => {
     await fetchFeedFromService(feed, 10)
   })
 
+  it('asks a fresh load past a request sent ahead', async () => {
+    const fetch = vi.fn(async (_path: string, _init?: RequestInit) => answer())
+    vi.stubGlobal('fetch', fetch)
+    sendFeedRequestAhead(feed, 10)
+    await fetchFeedFromService(feed, 10, { fresh: true })
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(fetch.mock.calls[1]?.[1]).toEqual({ cache: 'no-cache' })
+  })
+
   it('reports a failed request sent ahead to the load that takes it', async () => {
     vi.stubGlobal(
       'fetch',

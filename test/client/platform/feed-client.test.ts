@@ -16,7 +16,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('the feed service client', () => {
   it('asks once for a request sent ahead, and a later load of the same feed asks again', async () => {
-    const fetch = vi.fn(async () => answer())
+    const fetch = vi.fn(async (_path: string, _init?: RequestInit) => answer())
     vi.stubGlobal('fetch', fetch)
     sendFeedRequestAhead(feed, 10)
     expect(fetch).toHaveBeenCalledTimes(1)
@@ -24,7 +24,7 @@ describe('the feed service client', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
     await fetchFeedFromService(feed, 10)
     expect(fetch).toHaveBeenCalledTimes(2)
-    expect(fetch).toHaveBeenLastCalledWith(feedServicePath(feed, 10))
+    expect(fetch.mock.lastCall?.[0]).toBe(feedServicePath(feed, 10))
   })
 
   it('never hands a request sent ahead for one limit to a load of another', async () => {

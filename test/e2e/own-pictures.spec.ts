@@ -16,8 +16,9 @@ test.beforeEach(async ({ context }) => {
 test('at density 3 every logo and icon of the home screen is drawn from its 3x file', async ({ page }) => {
   await page.goto('/')
   await expect(page.locator('#thelist > li').first()).toBeVisible()
-  // The logos in view and the first entry's icons, once loaded.
-  const drawn = page.locator('#index img[srcset]')
+  // The logos in view and the first entry's icons, once loaded; teaser pictures come from the picture
+  // service, which has densities of its own.
+  const drawn = page.locator('#index img[srcset]:is([src^="images/"], [src^="/images/"], [src^="res/images/"])')
   await expect
     .poll(async () =>
       drawn.evaluateAll((imgs) =>

@@ -18,7 +18,9 @@ test('at density 3 every logo and icon of the home screen is drawn from its 3x f
   await expect(page.locator('#thelist > li').first()).toBeVisible()
   // The logos in view and the first entry's icons, once loaded; teaser pictures come from the picture
   // service, which has densities of its own.
-  const drawn = page.locator('#index img[srcset]:is([src^="images/"], [src^="/images/"], [src^="res/images/"])')
+  const drawn = page.locator(
+    '#index img[srcset]:is([src^="images/"], [src^="/images/"], [src^="res/images/"])',
+  )
   await expect
     .poll(async () =>
       drawn.evaluateAll((imgs) =>

@@ -1,12 +1,15 @@
 import { readBookmarks } from '../bookmarks/bookmark-store.ts'
 import { buildBookmarkScreen, createBookmarks, isBookmarked } from '../bookmarks/index.ts'
-import { createFeedList } from '../feeds/index.ts'
+import { config } from '../config.ts'
+import { createFeedList, repairArticleAddress } from '../feeds/index.ts'
 import { createAlertDialog } from '../platform/alert-dialog.ts'
 import { pushBackHandler } from '../platform/back-handlers.ts'
+import { type CopyStore, cacheCopyStore, pictureForScreen, screenSize } from '../platform/copy-store.ts'
 import type { AlertDialog } from '../platform/dialogs.ts'
 import { child } from '../platform/dom.ts'
 import { type FeedFetch, fetchFeedFromService } from '../platform/feed-client.ts'
 import type { FetchCopy } from '../platform/reading-client.ts'
+import { fetchCopyFromService } from '../platform/reading-client.ts'
 import {
   createScreenFramework,
   type ScreenFramework,
@@ -19,6 +22,7 @@ import type { SoundPlayer } from '../platform/sound.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import { type WindowOpener, withInAppBrowser } from '../platform/windows.ts'
 import { createInAppBrowser, type InAppBrowser } from '../reading/in-app-browser.ts'
+import { createOfflineCopies } from '../reading/offline-copies.ts'
 import { articleKey, createReadingIndex } from '../reading/reading-index.ts'
 import { buildSettingScreen, seed_settings } from '../settings/index.ts'
 import { createSharing } from '../sharing/index.ts'
@@ -44,6 +48,8 @@ export interface Platform {
   fetchFeed?: FeedFetch
   /** The reading-copy service; our own server's when absent. */
   fetchCopy?: FetchCopy
+  /** Where reading copies are kept for offline reading; the browser's Cache Storage when absent. */
+  copyStore?: CopyStore
 }
 
 /** RunningApp is the started app, for main and for tests. */
@@ -91,6 +97,22 @@ export function startApp(platform: Platform): RunningApp {
 
   // Articles the lists named open over the app as reading copies; everything else as before.
   const readingIndex = createReadingIndex()
+  const fetchCopy = platform.fetchCopy ?? fetchCopyFromService
+  // Bookmarks keep their reading copies on the phone, under the address the overlay opens.
+  const bookmarkedArticles = () =>
+    readBookmarks(store).flatMap((entry) => {
+      const key = articleKey(repairArticleAddress(entry.url, `${config.newspaperHost}berita`))
+      return key ? [key] : []
+    })
+  const offline = createOfflineCopies({
+    store: platform.copyStore ?? cacheCopyStore(),
+    fetchCopy,
+    index: readingIndex,
+    choosePicture: (srcset) => {
+      const screen = screenSize()
+      return pictureForScreen(srcset, screen.width, screen.density)
+    },
+  })
   const systemWindows = platform.windows
   const sharing = createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() })
   const inAppBrowser = createInAppBrowser({
@@ -98,10 +120,11 @@ export function startApp(platform: Platform): RunningApp {
     index: readingIndex,
     app: host,
     share: (title, url) => sharing.share(title, url),
-    isBookmarked: (url) => readBookmarks(store).some((entry) => articleKey(entry.url) === url),
+    isBookmarked: (url) => bookmarkedArticles().includes(url),
+    savedCopy: (url) => offline.saved(url),
     // The system back closes the overlay before it steps back through the screens.
     onOpened: pushBackHandler,
-    ...(platform.fetchCopy ? { fetchCopy: platform.fetchCopy } : {}),
+    fetchCopy,
   })
   const windows = withInAppBrowser(systemWindows, inAppBrowser.open)
   const fetchFeed = platform.fetchFeed ?? fetchFeedFromService
@@ -138,7 +161,10 @@ export function startApp(platform: Platform): RunningApp {
     openNewWindow: feedList.openNewWindow,
     articleLink: feedList.articleLink,
     sharing,
-    changed: () => feedList.refreshBookmarked(),
+    changed: () => {
+      feedList.refreshBookmarked()
+      void offline.follow(bookmarkedArticles())
+    },
   })
 
   // The other six screens, in registry order.
@@ -178,5 +204,14 @@ export function startApp(platform: Platform): RunningApp {
   for (const [id, operation] of table) actions.set(id, operation)
 
   framework.start()
-  return { framework, actionIds: [...actions.keys()], inAppBrowser, afterStart: () => sounds.warm() }
+  return {
+    framework,
+    actionIds: [...actions.keys()],
+    inAppBrowser,
+    afterStart: () => {
+      sounds.warm()
+      // Bookmarks made before their copies were kept, or whose copy failed last time, get one now.
+      void offline.follow(bookmarkedArticles())
+    },
+  }
 }

@@ -32,6 +32,7 @@ function setup(failing = new Set<string>()) {
       title: '1',
       date: null,
       teaserImage: '',
+      teaserImageSrcset: '',
       bodyPlain: '',
       article: '/api/article?url=1&sig=x',
     },

@@ -29,7 +29,8 @@ const line = { offline: false, latency: 400, downloadThroughput: 50_000, uploadT
 const cpuSlowdown = 4
 const quietMs = 2000
 const waitMs = 30_000
-const staticPage = 'bench-phone-static.html'
+/** The static page's file name below the build's root. */
+export const staticPhonePagePath = 'bench-phone-static.html'
 const budgets = { first: 1.5, second: 1.2, bytesKb: 120 }
 
 // Notes, on the page's own clock, when the first entry of the list is painted: the second frame
@@ -76,7 +77,8 @@ ${rows}
 `
 }
 
-async function writeStaticPage(server: AppServer, distDir: string): Promise<void> {
+/** writeStaticPhonePage writes the static page with the start-up entries the server answers now. */
+export async function writeStaticPhonePage(server: AppServer, distDir: string): Promise<void> {
   const index = await (await fetch(`${server.url}/`)).text()
   const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!)
   // The app's own start-up request, which also warms the server's feed cache.
@@ -84,7 +86,7 @@ async function writeStaticPage(server: AppServer, distDir: string): Promise<void
   if (!answer.ok) throw new Error(`the start-up feed answered ${answer.status}`)
   const { entries } = (await answer.json()) as { entries: FeedEntryJson[] }
   if (entries.length === 0) throw new Error('the start-up feed has no entries')
-  writeFileSync(join(distDir, staticPage), staticPhonePage(entries, styles))
+  writeFileSync(join(distDir, staticPhonePagePath), staticPhonePage(entries, styles))
 }
 
 interface Visit {
@@ -207,7 +209,7 @@ function bytesFigures(visits: readonly Visit[], workerBytes: number): Figure[] {
 
 async function phoneFigures(browser: Browser, server: AppServer): Promise<Figure[]> {
   const appUrl = `${server.url}/`
-  const pageUrl = `${server.url}/${staticPage}`
+  const pageUrl = `${server.url}/${staticPhonePagePath}`
   const app: Profile[] = []
   const page: Profile[] = []
   // One unmeasured round each, then alternating which goes first.
@@ -264,7 +266,7 @@ const benchmark: Benchmark = {
     try {
       await buildDist(distDir)
       server = await startServer(distDir)
-      await writeStaticPage(server, distDir)
+      await writeStaticPhonePage(server, distDir)
       browser = await chromium.launch({ executablePath, timeout: 30_000, args: [...chromiumArgs] })
       const open = browser
       const served = server

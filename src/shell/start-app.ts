@@ -15,7 +15,7 @@ import type { SoundPlayer } from '../platform/sound.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { WindowOpener } from '../platform/windows.ts'
 import { buildSettingScreen, seed_settings } from '../settings/index.ts'
-import { createSharing } from '../sharing/index.ts'
+import { createSharing, requireAddress } from '../sharing/index.ts'
 import { buildActionTable } from './action-table.ts'
 import { createGatedSounds } from './gated-sounds.ts'
 import { createInfoScreens } from './info/info-screens.ts'
@@ -78,7 +78,11 @@ export function startApp(platform: Platform): RunningApp {
   host.append(index.root)
   seed_settings(store)
 
-  const sharing = createSharing({ windows, sheet: platform.shareSheet ?? webShareSheet() })
+  // An article without a web address answers e-mail and share taps with a dialog, as its bookmark icon does.
+  const sharing = requireAddress(createSharing({ windows, sheet: platform.shareSheet ?? webShareSheet() }), {
+    alert,
+    hasAddress: (url) => feedList.articleLink(url) !== null,
+  })
   let bookmarkRoot: HTMLElement | undefined
   const bookmarkPanel = () => panelFor(child(bookmarkRoot!, 'list-panel')!)
   const feedList = createFeedList({

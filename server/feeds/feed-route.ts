@@ -12,6 +12,7 @@ import {
   createFeedService,
   type FeedService,
   type FeedServiceOptions,
+  maxAnswerEntries,
 } from './feed-service.ts'
 
 /** FeedRouteOptions configure GET /api/feed. */
@@ -37,7 +38,7 @@ const answerHeaders = {
 
 const defaultLimit = 10
 const maxAnswersPerFeed = 8
-const maxLimit = 40
+const maxLimit = maxAnswerEntries
 
 function readLimit(raw: unknown): number | null {
   if (raw === undefined) return defaultLimit

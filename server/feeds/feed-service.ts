@@ -66,6 +66,9 @@ export interface FeedService {
   close(): Promise<void>
 }
 
+/** maxAnswerEntries is the most entries one answer holds, and so the most a feed is read for. */
+export const maxAnswerEntries = 40
+
 /** userAgent is the service's truthful User-Agent, naming Qorvela and the maker's site. */
 export const userAgent = `Qorvela-FeedService/1.0 (+${config.maker_site_address})`
 
@@ -135,11 +138,11 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       cache.set(url, confirmed, sizeOf(confirmed.feed))
       return { cached: confirmed, stale: false }
     }
-    // No answer holds more than 40 entries; a feed of thousands is read no further than needed.
+    // No answer holds more entries than this; a feed of thousands is read no further than needed.
     const feed = readOnly(
       parseFeed(decodeFeed(fetched.body, fetched.contentType), {
         base: fetched.finalUrl,
-        maxEntries: 100,
+        maxEntries: maxAnswerEntries,
       }),
     )
     const cached: CachedFeed = {

@@ -73,7 +73,10 @@ export const maxAnswerEntries = 40
 export const userAgent = `Qorvela-FeedService/1.0 (+${config.maker_site_address})`
 
 // A cached feed is shared by every request that reads it, so nothing may change it after parsing.
-function readOnly(feed: ParsedFeed): ParsedFeed {
+// Its strings are copied first: a parsed text may be a slice of the whole feed's text, which it
+// would keep alive for as long as it is cached, unseen by the cache's count.
+function readOnly(parsed: ParsedFeed): ParsedFeed {
+  const feed = JSON.parse(JSON.stringify(parsed)) as ParsedFeed
   for (const entry of feed.entries) Object.freeze(entry)
   Object.freeze(feed.entries)
   return Object.freeze(feed)

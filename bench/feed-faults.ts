@@ -67,20 +67,10 @@ async function serveChild(mode: Mode): Promise<void> {
 }
 
 function startChild(mode: Mode): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      ...(process.env.QORVELA_BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean),
-      '--expose-gc',
-      '--import',
-      'tsx',
-      here,
-    ],
-    {
-      env: { ...process.env, QORVELA_BENCH_FAULTS: mode, LOG_LEVEL: 'silent' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  )
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', here], {
+    env: { ...process.env, QORVELA_BENCH_FAULTS: mode, LOG_LEVEL: 'silent' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   return new Promise((resolve, reject) => {
     let out = ''
     child.stdout!.on('data', (chunk: Buffer) => {

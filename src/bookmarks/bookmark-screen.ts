@@ -3,7 +3,7 @@ import { el, imageButton, textButton } from '../platform/dom.ts'
 
 /** buildBookmarkScreen makes the bookmark screen's skeleton: the bar, the list panel, go-up and the title. */
 export function buildBookmarkScreen(): HTMLElement {
-  const navBar = el('div', { el: 'nav-bar' }, [
+  const navBar = el('div', { el: 'nav-bar', className: 'nav-bar' }, [
     textButton('back-button', 'action100', 'Back'),
     imageButton('view-button', 'action101', 'res/images/Paste.png', 'Switch view'),
     imageButton('delete-all-button', 'action102', 'res/images/Recycle.png', 'Delete all bookmarks'),

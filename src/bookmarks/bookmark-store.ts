@@ -47,6 +47,9 @@ const storageFullAdd = "This bookmark could not be saved because the phone's sto
 const storageFullDelete = "This bookmark could not be deleted because the phone's storage is full."
 const noAddress = 'This article has no address, so it cannot be bookmarked.'
 
+// A key holds a value when it is present and not the empty text.
+const holdsValue = (value: string | null): boolean => value !== null && value !== ''
+
 /** readStoredLists reads the three keys as they stand. */
 export function readStoredLists(store: KeyValueStore): StoredBookmarkLists {
   return {
@@ -154,7 +157,11 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
 
     delete_all_bookmark() {
       sounds.sounddelete()
-      const present = Object.values(bookmarkKeys).filter((key) => store.get(key) !== null)
+      // The addresses decide for the dates; a date list left on its own is not a bookmark and stays.
+      const present = [
+        ...(holdsValue(store.get(bookmarkKeys.url)) ? [bookmarkKeys.url, bookmarkKeys.date] : []),
+        ...(holdsValue(store.get(bookmarkKeys.title)) ? [bookmarkKeys.title] : []),
+      ]
       for (const key of present) store.remove(key)
       deps.changed?.()
       deps.showAllRemoved(present.length > 0 ? 'Removed all bookmark' : 'Already removed all bookmark')

@@ -1,15 +1,16 @@
 import type { BusyIndicator } from '../platform/busy-indicator.ts'
-import type { FeedComponent } from '../platform/feed-component.ts'
+import { clearFeedContainer, type FeedComponent } from '../platform/feed-component.ts'
 import { logNotice } from '../platform/log.ts'
 import type { ScrollPanel } from '../platform/scroll-panel.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import { readSetting } from '../settings/index.ts'
+import { formatEntryDate } from './entry-date.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
 import { buildEntryTemplate, feedLayout } from './entry-template.ts'
 import type { ListContainer } from './list-container.ts'
 import { type ReadMoreButton, readMoreStep } from './read-more.ts'
 
-/** The busy indicator of a load stops this long after the load was issued, entries or not. */
+/** The busy indicator of a load stops when its entries are drawn or it failed, and at the latest this long after it was issued. */
 export const busyStopMs = 3500
 /** Content height of the list scroller while it shows a feed, whatever the number of entries. */
 export const feedContentHeight = 40000
@@ -54,7 +55,14 @@ interface Variant {
 
 /** createFeedLoaders makes `get_rss`, `get_rss_nodate` and `get_rss_nodate_first` over their dependencies. */
 export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
-  const load = (variant: Variant, input_url: string, url_name: string, moreread: string | undefined) => {
+  const load = (
+    variant: Variant,
+    input_url: string,
+    url_name: string,
+    moreread: string | undefined,
+    // "Try again" loads into the container of the first try, whatever key it carries by now.
+    again?: HTMLElement,
+  ) => {
     const { store, state } = deps
     deps.readMore.apply(
       variant.readMore === 'hide'
@@ -67,7 +75,7 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
       scroller.refresh()
     }
     state.load_issued = 0
-    const container = deps.container.find(url_name)
+    const container = again ?? deps.container.find(url_name)
     const busy = container ? deps.startBusy(container) : null
     const entry = buildEntryTemplate({
       store,
@@ -81,8 +89,21 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
     const limit = readSetting(store, 'news_number')
     const effect = readSetting(store, 'effect')
     if (container) {
+      const retry = () => {
+        clearFeedContainer(container)
+        load({ ...variant, deferred: false }, input_url, url_name, moreread, container)
+      }
       const request = () =>
-        deps.feedComponent({ container, url: input_url, limit, effect, layout: feedLayout, entry })
+        deps.feedComponent({
+          container,
+          url: input_url,
+          limit,
+          effect,
+          layout: feedLayout,
+          entry,
+          status: { retry, savedAt: (iso) => formatEntryDate(iso, deps.timeZone) },
+          onSettled: () => busy?.stop(),
+        })
       if (variant.deferred) deps.whenReady(request)
       else request()
     } else {

@@ -9,6 +9,8 @@ export interface RawFeedEntry {
   /** The same picture at densities 2 and 3, as a srcset; '' when there is none. */
   teaserImageSrcset: string
   bodyPlain: string
+  /** The service address of the entry's reading copy, signed by the service; '' when it has none. */
+  article: string
 }
 
 /** FeedAnswer is the feed service's answer for one feed address. */
@@ -16,6 +18,7 @@ export interface FeedAnswer {
   url: string
   title: string
   fetchedAt: string
+  /** The service gave its last good copy because the origin is failing. */
   stale: boolean
   /** When the offline worker answered from its kept copy instead of the network: when that copy was kept. */
   savedCopyAt?: string
@@ -76,6 +79,7 @@ export function readAnswer(body: unknown): FeedAnswer {
         teaserImage: text(entry.teaserImage),
         teaserImageSrcset: text(entry.teaserImageSrcset),
         bodyPlain: text(entry.bodyPlain),
+        article: text(entry.article),
       },
     ]
   })

@@ -1,4 +1,5 @@
 import { type FeedFetch, feedLimit, fetchFeedFromService, type RawFeedEntry } from './feed-client.ts'
+import { type FeedStatusTexts, feedStatusLine, feedStatusOf } from './feed-status.ts'
 import { logFailure, logNotice } from './log.ts'
 import { bindTap } from './tap.ts'
 import { isWebAddress } from './windows.ts'
@@ -90,7 +91,16 @@ export interface FeedRequest {
   effect: string
   layout: LayoutTemplate
   entry: EntryTemplate
+  /** How a load that does not simply succeed is spoken of; the date as ISO text without it. */
+  status?: FeedStatusTexts
+  /** onSettled runs once the entries are drawn or the load has failed; never for a replaced load. */
+  onSettled?: () => void
 }
+
+/** slowLoadMs is how long a load may stay unanswered before the list says it is still loading. */
+export const slowLoadMs = 3500
+
+const plainStatusTexts: FeedStatusTexts = { savedAt: (iso) => iso }
 
 /** FeedComponent issues a load and returns at once; the entries are rendered when they arrive. */
 export type FeedComponent = (request: FeedRequest) => void
@@ -252,27 +262,62 @@ export function renderEntries(
   return list
 }
 
-/** createFeedComponent makes the component over a feed fetch (the feed service by default). */
+/**
+ * createFeedComponent makes the component over a feed fetch (the feed service by default). A load that
+ * does not simply succeed leaves one status line in its container: still loading (after slowLoadMs),
+ * failed, a saved copy above its entries, or no entries. An answer for a replaced load shows nothing.
+ */
 export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService): FeedComponent {
   return (request) => {
     const { container } = request
+    const texts = request.status ?? plainStatusTexts
     const generation = nextGeneration(container)
+    const current = () => generations.get(container) === generation
     const limit = feedLimit(request.limit)
+    let loadingLine: HTMLElement | null = null
+    const slowTimer = setTimeout(() => {
+      if (!current()) return
+      loadingLine = feedStatusLine('loading', null, texts)
+      container.append(loadingLine)
+    }, slowLoadMs)
+    const settle = () => {
+      clearTimeout(slowTimer)
+      loadingLine?.remove()
+      try {
+        request.onSettled?.()
+      } catch (error) {
+        logFailure('feed settled', error)
+      }
+    }
+    const fail = (error: unknown) => {
+      logFailure(`feed ${request.url}`, error)
+      if (!current()) return
+      settle()
+      container.append(feedStatusLine('failed', null, texts))
+    }
     fetchFeed(request.url, limit).then(
       (answer) => {
-        if (generations.get(container) !== generation) {
+        if (!current()) {
+          clearTimeout(slowTimer)
           logNotice('feed', `dropped a late answer for ${request.url}`, 'info')
           return
         }
+        let list: HTMLUListElement
         try {
-          container.append(
-            renderEntries(answer.entries, limit, request.effect, request.layout, request.entry),
-          )
+          list = renderEntries(answer.entries, limit, request.effect, request.layout, request.entry)
         } catch (error) {
-          logFailure(`feed ${request.url}`, error)
+          fail(error)
+          return
         }
+        settle()
+        const status = feedStatusOf({ answer })
+        if (status) container.append(feedStatusLine(status, answer, texts))
+        if (status !== 'empty') container.append(list)
       },
-      (error: unknown) => logFailure(`feed ${request.url}`, error),
+      (error: unknown) => {
+        if (!current()) clearTimeout(slowTimer)
+        fail(error)
+      },
     )
   }
 }

@@ -3,13 +3,10 @@ import type { ScrollPanel } from './scroll-panel.ts'
 
 /** A tap that ends this soon after a panel moved belongs to the scroll, not to a control. */
 export const scrollQuietMs = 100
-/** A pointer that travelled farther than this between down and up dragged, it did not tap. */
-const dragSlopPx = 10
-
 const panels = new Set<ScrollPanel>()
 let inputBlocked = false
-let pointerStart: { x: number; y: number } | null = null
-let dragged = false
+// When the finger (or pen, or mouse button) now down went down; null while none is.
+let touchStartedAt: number | null = null
 
 /** registerPanel makes taps wait for this panel to be still. */
 export function registerPanel(panel: ScrollPanel): void {
@@ -26,48 +23,39 @@ export function isInputBlocked(): boolean {
   return inputBlocked
 }
 
-/** tapAllowed tells whether a tap ending now may run: no slide, no drag, no recent scroll. */
+/**
+ * tapAllowed tells whether a tap ending now may run: no slide, no panel moved while the finger was
+ * down, and none within the last 100 ms. A finger that wobbles without moving any panel still taps.
+ */
 export function tapAllowed(now: number = performance.now()): boolean {
-  if (inputBlocked || dragged) return false
-  for (const panel of panels) if (now - panel.lastMovedAt < scrollQuietMs) return false
+  if (inputBlocked) return false
+  for (const panel of panels) {
+    if (now - panel.lastMovedAt < scrollQuietMs) return false
+    if (touchStartedAt !== null && panel.lastMovedAt >= touchStartedAt) return false
+  }
   return true
 }
 
-/** trackPointers follows pointers on the document to tell taps from drags. */
+/** trackPointers notes when each touch starts, so a touch that moved a panel runs nothing. */
 export function trackPointers(doc: Document = document): void {
   doc.addEventListener(
     'pointerdown',
-    (event) => {
-      pointerStart = { x: event.clientX, y: event.clientY }
-      dragged = false
+    () => {
+      touchStartedAt = performance.now()
     },
     { capture: true, passive: true },
   )
-  doc.addEventListener(
-    'pointermove',
-    (event) => {
-      if (!pointerStart) return
-      if (Math.hypot(event.clientX - pointerStart.x, event.clientY - pointerStart.y) > dragSlopPx)
-        dragged = true
-    },
-    { capture: true, passive: true },
-  )
-  // A scroll gesture cancels the pointer; the next tap starts clean.
-  doc.addEventListener('pointercancel', () => {
-    dragged = true
-  })
-  // Keys press controls without any pointer, so a drag that ended earlier must not swallow them.
+  // Keys press controls without any pointer, so a touch that ended earlier must not hold them back.
   doc.addEventListener(
     'keydown',
     () => {
-      dragged = false
+      touchStartedAt = null
     },
     { capture: true },
   )
   doc.addEventListener('click', () => {
     queueMicrotask(() => {
-      dragged = false
-      pointerStart = null
+      touchStartedAt = null
     })
   })
 }

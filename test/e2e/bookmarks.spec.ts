@@ -185,3 +185,32 @@ test('a list longer than the panel scrolls to its last row', async ({ page }) =>
   expect(row!.y + row!.height).toBeLessThanOrEqual(box!.y + box!.height + 1)
   expect(row!.y).toBeGreaterThanOrEqual(box!.y)
 })
+
+test('the compact view draws every title in the link colour, and the bar looks like the others', async ({
+  page,
+}) => {
+  // A stored address that is no web address, from an older version or another app writing the store.
+  await page.evaluate(() => {
+    localStorage.setItem('bookmark_url_val', 'https://berita.example/satu|berita-tanpa-alamat')
+    localStorage.setItem('bookmark_title_val', 'Dengan alamat|Tanpa alamat')
+    localStorage.setItem('bookmark_date_val', '|')
+  })
+  await tap(page, 'action79')
+  await tap(page, 'action101')
+  const titles = page.locator('#view_bookmark_1 .bookmark-title')
+  await expect(titles).toHaveCount(2)
+  await expect(titles.nth(1)).not.toHaveAttribute('href')
+  const looks = await titles.evaluateAll((links) =>
+    links.map((link) => {
+      const style = getComputedStyle(link)
+      return `${style.color} ${style.textDecorationLine}`
+    }),
+  )
+  expect(looks[1]).toBe(looks[0])
+
+  const barBackground = (id: string) =>
+    page.locator(`#${id} [data-el="nav-bar"]`).evaluate((bar) => getComputedStyle(bar).backgroundImage)
+  const bookmarkBar = await barBackground('bookmark')
+  expect(bookmarkBar).not.toBe('none')
+  for (const id of ['index', 'setting', 'about']) expect(await barBackground(id)).toBe(bookmarkBar)
+})

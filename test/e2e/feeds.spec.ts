@@ -58,16 +58,27 @@ test.beforeEach(async ({ context, page }) => {
 test('starts on the hidayatullah banner with the indicator, then undated entries and no read-more button', async ({
   page,
 }) => {
+  // The answer waits until the indicator has been seen: on loopback it would come before any look.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route('**/api/feed?*', async (route) => {
+    await held
+    await route.continue()
+  })
   const answered = feedAnswer(page, feedOf('action0'))
   await page.goto('/')
   await expect(bannerPicture(page)).toHaveAttribute('src', 'images/hidayatullah.png')
   await expect(page.locator('#rss-feeds .busy-indicator')).toBeVisible()
+  release()
   await answered
   await expect(entries(page).first()).toBeVisible()
+  // The indicator went in the same step that drew the entries, not 3.5 s later.
+  expect(await page.locator('#rss-feeds .busy-indicator').count()).toBe(0)
   expect(await entries(page).count()).toBeGreaterThan(1)
   await expect(page.locator('#rss-feeds .entry-date')).toHaveCount(0)
   await expect(readMore(page)).toBeHidden()
-  await expect(page.locator('#rss-feeds .busy-indicator')).toHaveCount(0, { timeout: 5000 })
   await page.screenshot({ path: join(screenshots, 'feeds-home.png') })
 })
 
@@ -153,7 +164,7 @@ test('a hostile feed shows its markup as text and runs nothing', async ({ page }
   expect(await page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages)).toEqual([])
 })
 
-test('a title opens its article in a new page with the address repaired', async ({ page }) => {
+test('a title opens its article over the app with the address repaired', async ({ page }) => {
   const answered = feedAnswer(page, feedOf('action0'))
   await page.goto('/')
   const answer = (await (await answered).json()) as { entries: { url: string }[] }
@@ -161,7 +172,8 @@ test('a title opens its article in a new page with the address repaired', async 
   // The hidayatullah sample has spaces in its article addresses.
   expect(address).toContain(' ')
   await entries(page).first().locator('.entry-title').click()
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages))
-    .toEqual([address.replaceAll(' ', '%20')])
+  await expect(page.locator('[data-in-app-browser] [data-location]')).toHaveText(
+    address.replaceAll(' ', '%20'),
+  )
+  expect(await page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages)).toEqual([])
 })

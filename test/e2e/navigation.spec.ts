@@ -106,6 +106,9 @@ test.describe('the system back gesture', () => {
 
   test('closes an open chooser and changes no screen', async ({ page }) => {
     await tap(page, 'action33')
+    // Taps wait for the slide to end: the screen left behind is hidden then.
+    await expect(current(page)).toHaveId('setting')
+    await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
     const picker = page.locator('#setting [data-change-action="action35"]')
     await picker.click()
     await expect(page.getByRole('dialog')).toBeVisible()

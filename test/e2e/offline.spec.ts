@@ -1,4 +1,10 @@
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+
+const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
+mkdirSync(screenshots, { recursive: true })
 
 // These tests are about the offline worker, so they let it run; each test has its own context.
 test.use({ serviceWorkers: 'allow' })
@@ -116,7 +122,7 @@ test('without a network the app starts from the worker, every picture of the she
   await expect(current(page)).toHaveId('setting')
 })
 
-test('offline, a source loaded before shows its last list and one never loaded an empty list', async ({
+test('offline, a source loaded before shows its saved copy and one never loaded says it failed', async ({
   page,
 }) => {
   let before: string[] = []
@@ -132,14 +138,18 @@ test('offline, a source loaded before shows its last list and one never loaded a
   expect(kept.fromServiceWorker()).toBe(true)
   await expect(feedEntries(page)).toHaveCount(before.length)
   expect(await entryTitles(page)).toEqual(before)
+  const saved = page.locator('#rss-feeds [data-feed-status]')
+  await expect(saved).toHaveAttribute('data-feed-status', 'saved')
+  await expect(saved).toHaveText(/^Saved copy from \w+, \d{1,2} \w{3} \d{4} \d{2}\.\d{2}\s*Try again$/)
+  await page.screenshot({ path: `${screenshots}/status-saved-offline-320x548.png` })
 
   const none = await loadSource(page, 'action8')
   expect(none.status()).toBe(503)
-  await expect(busy(page)).toHaveCount(1)
-  // The indicator turns for its 3.5 s and then leaves an empty list.
-  await expect(busy(page)).toHaveCount(0, { timeout: 6000 })
+  const failed = page.locator('#rss-feeds [data-feed-status]')
+  await expect(failed).toHaveAttribute('data-feed-status', 'failed')
+  await expect(failed).toContainText('This source could not be loaded.')
+  await expect(busy(page)).toHaveCount(0)
   await expect(feedEntries(page)).toHaveCount(0)
-  await expect(page.locator('#rss-feeds')).toBeEmpty()
 })
 
 test('after an offline reload every setting and bookmark is as it was', async ({ page }) => {

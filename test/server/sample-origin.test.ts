@@ -7,7 +7,12 @@ import { buildApp } from '../../server/app.ts'
 import { createFeedAllowlist } from '../../server/feeds/feed-allowlist.ts'
 import { registerFeedRoute } from '../../server/feeds/feed-route.ts'
 import { startDemoFeeds } from '../../server/samples/demo-feeds.ts'
-import { type SampleOrigin, startSampleOrigin } from '../../server/samples/sample-origin.ts'
+import {
+  readSampleTroubles,
+  type SampleOrigin,
+  type SampleTrouble,
+  startSampleOrigin,
+} from '../../server/samples/sample-origin.ts'
 import { feedAddresses } from '../../src/feeds/catalogue.ts'
 
 interface Answer {
@@ -113,5 +118,40 @@ describe('demo mode over the sample origin', () => {
       await ownApp.close()
       await own.close()
     }
+  })
+
+  it.each<[SampleTrouble, number, Record<string, unknown>]>([
+    ['fail', 502, { error: { code: 'origin_error' } }],
+    ['unreadable', 502, { error: { code: 'feed_unreadable' } }],
+    ['empty', 200, { title: 'Kabar Sepi', entries: [] }],
+    ['slow', 200, { title: 'Contoh muslimdaily' }],
+  ])(
+    'a %s sample feed answers %i through the service while the others answer as usual',
+    async (trouble, status, body) => {
+      const address = 'https://www.muslimdaily.net/rss'
+      const own = await startSampleOrigin({ troubles: new Map([[address, trouble]]), slowMs: 50 })
+      const ownApp = await demoApp(own)
+      const ask = () => ownApp.inject({ method: 'GET', url: `/api/feed?url=${encodeURIComponent(address)}` })
+      try {
+        const first = await ask()
+        expect(first.statusCode).toBe(status)
+        expect(first.json()).toMatchObject(body)
+        // Every other catalogue feed answers as usual meanwhile.
+        expect((await read('https://www.eramuslim.com/feed')).entries.length).toBeGreaterThan(0)
+      } finally {
+        await ownApp.close()
+        await own.close()
+      }
+    },
+  )
+
+  it('reads SAMPLE_TROUBLE pairs and refuses one it cannot read', () => {
+    expect(readSampleTroubles('https://a.example/rss?x=1=fail, https://b.example/feed=slow')).toEqual(
+      new Map([
+        ['https://a.example/rss?x=1', 'fail'],
+        ['https://b.example/feed', 'slow'],
+      ]),
+    )
+    expect(() => readSampleTroubles('https://a.example/rss=broken')).toThrow(/SAMPLE_TROUBLE takes address=/)
   })
 })

@@ -199,10 +199,30 @@ describe('delete_all_bookmark', () => {
     expect(dialogs).toHaveLength(2)
   })
 
-  it('clears leftover title or date keys too', () => {
-    const { store, events, ops } = setup({ bookmark_url_val: '', bookmark_date_val: 'd' })
+  it.each<[string, Record<string, string>, Record<string, string | null>, string]>([
+    [
+      'a leftover date list alone stays',
+      { bookmark_date_val: 'd' },
+      { date: 'd' },
+      'Already removed all bookmark',
+    ],
+    [
+      'an empty address list leaves its dates',
+      { bookmark_url_val: '', bookmark_date_val: 'd' },
+      { url: '', date: 'd' },
+      'Already removed all bookmark',
+    ],
+    ['a leftover title list alone goes', { bookmark_title_val: 't' }, {}, 'Removed all bookmark'],
+    [
+      'addresses take their dates with them',
+      { bookmark_url_val: 'u', bookmark_date_val: 'd' },
+      {},
+      'Removed all bookmark',
+    ],
+  ])('%s', (_name, initial, left, report) => {
+    const { store, events, ops } = setup(initial)
     ops.delete_all_bookmark()
-    expect(lists(store)).toEqual({ url: null, title: null, date: null })
-    expect(events).toEqual(['Removed all bookmark'])
+    expect(lists(store)).toEqual({ url: null, title: null, date: null, ...left })
+    expect(events).toEqual([report])
   })
 })

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { feedLimit, readAnswer } from '../../../src/platform/feed-client.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { feedLimit, readAnswer, savedCopyHeader } from '../../../src/platform/feed-client.ts'
 import {
   clearFeedContainer,
   createFeedComponent,
@@ -105,20 +105,110 @@ describe('the feed component', () => {
     expect(container.childElementCount).toBe(0)
   })
 
-  it('renders nothing and logs a failed request', async () => {
-    const pending = new PendingFetch()
-    const container = document.createElement('div')
-    createFeedComponent(pending.fetch)(request(container))
-    pending.last().reject(new Error('origin_timeout'))
-    await settle()
-    expect(container.childElementCount).toBe(0)
-    expect(log.entries).toEqual([expect.objectContaining({ level: 'error', message: 'origin_timeout' })])
-  })
-
   it('turns an error answer of the service into a failure with its code', () => {
     expect(() => readAnswer({ error: { code: 'feed_not_allowed', message: 'no' } })).toThrow(
       expect.objectContaining({ code: 'feed_not_allowed' }),
     )
+  })
+})
+
+const statusOf = (container: HTMLElement) =>
+  Array.from(container.querySelectorAll<HTMLElement>('[data-feed-status]'), (line) => line.dataset.feedStatus)
+
+describe('the status line', () => {
+  const good = {
+    url: 'https://news.example/feed',
+    title: 'Contoh',
+    fetchedAt: '2026-12-23T00:22:00.000Z',
+    stale: false,
+    entries: [entry(1), entry(2)],
+  }
+  const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
+    new Response(JSON.stringify(body), {
+      status,
+      headers: { 'content-type': 'application/json', ...headers },
+    })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each<[string, () => Promise<Response>, string | null, number]>([
+    ['fresh entries', async () => json(good), null, 2],
+    ['an answer without entries', async () => json({ ...good, entries: [] }), 'empty', 0],
+    ["the service's copy while the origin fails", async () => json({ ...good, stale: true }), 'saved', 2],
+    ["the phone's kept copy", async () => json(good, 200, { [savedCopyHeader]: good.fetchedAt }), 'saved', 2],
+    [
+      'an error answer',
+      async () => json({ error: { code: 'origin_timeout', message: 'slow' } }, 504),
+      'failed',
+      0,
+    ],
+    ['a network error', () => Promise.reject(new TypeError('Failed to fetch')), 'failed', 0],
+    [
+      'an HTML page from a proxy',
+      async () =>
+        new Response('<html><body>Login</body></html>', { headers: { 'content-type': 'text/html' } }),
+      'failed',
+      0,
+    ],
+    ['a truncated body', async () => new Response('{"entries": [{"url": "ht', { status: 200 }), 'failed', 0],
+    ['entries that are no list', async () => json({ ...good, entries: { 0: entry(1) } }), 'failed', 0],
+  ])('%s shows status %s', async (_name, answerWith, status, shown) => {
+    vi.stubGlobal('fetch', vi.fn(answerWith))
+    const container = document.createElement('div')
+    const retry = vi.fn()
+    const settled = vi.fn()
+    createFeedComponent()(
+      request(container, { status: { retry, savedAt: (iso) => `tanggal ${iso}` }, onSettled: settled }),
+    )
+    await vi.waitFor(() => expect(settled).toHaveBeenCalledOnce())
+    expect(statusOf(container)).toEqual(status ? [status] : [])
+    expect(container.querySelectorAll('#thelist > li')).toHaveLength(shown)
+    const line = container.querySelector('[data-feed-status]')
+    if (status === 'saved') {
+      // The line stands above the entries it speaks of.
+      expect(container.firstElementChild).toBe(line)
+      expect(line?.textContent).toContain('Saved copy from tanggal 2026-12-23T00:22:00.000Z')
+    }
+    const button = line?.querySelector('button')
+    expect(button?.textContent ?? null).toBe(status === 'failed' || status === 'saved' ? 'Try again' : null)
+    button?.click()
+    button?.click()
+    expect(retry).toHaveBeenCalledTimes(button ? 1 : 0)
+  })
+
+  it('says "Still loading…" from 3.5 s until the answer arrives, and never for a replaced load', async () => {
+    vi.useFakeTimers()
+    try {
+      const pending = new PendingFetch()
+      const component = createFeedComponent(pending.fetch)
+      const container = document.createElement('div')
+      component(request(container))
+      vi.advanceTimersByTime(3499)
+      expect(statusOf(container)).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(statusOf(container)).toEqual(['loading'])
+      expect(container.textContent).toBe('Still loading…')
+      pending.last().resolve(answer([entry(1)]))
+      await settle()
+      expect(statusOf(container)).toEqual([])
+      expect(container.querySelectorAll('#thelist > li')).toHaveLength(1)
+
+      // A newer load takes the container: the older one's delay, failure and answer show nothing.
+      const other = document.createElement('div')
+      component(request(other))
+      const replaced = pending.last()
+      clearFeedContainer(other)
+      component(request(other))
+      replaced.reject(new Error('origin_unreachable'))
+      await settle()
+      expect(statusOf(other)).toEqual([])
+      pending.last().resolve(answer([entry(2)]))
+      await settle()
+      vi.advanceTimersByTime(5000)
+      expect(statusOf(other)).toEqual([])
+      expect(other.querySelectorAll('#thelist > li')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -14,12 +14,19 @@ export function entry(n: number, extra: Partial<RawFeedEntry> = {}): RawFeedEntr
     teaserImage: `/api/picture?u=https%3A%2F%2Fnews.example%2Fgambar-${n}.jpg&d=1&s=tanda${n}`,
     teaserImageSrcset: `/api/picture?u=https%3A%2F%2Fnews.example%2Fgambar-${n}.jpg&d=2&s=dua${n} 2x, /api/picture?u=https%3A%2F%2Fnews.example%2Fgambar-${n}.jpg&d=3&s=tiga${n} 3x`,
     bodyPlain: `Isi berita ${n}`,
+    article: '',
     ...extra,
   }
 }
 
 export function answer(entries: RawFeedEntry[]): FeedAnswer {
-  return { url: 'https://news.example/feed', title: 'Contoh', fetchedAt: '', stale: false, entries }
+  return {
+    url: 'https://news.example/feed',
+    title: 'Contoh',
+    fetchedAt: '',
+    stale: false,
+    entries,
+  }
 }
 
 /** PendingFetch records each request and lets a test answer or fail it when it likes. */

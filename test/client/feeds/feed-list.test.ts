@@ -147,14 +147,27 @@ describe('the loaders', () => {
 
     for (const request of h.ready) request()
     expect(h.fetch.last().url).toBe(source('action0').feedUrl)
+    vi.advanceTimersByTime(1000)
+    expect(h.elements.rssFeeds.querySelector('.busy-indicator')).not.toBeNull()
     h.fetch.last().resolve(answer([entry(1)]))
     await settle()
+    // The indicator goes as soon as the entries are drawn: it never turns over a finished list.
     expect(h.elements.rssFeeds.querySelectorAll('#thelist > li')).toHaveLength(1)
-    expect(h.elements.rssFeeds.querySelector('.busy-indicator')).not.toBeNull()
+    expect(h.elements.rssFeeds.querySelector('.busy-indicator')).toBeNull()
+  })
+
+  it('stops the indicator after 3.5 s at the latest and says the load is still under way', async () => {
+    const h = buildHarness()
+    h.list.actions.action2?.()
     vi.advanceTimersByTime(3499)
     expect(h.elements.rssFeeds.querySelector('.busy-indicator')).not.toBeNull()
     vi.advanceTimersByTime(1)
     expect(h.elements.rssFeeds.querySelector('.busy-indicator')).toBeNull()
+    expect(h.elements.rssFeeds.querySelector('[data-feed-status]')?.textContent).toBe('Still loading…')
+    h.fetch.last().resolve(answer([entry(1)]))
+    await settle()
+    expect(h.elements.rssFeeds.querySelector('[data-feed-status]')).toBeNull()
+    expect(titles(h.elements.rssFeeds)).toEqual(['Judul 1'])
   })
 
   it('resets the scroller to 40000 px and moves it to the top on a source tap', () => {
@@ -189,13 +202,32 @@ describe('the loaders', () => {
     expect(titles(h.elements.rssFeeds)).toEqual(['eramuslim'])
   })
 
-  it('leaves an empty list when the feed fails, once the indicator stops', async () => {
-    const h = buildHarness()
-    h.list.actions.action2?.()
-    h.fetch.last().reject(new Error('feed_unreadable'))
+  it('offers to try a failed load again: the same loader, address and flags, once however often tapped', async () => {
+    const h = buildHarness({ readmore: 'pink' })
+    // islamtimes: a dated load with the read-more flag, under its own key.
+    h.list.actions.action10?.()
+    const first = h.fetch.last()
+    first.reject(new Error('feed_unreadable'))
     await settle()
-    vi.advanceTimersByTime(3500)
-    expect(h.elements.rssFeeds.childElementCount).toBe(0)
+    const status = h.elements.rssFeeds.querySelector<HTMLElement>('[data-feed-status]')
+    expect(status?.dataset.feedStatus).toBe('failed')
+    expect(status?.textContent).toContain('This source could not be loaded.')
+    expect(h.elements.rssFeeds.querySelector('.busy-indicator')).toBeNull()
+    // Another source's load in between moved the read-more button; trying again puts it back.
+    h.elements.moreread.hidden = true
+    const again = status!.querySelector('button')!
+    again.click()
+    again.click()
+    expect(h.fetch.calls).toHaveLength(2)
+    expect(h.fetch.last().url).toBe(first.url)
+    expect(h.elements.moreread.hidden).toBe(false)
+    expect(h.elements.rssFeeds.querySelector('[data-feed-status]')).toBeNull()
+    expect(h.elements.rssFeeds.querySelector('.busy-indicator')).not.toBeNull()
+    h.fetch.last().resolve(answer([entry(1)]))
+    await settle()
+    expect(titles(h.elements.rssFeeds)).toEqual(['Judul 1'])
+    // Dated as the first try was.
+    expect(h.elements.rssFeeds.querySelector('.entry-date')).not.toBeNull()
     expect(log.entries.map((e) => e.message)).toEqual(['feed_unreadable'])
   })
 })

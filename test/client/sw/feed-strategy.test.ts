@@ -51,8 +51,14 @@ describe('feed answers, network first', () => {
     const cache = new MemoryCache()
     await ask(cache, address(10), async () => json(answer('kept')))
     const response = await ask(cache, address(10), async () => json({ error: { code: 'x' } }, status))
-    if (expected === 'kept') expect(await response.json()).toEqual(answer('kept'))
-    else expect(response.status).toBe(status)
+    if (expected === 'kept') {
+      expect(await response.json()).toEqual(answer('kept'))
+      // The page learns that it shows a saved copy, and the network's own answers never say so.
+      expect(response.headers.get(savedCopyHeader)).not.toBeNull()
+    } else {
+      expect(response.status).toBe(status)
+      expect(response.headers.get(savedCopyHeader)).toBeNull()
+    }
     // A failed answer never replaces the kept one.
     expect(await (await cache.match(address(10)))?.json()).toEqual(answer('kept'))
   })

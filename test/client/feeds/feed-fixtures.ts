@@ -1,5 +1,10 @@
 import { createFeedList, type EntryHandlers } from '../../../src/feeds/index.ts'
-import type { FeedAnswer, FeedFetch, RawFeedEntry } from '../../../src/platform/feed-client.ts'
+import type {
+  FeedAnswer,
+  FeedFetch,
+  FeedFetchOptions,
+  RawFeedEntry,
+} from '../../../src/platform/feed-client.ts'
 import { createScrollPanel, type ScrollPanel } from '../../../src/platform/scroll-panel.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import { RecordingWindows } from '../../../src/platform/windows.ts'
@@ -31,11 +36,16 @@ export function answer(entries: RawFeedEntry[]): FeedAnswer {
 
 /** PendingFetch records each request and lets a test answer or fail it when it likes. */
 export class PendingFetch {
-  readonly calls: { url: string; limit: number; resolve(a: FeedAnswer): void; reject(e: unknown): void }[] =
-    []
-  readonly fetch: FeedFetch = (url, limit) =>
+  readonly calls: {
+    url: string
+    limit: number
+    options: FeedFetchOptions | undefined
+    resolve(a: FeedAnswer): void
+    reject(e: unknown): void
+  }[] = []
+  readonly fetch: FeedFetch = (url, limit, options) =>
     new Promise((resolve, reject) => {
-      this.calls.push({ url, limit, resolve, reject })
+      this.calls.push({ url, limit, options, resolve, reject })
     })
   last() {
     const call = this.calls[this.calls.length - 1]

@@ -108,12 +108,28 @@ async function cachedP99(mode: 'hang' | 'healthy'): Promise<{ p99: number; error
   }
 }
 
-async function limitsResident(): Promise<{ before: number; after: number; collected: number }> {
+// Heap in use and buffers after a collection: what the process holds live, without the pages a
+// collector or allocator keeps for later.
+async function liveMb(url: string): Promise<{ usage: Record<string, number>; live: number }> {
+  const usage = (await (await fetch(`${url}/bench/memory`)).json()) as Record<string, number>
+  return { usage, live: (usage.heapUsed! + usage.arrayBuffers!) / 1048576 }
+}
+
+async function limitsResident(): Promise<{
+  before: number
+  after: number
+  collected: number
+  liveBefore: number
+  liveAfter: number
+}> {
   const { feedAddresses } = await import('../src/feeds/catalogue.ts')
   const { child, url } = await startChild('limits')
   try {
     await (await fetch(`${url}${feedPath(feed, 1)}`)).arrayBuffer()
+    // The article extraction thread boots beside the app for a few seconds; the start is after it.
+    await new Promise((done) => setTimeout(done, 4000))
     const before = residentMb(child.pid!)
+    const liveBefore = (await liveMb(url)).live
     const asks: [string, number, string][] = []
     for (const address of feedAddresses())
       for (let limit = 1; limit <= 40; limit++)
@@ -130,12 +146,12 @@ async function limitsResident(): Promise<{ before: number; after: number; collec
     }
     await Promise.all(Array.from({ length: 8 }, worker))
     const after = residentMb(child.pid!)
-    const usage = (await (await fetch(`${url}/bench/memory`)).json()) as Record<string, number>
+    const { usage, live: liveAfter } = await liveMb(url)
     const mb = (n: number) => `${(n / 1048576).toFixed(0)} MB`
     process.stdout.write(
       `  after a collection: resident ${mb(usage.rss!)}, heap used ${mb(usage.heapUsed!)} of ${mb(usage.heapTotal!)}, buffers ${mb(usage.arrayBuffers!)}\n`,
     )
-    return { before, after, collected: usage.rss! / 1048576 }
+    return { before, after, collected: usage.rss! / 1048576, liveBefore, liveAfter }
   } finally {
     child.kill()
   }
@@ -166,14 +182,23 @@ const benchmark: Benchmark = {
         target: { text: `within ${cacheMb} + 100 MB`, met: memory.after <= cacheMb + 100 },
       },
       {
-        name: 'resident at start, one feed cached',
+        name: 'resident at start, one feed cached, threads settled',
         value: memory.before,
         unit: 'MB',
         higherIsBetter: false,
       },
       {
-        name: 'growth over the start',
+        name: 'resident growth over the settled start',
         value: memory.after - memory.before,
+        unit: 'MB',
+        higherIsBetter: false,
+        baseline: { name: 'FEED_CACHE_MB', value: cacheMb },
+        // The setting plus this process's own baseline, measured in the same run.
+        target: { text: 'within FEED_CACHE_MB over the start', met: memory.after - memory.before <= cacheMb },
+      },
+      {
+        name: 'live growth (heap used and buffers, after a collection)',
+        value: memory.liveAfter - memory.liveBefore,
         unit: 'MB',
         higherIsBetter: false,
         baseline: { name: 'FEED_CACHE_MB', value: cacheMb },

@@ -161,7 +161,8 @@ for (const file of Object.keys(reference)) {
   const expected = whole && { ...whole, entries: whole.entries.slice(0, maxAnswerEntries) }
   if (JSON.stringify(asService) !== JSON.stringify(expected)) cut.push(file)
 }
-for (const file of cut) process.stdout.write(`${file}: read as the service reads it, differs from the whole\n`)
+for (const file of cut)
+  process.stdout.write(`${file}: read as the service reads it, differs from the whole\n`)
 process.stdout.write(
   `read for ${maxAnswerEntries} entries as the service reads them: ${Object.keys(reference).length - cut.length} of ${Object.keys(reference).length} feeds the same as the start of the whole reading\n`,
 )

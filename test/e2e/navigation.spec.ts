@@ -104,6 +104,18 @@ test.describe('the system back gesture', () => {
     expect(page.url()).toBe('about:blank')
   })
 
+  test('after a reload deep in the app the gesture on the first screen leaves at once', async ({ page }) => {
+    await tap(page, 'action90')
+    await tap(page, 'action92')
+    await expect(current(page)).toHaveId('about')
+    await page.reload()
+    await expect(current(page)).toHaveId('index')
+    // The fresh start went back over the entries of the screens left behind.
+    await expect.poll(() => page.evaluate(() => history.state?.step)).toBe(0)
+    await page.goBack()
+    expect(page.url()).toBe('about:blank')
+  })
+
   test('closes an open chooser and changes no screen', async ({ page }) => {
     await tap(page, 'action33')
     // Taps wait for the slide to end: the screen left behind is hidden then.

@@ -170,8 +170,7 @@ async function main(): Promise<void> {
     children.push(nginxChild)
     const started = nginxChild
     started.once('exit', (code, signal) => {
-      if (!stopping)
-        void stop(`nginx stopped (${signal ?? code}); see ${join(prefix, 'logs', 'error.log')}`, 1)
+      if (!stopping) void stop(`nginx stopped (${signal ?? code})`, 1)
     })
     const hostForUrl = front.host.includes(':') ? `[${front.host}]` : front.host
     await waitFor('nginx', started, async () => {

@@ -56,6 +56,8 @@ export function frontConfig(options: FrontOptions, template = readFileSync(templ
       .replaceAll('{{RATE}}', String(rate))
       // A tenth of a minute's worth at once: a phone's start asks for a handful of feeds together.
       .replaceAll('{{BURST}}', String(Math.max(10, Math.ceil(rate / 6))))
+      .replaceAll('{{PICTURE_RATE}}', String(rate * 10))
+      .replaceAll('{{PICTURE_BURST}}', String(Math.max(100, Math.ceil((rate * 10) / 6))))
       .replaceAll('{{DIST}}', dist)
       .replace(
         '{{UPSTREAMS}}',

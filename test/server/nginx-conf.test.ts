@@ -16,7 +16,9 @@ describe('the front configuration', () => {
     expect(conf).toContain('server 127.0.0.1:3001 max_fails=1 fail_timeout=5s;')
     expect(conf).toContain('server 127.0.0.1:3002 max_fails=1 fail_timeout=5s;')
     expect(conf).toContain('rate=120r/m;')
-    expect(conf).toContain('burst=20 nodelay;')
+    expect(conf).toContain('zone=qorvela_clients burst=20 nodelay;')
+    expect(conf).toContain('rate=1200r/m;')
+    expect(conf).toContain('zone=qorvela_pictures burst=200 nodelay;')
   })
 
   it.each([

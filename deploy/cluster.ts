@@ -7,6 +7,7 @@ import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureBuilt } from '../server/ensure-built.ts'
+import { readDemoOrigin } from '../server/samples/demo-feeds.ts'
 import { type SampleOrigin, startSampleOrigin } from '../server/samples/sample-origin.ts'
 import { readSettings, SettingsError } from '../server/settings.ts'
 import { findNginx, installHint } from './find-nginx.ts'
@@ -62,18 +63,22 @@ interface Instance {
 
 async function main(): Promise<void> {
   const demo = process.argv.includes('--demo')
-  let size: number
-  let front: { port: number; host: string }
-  let ratePerMinute: number
-  try {
-    const { server, feeds } = readSettings(process.env, process.argv)
-    ratePerMinute = feeds.rateLimitPerMinute ?? 600
-    size = readClusterSize(process.env)
-    front = { port: server.port, host: process.env.HOST || '127.0.0.1' }
-  } catch (error) {
-    if (error instanceof SettingsError) fail(error.message)
-    fail((error as Error).message)
+  // Every setting is checked before anything starts, the cluster's own and the instances' alike.
+  const problems: string[] = []
+  const attempt = <T>(read: () => T): T | undefined => {
+    try {
+      return read()
+    } catch (error) {
+      problems.push(...(error instanceof SettingsError ? error.problems : [(error as Error).message]))
+      return undefined
+    }
   }
+  const settings = attempt(() => readSettings(process.env, process.argv))
+  const size = attempt(() => readClusterSize(process.env)) ?? 0
+  if (demo) attempt(() => readDemoOrigin(process.env))
+  if (!settings || problems.length > 0) fail(new SettingsError(problems).message)
+  const ratePerMinute = settings.feeds.rateLimitPerMinute ?? 600
+  const front = { port: settings.server.port, host: process.env.HOST || '127.0.0.1' }
   const nginx = findNginx()
   if (!nginx) fail(installHint)
   const distDir = await ensureBuilt()

@@ -26,7 +26,7 @@ export interface FetchOptions {
   maxRedirects?: number
   validators?: Validators
   /** Hosts answered by an explicitly configured origin (the sample origin): host name to origin. */
-  originOverrides?: ReadonlyMap<string, string>
+  originOverrides?: Pick<ReadonlyMap<string, string>, 'get'>
 }
 
 /** FetchResult is a feed's answer: its bytes, or notModified when the origin said 304. */
@@ -54,7 +54,7 @@ interface Target {
 
 // Where to connect for a URL: its own host, refused when it names a non-public IP, or the configured
 // origin that stands in for it.
-function targetOf(url: URL, overrides: ReadonlyMap<string, string> | undefined): Target {
+function targetOf(url: URL, overrides: FetchOptions['originOverrides']): Target {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new FeedError('origin_error', `Refused to follow a ${url.protocol} address`, { kind: 'non_public' })
   }

@@ -1,16 +1,16 @@
 // The feed service as it runs in production: (1) one instance at its default log level, as npm start
 // runs it, beside a bare node:http server answering the same bytes; (2) a cached /api/feed through the
 // shipped nginx front (npm run cluster) beside the same front serving the same bytes as a file.
-// autocannon at 100 connections on loopback; every server runs in a process of its own and all four
+// wrk (else autocannon) at 100 connections on loopback; every server runs in a process of its own and all four
 // run side by side, measured in turn.
-import { type ChildProcess, spawn } from 'node:child_process'
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import { findNginx } from '../deploy/find-nginx.ts'
+import { findNginx, nginxEnv } from '../deploy/find-nginx.ts'
 import { frontConfig } from '../deploy/nginx-conf.ts'
 import { makePrefix, nginxArgs } from '../deploy/nginx-process.ts'
 import type { Benchmark, Figure } from './run.ts'
@@ -38,9 +38,51 @@ interface Target {
   stop(): Promise<void>
 }
 
+// wrk, where installed, loads a server with less of the machine than autocannon, so a fast front is
+// measured and not the load generator; autocannon, which npm ci brings, stands in for it elsewhere.
+const wrk = spawnSync('wrk', ['--version'], { stdio: 'ignore' }).error ? null : 'wrk'
+const generator = process.env.QORVELA_BENCH_LOAD === 'autocannon' || !wrk ? 'autocannon' : 'wrk'
+
 async function load(url: string, workers: number, duration = seconds): Promise<Rate> {
+  if (generator === 'wrk') return wrkLoad(url, workers, duration)
   const result = await autocannon({ url, connections: 100, duration, workers })
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx }
+}
+
+const toMs: Record<string, number> = { us: 0.001, ms: 1, s: 1000 }
+
+/** readWrk reads requests per second, p99 in milliseconds and failed answers from wrk --latency output. */
+export function readWrk(output: string): Rate {
+  const rps = /Requests\/sec:\s+([\d.]+)/.exec(output)
+  const p99 = /^\s*99%\s+([\d.]+)(us|ms|s)\s*$/m.exec(output)
+  if (!rps || !p99) throw new Error(`wrk printed no figures:\n${output}`)
+  const non2xx = Number(/Non-2xx or 3xx responses:\s+(\d+)/.exec(output)?.[1] ?? 0)
+  const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(output)
+  const errors = socket ? socket.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0
+  return { rps: Number(rps[1]), p99: Number(p99[1]) * toMs[p99[2]!]!, errors: non2xx + errors }
+}
+
+function wrkLoad(url: string, threads: number, duration: number): Promise<Rate> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(wrk!, ['-t', String(threads), '-c', '100', '-d', `${duration}s`, '--latency', url], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let output = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+    })
+    child.once('error', reject)
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`wrk stopped (${code}):\n${output}`))
+      else {
+        try {
+          resolve(readWrk(output))
+        } catch (error) {
+          reject(error)
+        }
+      }
+    })
+  })
 }
 
 function median(values: number[]): number {
@@ -178,7 +220,10 @@ async function frontFile(nginx: string, json: Buffer): Promise<Target> {
     location / {`
   if (!filled.includes('    location / {')) throw new Error('the front configuration has no location /')
   writeFileSync(conf, filled.replace('    location / {', location))
-  const child = spawn(nginx, nginxArgs(prefix, conf, dist).args, { stdio: ['ignore', 'ignore', 'inherit'] })
+  const child = spawn(nginx, nginxArgs(prefix, conf, dist).args, {
+    env: nginxEnv(),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
   const url = `http://127.0.0.1:${port}/feed.json`
   await until('nginx', child, async () => (await fetch(url)).ok)
   return {
@@ -207,7 +252,7 @@ async function measure(targets: Target[]): Promise<Rate[]> {
 }
 
 const benchmark: Benchmark = {
-  name: `Feed service as deployed: cached GET /api/feed, autocannon 100 connections, median of ${rounds} interleaved ${seconds} s runs`,
+  name: `Feed service as deployed: cached GET /api/feed, ${generator} 100 connections, median of ${rounds} interleaved ${seconds} s runs`,
   async run(): Promise<Figure[]> {
     const nginx = findNginx()
     const targets: Target[] = []

@@ -10,7 +10,7 @@ import { ensureBuilt } from '../server/ensure-built.ts'
 import { readDemoOrigin } from '../server/samples/demo-feeds.ts'
 import { type SampleOrigin, startSampleOrigin } from '../server/samples/sample-origin.ts'
 import { readSettings, SettingsError } from '../server/settings.ts'
-import { findNginx, installHint } from './find-nginx.ts'
+import { brotliHint, findBrotliStatic, findNginx, missingNginx, nginxEnv } from './find-nginx.ts'
 import { frontConfig } from './nginx-conf.ts'
 import { makePrefix, nginxArgs } from './nginx-process.ts'
 
@@ -80,7 +80,9 @@ async function main(): Promise<void> {
   const ratePerMinute = settings.feeds.rateLimitPerMinute ?? 600
   const front = { port: settings.server.port, host: process.env.HOST || '127.0.0.1' }
   const nginx = findNginx()
-  if (!nginx) fail(installHint)
+  if (!nginx) fail(missingNginx())
+  const brotliModule = findBrotliStatic()
+  if (!brotliModule) process.stderr.write(`Qorvela cluster: ${brotliHint}\n`)
   const distDir = await ensureBuilt()
 
   let origin: SampleOrigin | null = null
@@ -167,11 +169,21 @@ async function main(): Promise<void> {
     const conf = join(prefix, 'nginx.conf')
     writeFileSync(
       conf,
-      frontConfig({ listen, upstreams: instances.map((i) => `127.0.0.1:${i.port}`), distDir, ratePerMinute }),
+      frontConfig({
+        listen,
+        upstreams: instances.map((i) => `127.0.0.1:${i.port}`),
+        distDir,
+        ratePerMinute,
+        brotliModule,
+      }),
     )
     const { args, note } = nginxArgs(prefix, conf, distDir)
     if (note) process.stderr.write(`Qorvela cluster: ${note}\n`)
-    nginxChild = spawn(nginx, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true })
+    nginxChild = spawn(nginx, args, {
+      env: nginxEnv(),
+      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: true,
+    })
     children.push(nginxChild)
     const started = nginxChild
     started.once('exit', (code, signal) => {

@@ -1,9 +1,11 @@
 // Fills deploy/nginx.conf: `tsx deploy/nginx-conf.ts --listen 8080 --upstream 127.0.0.1:3001
-// --upstream 127.0.0.1:3002 --dist dist [--rate 600] > front.conf`, then `nginx -p <prefix> -c front.conf`.
+// --upstream 127.0.0.1:3002 --dist dist [--rate 600] [--brotli-module PATH] > front.conf`, then
+// `nginx -p <prefix> -c front.conf`. The brotli module is Debian's when installed, unless named.
 import { readFileSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findBrotliStatic } from './find-nginx.ts'
 
 /** templatePath is the shipped front configuration. */
 export const templatePath = join(dirname(fileURLToPath(import.meta.url)), 'nginx.conf')
@@ -18,6 +20,8 @@ export interface FrontOptions {
   distDir: string
   /** Feed requests per client per minute for the whole cluster (FEED_RATE_LIMIT); 600 by default. */
   ratePerMinute?: number
+  /** The brotli_static module to load, so the build's .br files are sent too; gzip only without it. */
+  brotliModule?: string | null
 }
 
 const hostPort = /^(?:(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+):)?(\d{1,5})$/
@@ -34,6 +38,14 @@ function checkedAddress(value: string, what: string, hostNeeded: boolean): strin
   return value
 }
 
+function checkedPath(path: string, what: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused here.
+  if (/["'$;{}\\\u0000-\u001f\u007f]/.test(path)) {
+    throw new Error(`${what} "${path}" holds a character nginx would read as syntax`)
+  }
+  return path
+}
+
 /**
  * frontConfig fills the nginx template. Every value is checked before it goes in, so none can add a
  * directive: addresses are host:port, and the folder holds no quote, dollar, semicolon, brace or control character.
@@ -42,11 +54,8 @@ export function frontConfig(options: FrontOptions, template = readFileSync(templ
   const listen = checkedAddress(options.listen, 'listen', false)
   if (options.upstreams.length === 0) throw new Error('at least one upstream instance is needed')
   const upstreams = options.upstreams.map((u) => checkedAddress(u, 'upstream', true))
-  const dist = resolve(options.distDir)
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused here.
-  if (/["'$;{}\\\u0000-\u001f\u007f]/.test(dist)) {
-    throw new Error(`the dist folder "${dist}" holds a character nginx would read as syntax`)
-  }
+  const dist = checkedPath(resolve(options.distDir), 'the dist folder')
+  const brotli = options.brotliModule ? checkedPath(resolve(options.brotliModule), 'the brotli module') : null
   const rate = options.ratePerMinute ?? 600
   if (!Number.isInteger(rate) || rate < 1)
     throw new Error(`the rate must be a whole number of at least 1, not ${rate}`)
@@ -59,6 +68,11 @@ export function frontConfig(options: FrontOptions, template = readFileSync(templ
       .replaceAll('{{PICTURE_RATE}}', String(rate * 10))
       .replaceAll('{{PICTURE_BURST}}', String(Math.max(100, Math.ceil((rate * 10) / 6))))
       .replaceAll('{{DIST}}', dist)
+      .replace(
+        '{{LOAD_MODULES}}',
+        brotli ? `load_module "${brotli}";` : '# No brotli_static module: gzip only.',
+      )
+      .replace('{{BROTLI_STATIC}}', brotli ? 'brotli_static on;' : '# brotli_static off: no module')
       .replace(
         '{{UPSTREAMS}}',
         // A failed instance is left alone for a few seconds before it is tried again.
@@ -83,6 +97,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         upstreams: flags(argv, '--upstream'),
         distDir: flags(argv, '--dist')[0] ?? 'dist',
         ratePerMinute: Number(flags(argv, '--rate')[0] ?? 600),
+        brotliModule: flags(argv, '--brotli-module')[0] ?? findBrotliStatic(),
       }),
     )
   } catch (error) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { findNginx, missingNginx, nginxEnv } from '../../deploy/find-nginx.ts'
 import { frontConfig } from '../../deploy/nginx-conf.ts'
 
 const good = {
@@ -19,6 +20,17 @@ describe('the front configuration', () => {
     expect(conf).toContain('zone=qorvela_clients burst=20 nodelay;')
     expect(conf).toContain('rate=1200r/m;')
     expect(conf).toContain('zone=qorvela_pictures burst=200 nodelay;')
+    expect(conf).not.toContain('load_module')
+    expect(conf).not.toMatch(/^\s*brotli_static on;/m)
+  })
+
+  it('loads the brotli_static module only when one is given', () => {
+    const conf = frontConfig({
+      ...good,
+      brotliModule: '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so',
+    })
+    expect(conf).toMatch(/^load_module "\/usr\/lib\/nginx\/modules\/ngx_http_brotli_static_module.so";$/m)
+    expect(conf).toMatch(/^\s*brotli_static on;$/m)
   })
 
   it.each([
@@ -30,7 +42,21 @@ describe('the front configuration', () => {
     ['a dist folder with a variable', { distDir: '/srv/$host' }],
     ['a dist folder with a newline', { distDir: '/srv/a\nb' }],
     ['a rate of nothing', { ratePerMinute: 0 }],
+    ['a brotli module path that adds a directive', { brotliModule: '/x.so"; daemon on; "' }],
   ])('refuses %s', (_case, bad) => {
     expect(() => frontConfig({ ...good, ...bad })).toThrow()
+  })
+})
+
+describe('finding nginx', () => {
+  it('takes only the executable NGINX_BIN names and says so when it does not run', () => {
+    const env = { NGINX_BIN: '/nonexistent/nginx' }
+    expect(findNginx(env)).toBeNull()
+    expect(missingNginx(env)).toContain('NGINX_BIN is "/nonexistent/nginx"')
+    expect(missingNginx({})).toContain('apt-get install -y nginx-light')
+  })
+
+  it('keeps a stray NGINX variable from nginx, which would read it as sockets handed over', () => {
+    expect(nginxEnv({ NGINX: '/usr/sbin/nginx', PATH: '/usr/bin' })).toEqual({ PATH: '/usr/bin' })
   })
 })

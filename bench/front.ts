@@ -18,10 +18,11 @@ import type { Benchmark, Figure } from './run.ts'
 const root = join(fileURLToPath(import.meta.url), '..', '..')
 const feed = 'https://www.hidayatullah.com/index_rss.php'
 const path = `/api/feed?${new URLSearchParams({ url: feed, limit: '10' })}`
-const seconds = 3
-// Rounds of all four runs in turn: on a shared machine, load drifts between runs; taking each one's
-// median over interleaved rounds keeps the drift out of the ratios.
-const rounds = 5
+const seconds = 2
+// Rounds of all four runs in turn: on a shared machine, load drifts between runs. Each target runs
+// right after its baseline, and the budget is held against the median of those per-round ratios, so
+// the drift between rounds stays out of it.
+const rounds = 9
 // The bench measures serving, not the per-client limit: every request comes from one address.
 const unlimited = '1000000000'
 
@@ -236,9 +237,13 @@ async function frontFile(nginx: string, json: Buffer): Promise<Target> {
   }
 }
 
-// Warms every target once, then measures them in turn, round after round, and gives each one's
-// median requests per second and p99.
-async function measure(targets: Target[]): Promise<Rate[]> {
+/** Measured is one target's median requests per second and p99 over the rounds, with every round's rate. */
+interface Measured extends Rate {
+  perRound: number[]
+}
+
+// Warms every target once, then measures them in turn, round after round.
+async function measure(targets: Target[]): Promise<Measured[]> {
   for (const target of targets) await load(target.url, target.workers, 2)
   const runs: Rate[][] = targets.map(() => [])
   for (let round = 0; round < rounds; round++) {
@@ -248,7 +253,13 @@ async function measure(targets: Target[]): Promise<Rate[]> {
     rps: median(list.map((r) => r.rps)),
     p99: median(list.map((r) => r.p99)),
     errors: list.reduce((sum, r) => sum + r.errors, 0),
+    perRound: list.map((r) => r.rps),
   }))
+}
+
+/** roundRatio is the median over the rounds of one target's rate over its baseline's in the same round. */
+export function roundRatio(ours: number[], theirs: number[]): number {
+  return median(ours.map((rps, round) => rps / theirs[round]!))
 }
 
 const benchmark: Benchmark = {
@@ -266,6 +277,13 @@ const benchmark: Benchmark = {
         process.stdout.write('  front comparison skipped: nginx is not installed\n')
       }
       const [ours, floor, front, file] = await measure(targets)
+      const spread = (a: Measured, b: Measured) =>
+        a.perRound.map((rps, i) => (rps / b.perRound[i]!).toFixed(2))
+      process.stdout.write(
+        `  round ratios, one instance / bare node:http: ${spread(ours!, floor!).join(' ')}\n`,
+      )
+      if (front && file)
+        process.stdout.write(`  round ratios, front cached / front file: ${spread(front, file).join(' ')}\n`)
       const figures: Figure[] = [
         {
           name: 'one instance, default log level: requests per second',
@@ -273,7 +291,16 @@ const benchmark: Benchmark = {
           unit: 'req/s',
           higherIsBetter: true,
           baseline: { name: 'bare node:http', value: floor!.rps },
-          target: { text: 'at least 0.6x bare node:http', met: ours!.rps >= 0.6 * floor!.rps },
+        },
+        {
+          name: 'one instance over bare node:http, median of round ratios',
+          value: roundRatio(ours!.perRound, floor!.perRound),
+          unit: 'x',
+          higherIsBetter: true,
+          target: {
+            text: 'at least 0.6x bare node:http',
+            met: roundRatio(ours!.perRound, floor!.perRound) >= 0.6,
+          },
         },
         {
           name: 'one instance, default log level: p99 latency',
@@ -296,7 +323,16 @@ const benchmark: Benchmark = {
             unit: 'req/s',
             higherIsBetter: true,
             baseline: { name: 'the front serving a file', value: file.rps },
-            target: { text: 'at least 0.9x the same bytes as a file', met: front.rps >= 0.9 * file.rps },
+          },
+          {
+            name: 'the front cached over the same bytes as a file, median of round ratios',
+            value: roundRatio(front.perRound, file.perRound),
+            unit: 'x',
+            higherIsBetter: true,
+            target: {
+              text: 'at least 0.9x the same bytes as a file',
+              met: roundRatio(front.perRound, file.perRound) >= 0.9,
+            },
           },
           {
             name: 'through the nginx front, cached: p99 latency',

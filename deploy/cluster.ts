@@ -78,6 +78,7 @@ async function main(): Promise<void> {
   if (demo) attempt(() => readDemoOrigin(process.env))
   if (!settings || problems.length > 0) fail(new SettingsError(problems).message)
   const ratePerMinute = settings.feeds.rateLimitPerMinute ?? 600
+  const articleRatePerMinute = settings.articles.rateLimitPerMinute ?? 120
   const front = { port: settings.server.port, host: process.env.HOST || '127.0.0.1' }
   const nginx = findNginx()
   if (!nginx) fail(missingNginx())
@@ -174,6 +175,7 @@ async function main(): Promise<void> {
         upstreams: instances.map((i) => `127.0.0.1:${i.port}`),
         distDir,
         ratePerMinute,
+        articleRatePerMinute,
         brotliModule,
       }),
     )

@@ -1,6 +1,6 @@
 // Fills deploy/nginx.conf: `tsx deploy/nginx-conf.ts --listen 8080 --upstream 127.0.0.1:3001
-// --upstream 127.0.0.1:3002 --dist dist [--rate 600] [--brotli-module PATH] > front.conf`, then
-// `nginx -p <prefix> -c front.conf`. The brotli module is Debian's when installed, unless named.
+// --upstream 127.0.0.1:3002 --dist dist [--rate 600] [--article-rate 120] [--brotli-module PATH] > front.conf`,
+// then `nginx -p <prefix> -c front.conf`. The brotli module is Debian's when installed, unless named.
 import { readFileSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
@@ -20,6 +20,8 @@ export interface FrontOptions {
   distDir: string
   /** Feed requests per client per minute for the whole cluster (FEED_RATE_LIMIT); 600 by default. */
   ratePerMinute?: number
+  /** Reading-copy requests per client per minute for the whole cluster (ARTICLE_RATE_LIMIT); 120 by default. */
+  articleRatePerMinute?: number
   /** The brotli_static module to load, so the build's .br files are sent too; gzip only without it. */
   brotliModule?: string | null
 }
@@ -36,6 +38,17 @@ function checkedAddress(value: string, what: string, hostNeeded: boolean): strin
   if (host?.startsWith('[') && isIP(host.slice(1, -1)) !== 6)
     throw new Error(`${what}: "${host}" is no IPv6 address`)
   return value
+}
+
+function checkedRate(rate: number, what: string): number {
+  if (!Number.isInteger(rate) || rate < 1)
+    throw new Error(`${what} must be a whole number of at least 1, not ${rate}`)
+  return rate
+}
+
+// A tenth of a minute's worth at once: a phone's start asks for a handful of feeds together.
+function burstOf(rate: number, least: number): number {
+  return Math.max(least, Math.ceil(rate / 6))
 }
 
 function checkedPath(path: string, what: string): string {
@@ -56,29 +69,27 @@ export function frontConfig(options: FrontOptions, template = readFileSync(templ
   const upstreams = options.upstreams.map((u) => checkedAddress(u, 'upstream', true))
   const dist = checkedPath(resolve(options.distDir), 'the dist folder')
   const brotli = options.brotliModule ? checkedPath(resolve(options.brotliModule), 'the brotli module') : null
-  const rate = options.ratePerMinute ?? 600
-  if (!Number.isInteger(rate) || rate < 1)
-    throw new Error(`the rate must be a whole number of at least 1, not ${rate}`)
-  return (
-    template
-      .replaceAll('{{LISTEN}}', listen)
-      .replaceAll('{{RATE}}', String(rate))
-      // A tenth of a minute's worth at once: a phone's start asks for a handful of feeds together.
-      .replaceAll('{{BURST}}', String(Math.max(10, Math.ceil(rate / 6))))
-      .replaceAll('{{PICTURE_RATE}}', String(rate * 10))
-      .replaceAll('{{PICTURE_BURST}}', String(Math.max(100, Math.ceil((rate * 10) / 6))))
-      .replaceAll('{{DIST}}', dist)
-      .replace(
-        '{{LOAD_MODULES}}',
-        brotli ? `load_module "${brotli}";` : '# No brotli_static module: gzip only.',
-      )
-      .replace('{{BROTLI_STATIC}}', brotli ? 'brotli_static on;' : '# brotli_static off: no module')
-      .replace(
-        '{{UPSTREAMS}}',
-        // A failed instance is left alone for a few seconds before it is tried again.
-        upstreams.map((u) => `    server ${u} max_fails=1 fail_timeout=5s;`).join('\n'),
-      )
-  )
+  const rate = checkedRate(options.ratePerMinute ?? 600, 'the rate')
+  const articleRate = checkedRate(options.articleRatePerMinute ?? 120, 'the article rate')
+  return template
+    .replaceAll('{{LISTEN}}', listen)
+    .replaceAll('{{RATE}}', String(rate))
+    .replaceAll('{{BURST}}', String(burstOf(rate, 10)))
+    .replaceAll('{{PICTURE_RATE}}', String(rate * 10))
+    .replaceAll('{{PICTURE_BURST}}', String(burstOf(rate * 10, 100)))
+    .replaceAll('{{ARTICLE_RATE}}', String(articleRate))
+    .replaceAll('{{ARTICLE_BURST}}', String(burstOf(articleRate, 10)))
+    .replaceAll('{{DIST}}', dist)
+    .replace(
+      '{{LOAD_MODULES}}',
+      brotli ? `load_module "${brotli}";` : '# No brotli_static module: gzip only.',
+    )
+    .replace('{{BROTLI_STATIC}}', brotli ? 'brotli_static on;' : '# brotli_static off: no module')
+    .replace(
+      '{{UPSTREAMS}}',
+      // A failed instance is left alone for a few seconds before it is tried again.
+      upstreams.map((u) => `    server ${u} max_fails=1 fail_timeout=5s;`).join('\n'),
+    )
 }
 
 function flags(argv: string[], name: string): string[] {
@@ -97,6 +108,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         upstreams: flags(argv, '--upstream'),
         distDir: flags(argv, '--dist')[0] ?? 'dist',
         ratePerMinute: Number(flags(argv, '--rate')[0] ?? 600),
+        articleRatePerMinute: Number(flags(argv, '--article-rate')[0] ?? 120),
         brotliModule: flags(argv, '--brotli-module')[0] ?? findBrotliStatic(),
       }),
     )

@@ -268,6 +268,16 @@ describe.skipIf(!nginx)('the cluster behind nginx', () => {
     expect((await get(path, '127.0.0.4')).status).toBe(200)
   })
 
+  it('keeps reading copies to a limit of their own, so reading leaves the feeds alone', async () => {
+    const article = `/api/article?${new URLSearchParams({ url: `${new URL(feeds[0]!).origin}/berita/satu` })}`
+    const burst = await Promise.all(Array.from({ length: 40 }, () => get(article, '127.0.0.7')))
+    const refused = burst.filter((a) => a.status === 429)
+    expect(refused.length).toBeGreaterThan(0)
+    expect(burst.length - refused.length).toBeGreaterThanOrEqual(20)
+    expect(JSON.parse(refused[0]!.body.toString())).toMatchObject({ error: { code: 'rate_limited' } })
+    expect((await get(feedPath(feeds[0]!), '127.0.0.7')).status).toBe(200)
+  })
+
   it('fails no request while an instance is killed', async () => {
     // Distinct addresses, so each request goes past the cache to an instance.
     const paths = feeds

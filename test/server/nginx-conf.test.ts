@@ -10,7 +10,7 @@ const good = {
 
 describe('the front configuration', () => {
   it('fills every parameter of the template', () => {
-    const conf = frontConfig({ ...good, ratePerMinute: 120 })
+    const conf = frontConfig({ ...good, ratePerMinute: 120, articleRatePerMinute: 30 })
     expect(conf).not.toContain('{{')
     expect(conf).toContain('listen 127.0.0.1:8080;')
     expect(conf).toContain('root "/srv/qorvela/dist";')
@@ -20,6 +20,8 @@ describe('the front configuration', () => {
     expect(conf).toContain('zone=qorvela_clients burst=20 nodelay;')
     expect(conf).toContain('rate=1200r/m;')
     expect(conf).toContain('zone=qorvela_pictures burst=200 nodelay;')
+    expect(conf).toContain('zone=qorvela_articles:10m rate=30r/m;')
+    expect(conf).toContain('zone=qorvela_articles burst=10 nodelay;')
     expect(conf).not.toContain('load_module')
     expect(conf).not.toMatch(/^\s*brotli_static on;/m)
   })
@@ -42,6 +44,7 @@ describe('the front configuration', () => {
     ['a dist folder with a variable', { distDir: '/srv/$host' }],
     ['a dist folder with a newline', { distDir: '/srv/a\nb' }],
     ['a rate of nothing', { ratePerMinute: 0 }],
+    ['an article rate that is no whole number', { articleRatePerMinute: 1.5 }],
     ['a brotli module path that adds a directive', { brotliModule: '/x.so"; daemon on; "' }],
   ])('refuses %s', (_case, bad) => {
     expect(() => frontConfig({ ...good, ...bad })).toThrow()

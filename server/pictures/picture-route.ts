@@ -42,6 +42,7 @@ export async function registerPictureRoute(
       accept,
       typeof saveData === 'string' ? saveData : undefined,
       query.density,
+      query.width,
     )
     let picture: Awaited<ReturnType<PictureService['get']>>
     try {

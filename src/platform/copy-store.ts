@@ -23,8 +23,6 @@ export interface CopyStore {
   urls(): Promise<string[]>
 }
 
-/** copyCacheName is the cache that holds reading copies; the service worker leaves it alone. */
-export const copyCacheName = 'qorvela-reading-copies'
 const copyPrefix = '/reading-copy?url='
 
 const keyOf = (url: string) => `${copyPrefix}${encodeURIComponent(url)}`
@@ -38,9 +36,18 @@ function dataAddress(blob: Blob): Promise<string> {
   })
 }
 
-/** cacheCopyStore keeps copies in the Cache Storage of the page's origin; without it, nothing is kept. */
-export function cacheCopyStore(storage: CacheStorage | undefined = globalThis.caches): CopyStore {
-  const open = () => (storage ? storage.open(copyCacheName) : Promise.reject(new Error('no Cache Storage')))
+/** readingCopyCacheNames are the caches of the bookmarks' copies and of those fetched ahead; the offline worker leaves every qorvela-reading- cache alone. */
+export const readingCopyCacheNames = {
+  bookmarks: 'qorvela-reading-copies',
+  ahead: 'qorvela-reading-ahead',
+} as const
+
+/** cacheCopyStore keeps copies in one cache of the page's origin (the bookmarks' when not named); without Cache Storage, nothing is kept. */
+export function cacheCopyStore(
+  storage: CacheStorage | undefined = globalThis.caches,
+  name: string = readingCopyCacheNames.bookmarks,
+): CopyStore {
+  const open = () => (storage ? storage.open(name) : Promise.reject(new Error('no Cache Storage')))
   return {
     async put(url, copy, pictures) {
       try {

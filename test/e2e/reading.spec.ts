@@ -272,6 +272,41 @@ test('a bookmarked article keeps its copy and pictures, opens offline from it af
   await expect.poll(() => keptCopies(page)).toEqual([])
 })
 
+const aheadCopies = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('qorvela-reading-ahead')
+    return (await cache.keys()).filter((request) => new URL(request.url).pathname === '/reading-copy').length
+  })
+
+test('on Wi-Fi the first ten articles of the list are fetched ahead and open offline; elsewhere nothing is', async ({
+  page,
+  context,
+}) => {
+  // The browser under test does not say what its connection is, like most browsers off a phone.
+  await start(page)
+  await page.waitForTimeout(4000)
+  expect(await aheadCopies(page)).toBe(0)
+
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'connection', { value: { type: 'wifi', saveData: false } })
+  })
+  const answer = await start(page)
+  await expect.poll(() => aheadCopies(page), { timeout: 20_000 }).toBe(Math.min(10, answer.entries.length))
+
+  await context.setOffline(true)
+  const fifth = entries(page).nth(4).locator('.entry-title')
+  await fifth.evaluate((element) => element.scrollIntoView())
+  await page.waitForTimeout(150)
+  await fifth.click()
+  await expect(status(page)).toHaveAttribute('data-reading-status', 'saved')
+  await expect(copy(page).locator('h1')).toHaveText(answer.entries[4]!.title)
+  expect(await copy(page).locator('.reading-text p').count()).toBeGreaterThan(4)
+  // The slide up ends before the screenshot.
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: join(screenshots, 'reading-ahead-offline.png') })
+  await context.setOffline(false)
+})
+
 test('in the app, article pictures come from our picture service at the width of the screen', async ({
   page,
   baseURL,

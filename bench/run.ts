@@ -28,6 +28,7 @@ const only = process.argv.slice(2)
 const modules = [
   'parser.ts',
   'server.ts',
+  'feed-faults.ts',
   'front.ts',
   ...readdirSync(here)
     .filter((f) => /^app-.+\.ts$/.test(f))

@@ -123,14 +123,8 @@ async function serveChild(mode: string): Promise<void> {
   process.stdout.write(`${JSON.stringify({ port: (app.server.address() as { port: number }).port })}\n`)
 }
 
-// The server runs as npm start runs it: with glibc's malloc arenas capped at 2 (see the README).
-function startChild(
-  mode: string,
-  arenas: string | undefined = '2',
-): Promise<{ child: ChildProcess; line: Record<string, number> }> {
-  const env: NodeJS.ProcessEnv = { ...process.env, QORVELA_BENCH_PICTURES: mode }
-  if (arenas) env.MALLOC_ARENA_MAX = arenas
-  else delete env.MALLOC_ARENA_MAX
+function startChild(mode: string): Promise<{ child: ChildProcess; line: Record<string, number> }> {
+  const env = { ...process.env, QORVELA_BENCH_PICTURES: mode }
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url)], {
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -357,24 +351,26 @@ async function cachedRate(url: string, names: readonly string[]): Promise<Figure
 }
 
 async function memory(): Promise<Figure[]> {
-  const figures: Figure[] = []
-  for (const arenas of ['2', undefined]) {
-    const { child, line } = await startChild('memory', arenas)
-    child.kill()
-    const growth = (line.peak! - line.before!) / 1024 / 1024
-    const how = arenas ? 'as npm start runs it' : "with glibc's default malloc arenas"
-    figures.push({
-      name: `resident growth over ${distinctPictures} distinct pictures, ${how} (peak)`,
+  const { child, line } = await startChild('memory')
+  child.kill()
+  const growth = (line.peak! - line.before!) / 1024 / 1024
+  const figures: Figure[] = [
+    {
+      name: `resident growth over ${distinctPictures} distinct pictures (peak)`,
       value: growth,
       unit: 'MiB',
       higherIsBetter: false,
-      ...(arenas && {
-        target: { text: `within the ${cacheMb} MiB cache plus 100 MiB`, met: growth <= cacheMb + 100 },
-      }),
-    })
-    if (line.failed! > 0)
-      figures.push({ name: 'pictures that failed', value: line.failed!, unit: '', higherIsBetter: false })
-  }
+      target: { text: `within the ${cacheMb} MiB cache plus 100 MiB`, met: growth <= cacheMb + 100 },
+    },
+    {
+      name: 'resident growth after the last picture',
+      value: (line.after! - line.before!) / 1024 / 1024,
+      unit: 'MiB',
+      higherIsBetter: false,
+    },
+  ]
+  if (line.failed! > 0)
+    figures.push({ name: 'pictures that failed', value: line.failed!, unit: '', higherIsBetter: false })
   return figures
 }
 

@@ -26,6 +26,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 const modules = [
   'parser.ts',
   'server.ts',
+  'front.ts',
   'pictures.ts',
   ...readdirSync(here)
     .filter((f) => /^app-.+\.ts$/.test(f))

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { type AppOptions, buildApp } from './app.ts'
+import { createReadingCopies } from './articles/reading-copies.ts'
 import { registerFeedRoute } from './feeds/feed-route.ts'
 import { registerTeaserPictures } from './pictures/teaser-pictures.ts'
 import { readSettings, SettingsError } from './settings.ts'
@@ -34,7 +35,13 @@ export async function serve(
           ...settings.pictures,
           key: settings.server.pictureKey,
         })
-        await registerFeedRoute(scope, { ...settings.feeds, teaserAddresses })
+        const reading = createReadingCopies({ key: settings.server.pictureKey, ...settings.articles })
+        await registerFeedRoute(scope, {
+          ...settings.feeds,
+          teaserAddresses,
+          articleAddress: reading.entryAddress,
+        })
+        await reading.register(scope)
       }),
   })
   if (settings.server.pictureKeyIsRandom && !options.registerFeeds) {
@@ -53,6 +60,9 @@ export async function serve(
       process.exit(1)
     }, drainMs)
     deadline.unref()
+    // A kept-alive connection that finished its request would hold the close open until it times out.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 100)
+    sweep.unref()
     app.close().then(
       () => {
         app.log.info('closed')

@@ -1,4 +1,5 @@
 import { checkConfigText } from '../src/config-check.ts'
+import { type ArticleSettings, readArticleSettings } from './articles/article-settings.ts'
 import { parseTrustedProxies, type TrustedProxies } from './client-address.ts'
 import type { FeedRouteOptions } from './feeds/feed-route.ts'
 import { readFeedSettings } from './feeds/feed-settings.ts'
@@ -23,6 +24,7 @@ export interface ServerSettings {
 export interface Settings {
   server: ServerSettings
   feeds: FeedRouteOptions
+  articles: ArticleSettings
   pictures: PictureServiceOptions
 }
 
@@ -79,13 +81,14 @@ export function readServerSettings(
  * and QORVELA_CONFIG) and throws one error listing each bad one by name, so the operator fixes them in one go.
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, argv: string[] = []): Settings {
-  const { server, feeds, pictures } = collect({
+  const { server, feeds, pictures, articles } = collect({
     config: () => checkConfigText(env.QORVELA_CONFIG),
     server: () => readServerSettings(env, argv),
     feeds: () => readFeedSettings(env),
     pictures: () => readPictureSettings(env),
+    articles: () => readArticleSettings(env),
   })
-  return { server, feeds, pictures }
+  return { server, feeds, pictures, articles }
 }
 
 // Runs every reader, so one boot reports all bad settings, not only the first.

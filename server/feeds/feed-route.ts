@@ -24,6 +24,18 @@ export interface FeedRouteOptions extends FeedServiceOptions {
   rateLimitPerMinute?: number
   /** Turns an entry's teaser address into our picture service's; without it teasers are sent as found. */
   teaserAddresses?: (original: string) => TeaserAddresses | null
+  /** Gives each entry the signed address of its reading copy. */
+  articleAddress?: (entryUrl: string) => string
+}
+
+// A cache in front holds an answer for a minute at most, and never longer than the service holds
+// the feed fresh (FEED_FRESH_S), so the two agree on how old an answer may be.
+function answerHeadersFor(freshMs: number | undefined) {
+  const maxAge = Math.min(60, Math.floor((freshMs ?? 300_000) / 1000))
+  return {
+    ...answerHeaders,
+    'cache-control': `public, max-age=${maxAge}, stale-while-revalidate=240, stale-if-error=86400`,
+  }
 }
 
 const answerHeaders = {
@@ -61,6 +73,7 @@ function answerOf(
   limit: number,
   stale: boolean,
   teaser: FeedRouteOptions['teaserAddresses'],
+  articleAddress: FeedRouteOptions['articleAddress'],
 ): Answer {
   const key = `${limit}${stale ? 's' : ''}`
   let answer = cached.answers.get(key)
@@ -71,12 +84,13 @@ function answerOf(
       fetchedAt: new Date(cached.fetchedAt).toISOString(),
       stale,
       entries: cached.feed.entries.slice(0, limit).map((entry) => {
-        if (!teaser || !entry.teaserImage) return entry
+        const article = articleAddress ? { article: articleAddress(entry.url) } : {}
+        if (!teaser || !entry.teaserImage) return { ...entry, ...article }
         // The phone fetches pictures from us alone, at the size it shows them.
         const addresses = teaser(entry.teaserImage)
         return addresses
-          ? { ...entry, teaserImage: addresses.src, teaserImageSrcset: addresses.srcset }
-          : { ...entry, teaserImage: '' }
+          ? { ...entry, teaserImage: addresses.src, teaserImageSrcset: addresses.srcset, ...article }
+          : { ...entry, teaserImage: '', ...article }
       }),
     })
     const body = Buffer.from(json)
@@ -121,7 +135,8 @@ function encodedBody(
 /** registerFeedRoute adds GET /api/feed?url=&limit= (catalogue addresses only, rate-limited per client) to the app. */
 export async function registerFeedRoute(app: FastifyInstance, options: FeedRouteOptions = {}): Promise<void> {
   const allowlist = options.allowlist ?? createFeedAllowlist()
-  const service = options.service ?? createFeedService(options)
+  const service = options.service ?? createFeedService({ log: app.log, ...options })
+  const headers = answerHeadersFor(options.freshMs)
   app.addHook('onClose', async () => {
     if (!options.service) await service.close()
   })
@@ -159,8 +174,15 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
         throw new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read')
       }
       const result = await service.get(url)
-      const answer = answerOf(service, result.cached, limit, result.stale, options.teaserAddresses)
-      reply.headers(answerHeaders).header('etag', answer.etag)
+      const answer = answerOf(
+        service,
+        result.cached,
+        limit,
+        result.stale,
+        options.teaserAddresses,
+        options.articleAddress,
+      )
+      reply.headers(headers).header('etag', answer.etag)
       const condition = request.headers['if-none-match']
       if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
       const { body, encoding } = encodedBody(

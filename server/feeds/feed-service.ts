@@ -51,7 +51,17 @@ export interface FeedServiceOptions {
   maxFetches?: number
   originOverrides?: ReadonlyMap<string, string>
   now?: () => number
+  /** Where failed fetches, stale answers and recoveries are told; the app's logger in the server. */
+  log?: FeedLog
 }
+
+/** FeedLog is the part of a pino logger the service writes to. */
+export interface FeedLog {
+  info(details: object, message: string): void
+  warn(details: object, message: string): void
+}
+
+const silent: FeedLog = { info() {}, warn() {} }
 
 /** FeedService fetches, parses and caches catalogue feeds. */
 export interface FeedService {
@@ -103,7 +113,9 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
   const staleMs = options.staleMs ?? 24 * 60 * 60_000
   const retryMs = options.retryMs ?? 30_000
   const cache = new ByteLru<CachedFeed>(options.cacheBytes ?? 64 * 1024 * 1024)
-  const failures = new Map<string, { error: FeedError; at: number }>()
+  const log = options.log ?? silent
+  // since: when the feed first failed in this run of failures, so a recovery can say how long it was down.
+  const failures = new Map<string, { error: FeedError; at: number; since: number }>()
   const inflight = new Map<string, Promise<FeedResult>>()
   const slots = createSlots(maxFetches)
 
@@ -136,12 +148,18 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       return { cached: confirmed, stale: false }
     }
     // No answer holds more than 40 entries; a feed of thousands is read no further than needed.
-    const feed = readOnly(
-      parseFeed(decodeFeed(fetched.body, fetched.contentType), {
-        base: fetched.finalUrl,
-        maxEntries: 100,
-      }),
-    )
+    let feed: ParsedFeed
+    try {
+      feed = readOnly(
+        parseFeed(decodeFeed(fetched.body, fetched.contentType), {
+          base: fetched.finalUrl,
+          maxEntries: 100,
+        }),
+      )
+    } catch (error) {
+      if (!(error instanceof FeedError)) throw error
+      throw new FeedError(error.code, error.message, { kind: 'not_a_feed' })
+    }
     const cached: CachedFeed = {
       url,
       feed,
@@ -155,17 +173,35 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
   }
 
   async function load(url: string, previous: CachedFeed | undefined): Promise<FeedResult> {
+    const started = performance.now()
     try {
       const result = await refresh(url, previous)
-      failures.delete(url)
+      const failed = failures.get(url)
+      if (failed) {
+        failures.delete(url)
+        log.info({ feed: url, downS: Math.round((now() - failed.since) / 1000) }, 'feed recovered')
+      }
       return result
     } catch (error) {
       const failure =
-        error instanceof FeedError ? error : new FeedError('feed_unreadable', 'The feed could not be read')
-      failures.set(url, { error: failure, at: now() })
-      if (previous && now() - previous.fetchedAt < staleMs) return { cached: previous, stale: true }
+        error instanceof FeedError
+          ? error
+          : new FeedError('feed_unreadable', 'The feed could not be read', { kind: 'other' })
+      const at = now()
+      failures.set(url, { error: failure, at, since: failures.get(url)?.since ?? at })
+      logFailure(url, failure, performance.now() - started)
+      if (previous && at - previous.fetchedAt < staleMs) return { cached: previous, stale: true }
       throw failure
     }
+  }
+
+  function logFailure(url: string, error: FeedError, ms: number): void {
+    const { kind, ...details } = error.cause ?? { kind: 'other' as const }
+    // A refused address may be a feed turned hostile or a name pointed inward: the operator wants to know.
+    log.warn(
+      { feed: url, cause: kind, ...details, ms: Math.round(ms), reason: error.message },
+      kind === 'non_public' ? 'refused a non-public address' : 'feed fetch failed',
+    )
   }
 
   // Starts one refresh of a feed unless one is running or the origin failed a moment ago; requests
@@ -189,9 +225,10 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       const at = now()
       // Any usable copy answers at once; past its fresh time it is refreshed behind the answer.
       if (cached && at - cached.fetchedAt < staleMs) {
-        const stale = at - cached.fetchedAt >= freshMs
-        if (stale) revalidate(url, cached, at)
-        return Promise.resolve({ cached, stale })
+        if (at - cached.fetchedAt < freshMs) return Promise.resolve({ cached, stale: false })
+        revalidate(url, cached, at)
+        log.info({ feed: url, ageS: Math.round((at - cached.fetchedAt) / 1000) }, 'stale answer served')
+        return Promise.resolve({ cached, stale: true })
       }
       // No copy: only now does a reader wait for the origin.
       const running = inflight.get(url)

@@ -142,7 +142,7 @@ class Lookahead {
 
   constructor(private readonly text: string) {}
 
-  /** next finds where pattern (a global, case-insensitive closer) next matches at or after from, or -1. */
+  /** next finds where pattern (a global closer) next matches at or after from: its start and end, or null. */
   next(pattern: RegExp, from: number): [start: number, end: number] | null {
     const key = pattern.source
     const known = this.found.get(key)

@@ -3,7 +3,7 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { createBrotliDecompress, createUnzip } from 'node:zlib'
 import { type Dispatcher, request } from 'undici'
-import { FeedError } from './feed-error.ts'
+import { type FailureKind, FeedError } from './feed-error.ts'
 import { ipLiteralOf, isPublicAddress } from './public-address.ts'
 import { NON_PUBLIC } from './safe-agent.ts'
 
@@ -26,7 +26,7 @@ export interface FetchOptions {
   maxRedirects?: number
   validators?: Validators
   /** Hosts answered by an explicitly configured origin (the sample origin): host name to origin. */
-  originOverrides?: ReadonlyMap<string, string>
+  originOverrides?: Pick<ReadonlyMap<string, string>, 'get'>
 }
 
 /** FetchResult is a feed's answer: its bytes, or notModified when the origin said 304. */
@@ -54,15 +54,17 @@ interface Target {
 
 // Where to connect for a URL: its own host, refused when it names a non-public IP, or the configured
 // origin that stands in for it.
-function targetOf(url: URL, overrides: ReadonlyMap<string, string> | undefined): Target {
+function targetOf(url: URL, overrides: FetchOptions['originOverrides']): Target {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new FeedError('origin_error', `Refused to follow a ${url.protocol} address`)
+    throw new FeedError('origin_error', `Refused to follow a ${url.protocol} address`, { kind: 'non_public' })
   }
   const override = overrides?.get(url.hostname)
   if (override) return { requestUrl: `${override}${url.pathname}${url.search}`, host: url.host }
   const literal = ipLiteralOf(url.hostname)
   if (literal !== null && !isPublicAddress(literal)) {
-    throw new FeedError('origin_error', `Refused to connect to the non-public address ${url.hostname}`)
+    throw new FeedError('origin_error', `Refused to connect to the non-public address ${url.hostname}`, {
+      kind: 'non_public',
+    })
   }
   return { requestUrl: url.href }
 }
@@ -75,7 +77,10 @@ function decoders(encoding: string | undefined): Transform[] {
     if (name === '' || name === 'identity') continue
     if (name === 'gzip' || name === 'x-gzip' || name === 'deflate') list.push(createUnzip())
     else if (name === 'br') list.push(createBrotliDecompress())
-    else throw new FeedError('origin_error', `The origin answered in an unknown content encoding "${name}"`)
+    else
+      throw new FeedError('origin_error', `The origin answered in an unknown content encoding "${name}"`, {
+        kind: 'unreadable',
+      })
   }
   return list
 }
@@ -86,7 +91,11 @@ function byteLimit(maxBytes: number, what: string): Transform {
     transform(chunk: Buffer, _encoding, callback) {
       total += chunk.length
       if (total > maxBytes)
-        callback(new FeedError('origin_too_large', `The feed is larger than ${maxBytes} bytes ${what}`))
+        callback(
+          new FeedError('origin_too_large', `The feed is larger than ${maxBytes} bytes ${what}`, {
+            kind: 'too_large',
+          }),
+        )
       else callback(null, chunk)
     },
   })
@@ -115,21 +124,50 @@ async function readBody(
   return Buffer.concat(chunks)
 }
 
+// System and HTTP-client error codes by what they tell the operator.
+const kindOfCode: Record<string, FailureKind> = {
+  ENOTFOUND: 'dns',
+  EAI_AGAIN: 'dns',
+  EAI_FAIL: 'dns',
+  EAI_NODATA: 'dns',
+  ECONNREFUSED: 'refused',
+  ECONNRESET: 'reset',
+  EPIPE: 'reset',
+  UND_ERR_SOCKET: 'reset',
+  ETIMEDOUT: 'timeout',
+  UND_ERR_CONNECT_TIMEOUT: 'timeout',
+  UND_ERR_HEADERS_TIMEOUT: 'timeout',
+  UND_ERR_BODY_TIMEOUT: 'timeout',
+  Z_DATA_ERROR: 'unreadable',
+  Z_BUF_ERROR: 'unreadable',
+  ERR__ERROR_FORMAT_PADDING_1: 'unreadable',
+}
+
 function failure(error: unknown, signal: AbortSignal, url: string): FeedError {
   if (error instanceof FeedError) return error
-  if (signal.aborted) return new FeedError('origin_timeout', `The feed at ${url} did not arrive in time`)
-  const code = (error as { code?: string; cause?: { code?: string } }).code
-  const causeCode = (error as { cause?: { code?: string } }).cause?.code
-  if (code === NON_PUBLIC || causeCode === NON_PUBLIC) {
-    return new FeedError('origin_error', `Refused: ${new URL(url).hostname} resolves to no public address`)
+  if (signal.aborted) {
+    return new FeedError('origin_timeout', `The feed at ${url} did not arrive in time`, { kind: 'timeout' })
   }
-  if (code === 'Z_DATA_ERROR' || code === 'Z_BUF_ERROR' || code === 'ERR__ERROR_FORMAT_PADDING_1') {
-    return new FeedError('origin_error', 'The feed arrived with broken compression')
+  const own = (error as { code?: string }).code
+  const inner = (error as { cause?: { code?: string } }).cause?.code
+  // undici wraps the socket's error; the inner code is the telling one.
+  const code = (inner && kindOfCode[inner] ? inner : own) ?? inner
+  if (own === NON_PUBLIC || inner === NON_PUBLIC) {
+    return new FeedError('origin_error', `Refused: ${new URL(url).hostname} resolves to no public address`, {
+      kind: 'non_public',
+    })
   }
-  return new FeedError(
-    'origin_error',
-    `The feed's site could not be reached (${code ?? causeCode ?? 'error'})`,
-  )
+  const kind = (code && kindOfCode[code]) || 'other'
+  if (kind === 'unreadable') {
+    return new FeedError('origin_error', 'The feed arrived with broken compression', { kind, code: code! })
+  }
+  if (kind === 'timeout') {
+    return new FeedError('origin_timeout', `The feed at ${url} did not arrive in time`, { kind, code: code! })
+  }
+  return new FeedError('origin_error', `The feed's site could not be reached (${code ?? 'error'})`, {
+    kind,
+    ...(code && { code }),
+  })
 }
 
 /** safeFetch fetches a feed: public addresses only on every hop, at most 5 redirects, 10 s and 5 MiB after decompression, conditional when validators are given. */
@@ -160,8 +198,15 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
       if (redirects.has(status)) {
         await response.body.dump()
         const location = header(response.headers, 'location')
-        if (!location) throw new FeedError('origin_error', `The origin answered ${status} without a Location`)
-        if (hop >= maxRedirects) throw new FeedError('origin_error', `More than ${maxRedirects} redirects`)
+        if (!location) {
+          throw new FeedError('origin_error', `The origin answered ${status} without a Location`, {
+            kind: 'redirects',
+            status,
+          })
+        }
+        if (hop >= maxRedirects) {
+          throw new FeedError('origin_error', `More than ${maxRedirects} redirects`, { kind: 'redirects' })
+        }
         current = new URL(location, current)
         continue
       }
@@ -178,13 +223,18 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
       }
       if (status < 200 || status > 299) {
         await response.body.dump()
-        throw new FeedError('origin_error', `The feed's site answered ${status}`)
+        throw new FeedError('origin_error', `The feed's site answered ${status}`, {
+          kind: 'http_status',
+          status,
+        })
       }
       const declared = Number(header(response.headers, 'content-length'))
       const encoding = header(response.headers, 'content-encoding')
       if (!encoding && declared > maxBytes) {
         response.body.destroy()
-        throw new FeedError('origin_too_large', `The feed is larger than ${maxBytes} bytes`)
+        throw new FeedError('origin_too_large', `The feed is larger than ${maxBytes} bytes`, {
+          kind: 'too_large',
+        })
       }
       const body = await readBody(response.body, encoding, maxBytes, signal)
       const validators: Validators = {}

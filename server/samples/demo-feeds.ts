@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { readArticleSettings } from '../articles/article-settings.ts'
+import { createReadingCopies } from '../articles/reading-copies.ts'
 import { createFeedAllowlist } from '../feeds/feed-allowlist.ts'
 import { type FeedRouteOptions, registerFeedRoute } from '../feeds/feed-route.ts'
 import { readFeedSettings } from '../feeds/feed-settings.ts'
@@ -63,6 +65,13 @@ export async function startDemoFeeds(
         key: pictureKey,
         originOverrides: pictureOverrides,
       })
+      // Articles of every host come from the sample origin, which answers by Host, path and query.
+      const reading = createReadingCopies({
+        key: pictureKey,
+        ...readArticleSettings(env),
+        rateLimitPerMinute,
+        originOverrides: { get: () => origin.url },
+      })
       await registerFeedRoute(app, {
         rateLimitPerMinute,
         ...readFeedSettings(env),
@@ -70,7 +79,9 @@ export async function startDemoFeeds(
         allowlist,
         originOverrides,
         teaserAddresses,
+        articleAddress: reading.entryAddress,
       })
+      await reading.register(app)
       app.addHook('onClose', () => origin.close())
     },
   }

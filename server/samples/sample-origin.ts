@@ -5,6 +5,12 @@ import type { AddressInfo } from 'node:net'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { decodeFeed } from '../feeds/decode-feed.ts'
+import { parseFeed } from '../feeds/parse-feed.ts'
+import { articlePage, hostilePage, loginWall, type SampleArticle } from './article-pages.ts'
+
+/** photoDir holds the sample photographs of the article pages. */
+export const photoDir = join(dirname(fileURLToPath(import.meta.url)), 'articles', 'photos')
 
 /** defaultSampleDir is the folder of our own sample feeds. */
 export const defaultSampleDir = join(dirname(fileURLToPath(import.meta.url)), 'feeds')
@@ -88,6 +94,57 @@ async function readIndex(dir: string): Promise<Map<string, SampleIndexEntry>> {
   return new Map(Object.entries(raw).map(([address, entry]) => [keyOf(address), entry]))
 }
 
+type PageKind = 'article' | 'hostile' | 'login'
+
+interface ArticleRow {
+  article: SampleArticle
+  kind: PageKind
+}
+
+/** hostileSampleHost is the site whose sample pages try to run script in a reader. */
+export const hostileSampleHost = 'www.suara-islam.com'
+
+// Every entry of every sample feed has an article page, found by the entry's host, path and query.
+// The first entry of sabili's feed stands behind a sign-in box, a page with no article to read.
+async function readArticles(
+  dir: string,
+  index: Map<string, SampleIndexEntry>,
+): Promise<Map<string, ArticleRow>> {
+  const articles = new Map<string, ArticleRow>()
+  for (const [key, entry] of index) {
+    const bytes = await readFile(join(dir, entry.file))
+    const feed = parseFeed(decodeFeed(bytes, entry.contentType ?? ''), {
+      base: `https://${key}`,
+      maxEntries: 100,
+    })
+    feed.entries.forEach((item, position) => {
+      let url: URL
+      try {
+        url = new URL(item.url)
+      } catch {
+        return
+      }
+      const kind: PageKind =
+        url.host === hostileSampleHost
+          ? 'hostile'
+          : key.startsWith('www.sabili.co.id') && position === 0
+            ? 'login'
+            : 'article'
+      articles.set(`${url.host}${url.pathname}${url.search}`, {
+        article: { url: url.href, title: item.title, date: item.date, siteName: feed.title },
+        kind,
+      })
+    })
+  }
+  return articles
+}
+
+const pageMakers: Record<PageKind, (article: SampleArticle, origin: string) => string> = {
+  article: articlePage,
+  hostile: hostilePage,
+  login: loginWall,
+}
+
 function send(
   request: IncomingMessage,
   response: ServerResponse,
@@ -114,6 +171,7 @@ function send(
 export async function startSampleOrigin(options: SampleOriginOptions = {}): Promise<SampleOrigin> {
   const dir = resolve(options.dir ?? process.env.SAMPLE_FEEDS_DIR ?? defaultSampleDir)
   const index = await readIndex(dir)
+  const articles = await readArticles(dir, index)
   const troubles = new Map<string, SampleTrouble>()
   for (const [address, trouble] of options.troubles ?? readSampleTroubles())
     troubles.set(keyOf(address), trouble)
@@ -147,7 +205,20 @@ export async function startSampleOrigin(options: SampleOriginOptions = {}): Prom
         return send(request, response, 200, 'application/rss+xml; charset=utf-8', Buffer.from(body))
       }
       if (trouble === 'slow') await new Promise((done) => setTimeout(done, slowMs))
+      if (path.startsWith('/articles/photos/')) {
+        const file = normalize(
+          join(photoDir, decodeURIComponent(path.slice('/articles/photos/'.length).split('?')[0]!)),
+        )
+        if (extname(file) !== '.jpg' || !file.startsWith(photoDir + sep))
+          return send(request, response, 404, 'text/plain', Buffer.from('no such photograph'))
+        return send(request, response, 200, 'image/jpeg', await readFile(file))
+      }
       const entry = index.get(key)
+      const page = entry ? undefined : articles.get(key)
+      if (page) {
+        const html = pageMakers[page.kind](page.article, self)
+        return send(request, response, 200, 'text/html; charset=utf-8', Buffer.from(html))
+      }
       if (!entry)
         return send(request, response, 404, 'text/plain', Buffer.from('no sample feed at this address'))
       const bytes = await readFile(join(dir, entry.file))

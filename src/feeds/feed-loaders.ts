@@ -103,6 +103,7 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
           entry,
           status: { retry, savedAt: (iso) => formatEntryDate(iso, deps.timeZone) },
           onSettled: () => busy?.stop(),
+          ...(again ? { fresh: true } : {}),
         })
       if (variant.deferred) deps.whenReady(request)
       else request()

@@ -60,7 +60,8 @@ export function openChooser(spec: ChooserSpec): void {
         el('h2', { id: titleId, className: 'chooser-title', text: spec.title }),
         doneButton,
       ]),
-      spec.body,
+      // The body scrolls inside the dialog, so "Cancel" and "Done" stay on a short screen.
+      el('div', { className: 'chooser-body' }, [spec.body]),
     ],
   )
   const backdrop = el('div', { className: 'chooser-backdrop' }, [dialog])

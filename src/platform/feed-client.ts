@@ -9,6 +9,8 @@ export interface RawFeedEntry {
   /** The same picture at densities 2 and 3, as a srcset; '' when there is none. */
   teaserImageSrcset: string
   bodyPlain: string
+  /** The service address of the entry's reading copy, signed by the service; '' when it has none. */
+  article: string
 }
 
 /** FeedAnswer is the feed service's answer for one feed address. */
@@ -26,8 +28,13 @@ export interface FeedAnswer {
 /** savedCopyHeader is how the offline worker marks an answer it gave from its kept copy. */
 export const savedCopyHeader = 'x-qorvela-saved-copy'
 
+/** FeedFetchOptions: `fresh` asks past every kept HTTP copy, as "Try again" must. */
+export interface FeedFetchOptions {
+  fresh?: boolean
+}
+
 /** FeedFetch asks for at most limit entries of a feed. */
-export type FeedFetch = (url: string, limit: number) => Promise<FeedAnswer>
+export type FeedFetch = (url: string, limit: number, options?: FeedFetchOptions) => Promise<FeedAnswer>
 
 /** FeedServiceError is a refusal or failure the feed service reported, with its stable code. */
 export class FeedServiceError extends Error {
@@ -77,6 +84,7 @@ export function readAnswer(body: unknown): FeedAnswer {
         teaserImage: text(entry.teaserImage),
         teaserImageSrcset: text(entry.teaserImageSrcset),
         bodyPlain: text(entry.bodyPlain),
+        article: text(entry.article),
       },
     ]
   })
@@ -98,9 +106,12 @@ export function feedServicePath(url: string, limit: number): string {
 }
 
 /** fetchFeedFromService asks our own server's /api/feed, which fetches the catalogue's feeds for us. */
-export const fetchFeedFromService: FeedFetch = async (url, limit) => {
+export const fetchFeedFromService: FeedFetch = async (url, limit, options = {}) => {
   // Plain options: a preloaded start-up answer is only taken by a request made just like the preload.
-  const response = await fetch(feedServicePath(url, limit))
+  // A fresh request revalidates: the browser may hold the very answer a "Try again" wants past.
+  // Node's own RequestInit (seen where the server's checks read this file) has no cache mode.
+  const fresh = { cache: 'no-cache' } as RequestInit
+  const response = await fetch(feedServicePath(url, limit), options.fresh ? fresh : undefined)
   let body: unknown
   try {
     body = await response.json()

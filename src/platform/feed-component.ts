@@ -95,6 +95,8 @@ export interface FeedRequest {
   status?: FeedStatusTexts
   /** onSettled runs once the entries are drawn or the load has failed; never for a replaced load. */
   onSettled?: () => void
+  /** fresh asks past the answers the browser keeps, for a load tried again. */
+  fresh?: boolean
 }
 
 /** slowLoadMs is how long a load may stay unanswered before the list says it is still loading. */
@@ -295,7 +297,7 @@ export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService)
       settle()
       container.append(feedStatusLine('failed', null, texts))
     }
-    fetchFeed(request.url, limit).then(
+    fetchFeed(request.url, limit, request.fresh ? { fresh: true } : {}).then(
       (answer) => {
         if (!current()) {
           clearTimeout(slowTimer)

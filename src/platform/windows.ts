@@ -71,3 +71,19 @@ export class RecordingWindows implements WindowOpener {
     this.opened.push({ how: 'openMail', url: mailto })
   }
 }
+
+/**
+ * withInAppBrowser puts our own in-app browser in front of an opener: an article it can show opens
+ * over the app; any other address (a document, another site) goes to the opener as before.
+ */
+export function withInAppBrowser(windows: WindowOpener, show: (url: string) => boolean): WindowOpener {
+  return {
+    openInAppBrowser: (url) => {
+      if (!show(url)) windows.openInAppBrowser(url)
+    },
+    openMainWindow: (url) => windows.openMainWindow(url),
+    openExternal: (url) => windows.openExternal(url),
+    openNamed: (url, name, features) => windows.openNamed(url, name, features),
+    openMail: (mailto) => windows.openMail(mailto),
+  }
+}

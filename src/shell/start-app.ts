@@ -1,8 +1,12 @@
+import { readBookmarks } from '../bookmarks/bookmark-store.ts'
 import { buildBookmarkScreen, createBookmarks, isBookmarked } from '../bookmarks/index.ts'
 import { createFeedList } from '../feeds/index.ts'
 import { createAlertDialog } from '../platform/alert-dialog.ts'
+import { pushBackHandler } from '../platform/back-handlers.ts'
 import type { AlertDialog } from '../platform/dialogs.ts'
 import { child } from '../platform/dom.ts'
+import { type FeedFetch, fetchFeedFromService } from '../platform/feed-client.ts'
+import type { FetchCopy } from '../platform/reading-client.ts'
 import {
   createScreenFramework,
   type ScreenFramework,
@@ -13,7 +17,9 @@ import { cancelOpenChooser } from '../platform/select-list.ts'
 import { type ShareSheet, webShareSheet } from '../platform/share-sheet.ts'
 import type { SoundPlayer } from '../platform/sound.ts'
 import type { KeyValueStore } from '../platform/store.ts'
-import type { WindowOpener } from '../platform/windows.ts'
+import { type WindowOpener, withInAppBrowser } from '../platform/windows.ts'
+import { createInAppBrowser, type InAppBrowser } from '../reading/in-app-browser.ts'
+import { articleKey, createReadingIndex } from '../reading/reading-index.ts'
 import { buildSettingScreen, seed_settings } from '../settings/index.ts'
 import { createSharing } from '../sharing/index.ts'
 import { buildActionTable } from './action-table.ts'
@@ -34,12 +40,17 @@ export interface Platform {
   shareSheet?: ShareSheet
   /** The size of the area the screens fill; the host's own size when absent. */
   displaySize?: () => { width: number; height: number }
+  /** The feed service; our own server's when absent. */
+  fetchFeed?: FeedFetch
+  /** The reading-copy service; our own server's when absent. */
+  fetchCopy?: FetchCopy
 }
 
 /** RunningApp is the started app, for main and for tests. */
 export interface RunningApp {
   framework: ScreenFramework
   actionIds: readonly string[]
+  inAppBrowser: InAppBrowser
   /** afterStart does the work that waits until the first entries are drawn: fetching the sounds if on. */
   afterStart(): void
 }
@@ -54,7 +65,7 @@ export const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'he
  * queued start-up feed request.
  */
 export function startApp(platform: Platform): RunningApp {
-  const { host, store, windows } = platform
+  const { host, store } = platform
   const alert = platform.alert ?? createAlertDialog(host)
   const sounds = createGatedSounds(platform.player, store)
   const actions = new Map<string, () => void>()
@@ -78,12 +89,32 @@ export function startApp(platform: Platform): RunningApp {
   host.append(index.root)
   seed_settings(store)
 
-  const sharing = createSharing({ windows, sheet: platform.shareSheet ?? webShareSheet() })
+  // Articles the lists named open over the app as reading copies; everything else as before.
+  const readingIndex = createReadingIndex()
+  const systemWindows = platform.windows
+  const sharing = createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() })
+  const inAppBrowser = createInAppBrowser({
+    store,
+    index: readingIndex,
+    app: host,
+    share: (title, url) => sharing.share(title, url),
+    isBookmarked: (url) => readBookmarks(store).some((entry) => articleKey(entry.url) === url),
+    // The system back closes the overlay before it steps back through the screens.
+    onOpened: pushBackHandler,
+    ...(platform.fetchCopy ? { fetchCopy: platform.fetchCopy } : {}),
+  })
+  const windows = withInAppBrowser(systemWindows, inAppBrowser.open)
+  const fetchFeed = platform.fetchFeed ?? fetchFeedFromService
   let bookmarkRoot: HTMLElement | undefined
   const bookmarkPanel = () => panelFor(child(bookmarkRoot!, 'list-panel')!)
   const feedList = createFeedList({
     store,
     windows,
+    fetchFeed: async (url, limit) => {
+      const answer = await fetchFeed(url, limit)
+      readingIndex.note(answer.entries)
+      return answer
+    },
     handlers: {
       bookmark: (title, url, date) => bookmarks.bookmark(title, url, date),
       send_email: sharing.send_email,
@@ -147,5 +178,5 @@ export function startApp(platform: Platform): RunningApp {
   for (const [id, operation] of table) actions.set(id, operation)
 
   framework.start()
-  return { framework, actionIds: [...actions.keys()], afterStart: () => sounds.warm() }
+  return { framework, actionIds: [...actions.keys()], inAppBrowser, afterStart: () => sounds.warm() }
 }

@@ -164,7 +164,7 @@ test('a hostile feed shows its markup as text and runs nothing', async ({ page }
   expect(await page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages)).toEqual([])
 })
 
-test('a title opens its article in a new page with the address repaired', async ({ page }) => {
+test('a title opens its article over the app with the address repaired', async ({ page }) => {
   const answered = feedAnswer(page, feedOf('action0'))
   await page.goto('/')
   const answer = (await (await answered).json()) as { entries: { url: string }[] }
@@ -172,7 +172,8 @@ test('a title opens its article in a new page with the address repaired', async 
   // The hidayatullah sample has spaces in its article addresses.
   expect(address).toContain(' ')
   await entries(page).first().locator('.entry-title').click()
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages))
-    .toEqual([address.replaceAll(' ', '%20')])
+  await expect(page.locator('[data-in-app-browser] [data-location]')).toHaveText(
+    address.replaceAll(' ', '%20'),
+  )
+  expect(await page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages)).toEqual([])
 })

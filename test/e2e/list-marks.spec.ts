@@ -52,9 +52,8 @@ test('titles are links to their web address, and a tap opens the in-app browser 
   const first = titles.first()
   const href = await first.getAttribute('href')
   await tap(page, first)
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-    .toEqual([href])
+  await expect(page.locator('[data-in-app-browser] [data-location]')).toHaveText(href!)
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([])
   expect(new URL(page.url()).host).toMatch(/^127\.0\.0\.1/)
 })
 

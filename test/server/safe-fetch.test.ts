@@ -186,3 +186,50 @@ describe('safeFetch', () => {
     expect(error.message).toContain(String(status))
   })
 })
+
+describe('the cause kept on a failed fetch', () => {
+  it.each([
+    ['an unknown host', 'dns', { code: 'ENOTFOUND' }],
+    ['a refused connection', 'refused', { code: 'ECONNREFUSED' }],
+    ['a connection reset mid-answer', 'reset', {}],
+    ['an origin that never answers', 'timeout', {}],
+    ['an HTTP error status', 'http_status', { status: 503 }],
+    ['a body past the limit', 'too_large', {}],
+    ['broken compression', 'unreadable', {}],
+    ['a host on a private network', 'non_public', {}],
+    ['a redirect loop', 'redirects', {}],
+  ] as const)('names %s', async (_name, kind, details) => {
+    const extra: Partial<FetchOptions> = { timeoutMs: 300 }
+    let ownAgent: Agent | null = null
+    let url = feedUrl
+    if (kind === 'dns' || kind === 'non_public') {
+      ownAgent = createSafeAgent({
+        resolve: async (host) => {
+          if (kind === 'non_public') return [{ address: '10.0.0.7', family: 4 }]
+          throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${host}`), { code: 'ENOTFOUND' })
+        },
+      })
+      Object.assign(extra, { dispatcher: ownAgent, originOverrides: new Map() })
+      url = 'http://feeds.tidak-ada.test/rss'
+    } else if (kind === 'refused') {
+      const closed = await startTestOrigin()
+      await closed.close()
+      extra.originOverrides = new Map([['feeds.contoh.test', closed.url]])
+    }
+    origin.handle((q, r) => {
+      if (kind === 'reset') {
+        r.writeHead(200)
+        r.write('<rss>')
+        setTimeout(() => q.socket.destroy(), 20)
+      } else if (kind === 'timeout') {
+        // Never answers.
+      } else if (kind === 'http_status') r.writeHead(503).end()
+      else if (kind === 'too_large') r.writeHead(200).end(Buffer.alloc(4096, 'a'))
+      else if (kind === 'unreadable') r.writeHead(200, { 'content-encoding': 'gzip' }).end('not gzip at all')
+      else r.writeHead(302, { location: '/again' }).end()
+    })
+    const error = await failure(safeFetch(url, options({ ...extra, maxBytes: 1024 })))
+    expect(error.cause).toMatchObject({ kind, ...details })
+    await ownAgent?.close()
+  })
+})

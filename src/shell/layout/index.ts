@@ -1,3 +1,5 @@
+export { type HitArea, hitAreas, minTarget } from './hit-areas.ts'
+export { hitControls } from './hit-controls.ts'
 export { layoutBoxes, type Ratios } from './layout-boxes.ts'
 export type { Box } from './layout-rule.ts'
 export { createScreenLayout, type Resize } from './screen-layout.ts'

@@ -1,6 +1,8 @@
 import { child } from '../../platform/dom.ts'
 import { logFailure } from '../../platform/log.ts'
 import { whenPictureLoads } from '../../platform/picture-load.ts'
+import { type HitArea, type HitSpec, hitAreas } from './hit-areas.ts'
+import { hitControls } from './hit-controls.ts'
 import { layoutTable, parentPath } from './layout-boxes.ts'
 import type { Box, LayoutTable, Size } from './layout-rule.ts'
 import { type ScreenId, screenTables } from './screen-tables.ts'
@@ -17,6 +19,22 @@ function applyBox(element: HTMLElement, box: Box): void {
   style.top = px(box.top)
   style.width = px(box.width)
   style.height = px(box.height)
+}
+
+/** The control that takes the taps of a laid-out box: the box itself, or the control filling it. */
+function controlOf(element: HTMLElement): HTMLElement | null {
+  if (element.matches('button, a, input')) return element
+  return element.querySelector<HTMLElement>('button, a, input')
+}
+
+/** showHitArea lets the control's invisible hit area reach beyond its drawn box by the area's reach. */
+function showHitArea(control: HTMLElement, { reach }: HitArea): void {
+  control.classList.add('hit-area')
+  const { style } = control
+  style.setProperty('--hit-top', px(reach.top))
+  style.setProperty('--hit-right', px(reach.right))
+  style.setProperty('--hit-bottom', px(reach.bottom))
+  style.setProperty('--hit-left', px(reach.left))
 }
 
 /** The picture of a picture row: the element itself or the one picture inside it. */
@@ -36,6 +54,7 @@ export function createTableLayout(
   table: LayoutTable,
   root: HTMLElement,
   afterLayout: () => void,
+  hits?: HitSpec,
 ): Resize {
   const pictureRows = table.filter(({ rule }) => rule.kind === 'fit' && rule.picture)
   const natural = new Map<string, { source: string; ratio: number }>()
@@ -95,6 +114,19 @@ export function createTableLayout(
       }
     }
 
+    if (hits) {
+      try {
+        for (const [path, area] of hitAreas(table, boxes, hits, { width, height })) {
+          const element = find(path)
+          const control = element && controlOf(element)
+          if (control) showHitArea(control, area)
+        }
+      } catch (error) {
+        // Controls keep their drawn size as hit area; the layout itself stands.
+        logOnce('hit areas', error)
+      }
+    }
+
     for (const { path } of pictureRows) {
       const element = find(path)
       const img = element && pictureOf(element)
@@ -116,5 +148,5 @@ export function createTableLayout(
 
 /** createScreenLayout makes a screen's resize from its table, over the screen's built elements. */
 export function createScreenLayout(screen: ScreenId, root: HTMLElement, afterLayout: () => void): Resize {
-  return createTableLayout(screen, screenTables[screen], root, afterLayout)
+  return createTableLayout(screen, screenTables[screen], root, afterLayout, hitControls[screen])
 }

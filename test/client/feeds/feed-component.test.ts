@@ -175,6 +175,19 @@ describe('the status line', () => {
     expect(retry).toHaveBeenCalledTimes(button ? 1 : 0)
   })
 
+  it('asks past the browser cache only for a load tried again', async () => {
+    const fetcher = vi.fn(async () => json(good))
+    vi.stubGlobal('fetch', fetcher)
+    const component = createFeedComponent()
+    component(request(document.createElement('div')))
+    component(request(document.createElement('div'), { fresh: true }))
+    await vi.waitFor(() => expect(fetcher).toHaveBeenCalledTimes(2))
+    expect(fetcher.mock.calls.map((call) => (call as unknown[])[1])).toEqual([
+      undefined,
+      { cache: 'no-cache' },
+    ])
+  })
+
   it('says "Still loading…" from 3.5 s until the answer arrives, and never for a replaced load', async () => {
     vi.useFakeTimers()
     try {

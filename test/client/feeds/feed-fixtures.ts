@@ -1,5 +1,10 @@
 import { createFeedList, type EntryHandlers } from '../../../src/feeds/index.ts'
-import type { FeedAnswer, FeedFetch, RawFeedEntry } from '../../../src/platform/feed-client.ts'
+import type {
+  FeedAnswer,
+  FeedFetch,
+  FeedFetchOptions,
+  RawFeedEntry,
+} from '../../../src/platform/feed-client.ts'
 import { createScrollPanel, type ScrollPanel } from '../../../src/platform/scroll-panel.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import { RecordingWindows } from '../../../src/platform/windows.ts'
@@ -14,6 +19,7 @@ export function entry(n: number, extra: Partial<RawFeedEntry> = {}): RawFeedEntr
     teaserImage: `/api/picture?u=https%3A%2F%2Fnews.example%2Fgambar-${n}.jpg&d=1&s=tanda${n}`,
     teaserImageSrcset: `/api/picture?u=https%3A%2F%2Fnews.example%2Fgambar-${n}.jpg&d=2&s=dua${n} 2x, /api/picture?u=https%3A%2F%2Fnews.example%2Fgambar-${n}.jpg&d=3&s=tiga${n} 3x`,
     bodyPlain: `Isi berita ${n}`,
+    article: '',
     ...extra,
   }
 }
@@ -30,11 +36,16 @@ export function answer(entries: RawFeedEntry[]): FeedAnswer {
 
 /** PendingFetch records each request and lets a test answer or fail it when it likes. */
 export class PendingFetch {
-  readonly calls: { url: string; limit: number; resolve(a: FeedAnswer): void; reject(e: unknown): void }[] =
-    []
-  readonly fetch: FeedFetch = (url, limit) =>
+  readonly calls: {
+    url: string
+    limit: number
+    options: FeedFetchOptions | undefined
+    resolve(a: FeedAnswer): void
+    reject(e: unknown): void
+  }[] = []
+  readonly fetch: FeedFetch = (url, limit, options) =>
     new Promise((resolve, reject) => {
-      this.calls.push({ url, limit, resolve, reject })
+      this.calls.push({ url, limit, options, resolve, reject })
     })
   last() {
     const call = this.calls[this.calls.length - 1]

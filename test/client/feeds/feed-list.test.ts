@@ -220,6 +220,8 @@ describe('the loaders', () => {
     again.click()
     expect(h.fetch.calls).toHaveLength(2)
     expect(h.fetch.last().url).toBe(first.url)
+    // Past the browser's kept answers, which may hold the very answer being tried again.
+    expect([first.options?.fresh, h.fetch.last().options?.fresh]).toEqual([undefined, true])
     expect(h.elements.moreread.hidden).toBe(false)
     expect(h.elements.rssFeeds.querySelector('[data-feed-status]')).toBeNull()
     expect(h.elements.rssFeeds.querySelector('.busy-indicator')).not.toBeNull()

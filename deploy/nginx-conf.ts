@@ -1,0 +1,90 @@
+// Fills deploy/nginx.conf: `tsx deploy/nginx-conf.ts --listen 8080 --upstream 127.0.0.1:3001
+// --upstream 127.0.0.1:3002 --dist dist [--rate 600] > front.conf`, then `nginx -p <prefix> -c front.conf`.
+import { readFileSync } from 'node:fs'
+import { isIP } from 'node:net'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** templatePath is the shipped front configuration. */
+export const templatePath = join(dirname(fileURLToPath(import.meta.url)), 'nginx.conf')
+
+/** FrontOptions are the template's only parameters. */
+export interface FrontOptions {
+  /** Where nginx listens: a port, or host:port. */
+  listen: string
+  /** The instances, each host:port. */
+  upstreams: readonly string[]
+  /** The built app's folder. */
+  distDir: string
+  /** Feed requests per client per minute for the whole cluster (FEED_RATE_LIMIT); 600 by default. */
+  ratePerMinute?: number
+}
+
+const hostPort = /^(?:(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+):)?(\d{1,5})$/
+
+function checkedAddress(value: string, what: string, hostNeeded: boolean): string {
+  const match = hostPort.exec(value)
+  const port = Number(match?.[2])
+  const host = match?.[1]
+  if (!match || port < 1 || port > 65535 || (hostNeeded && !host)) {
+    throw new Error(`${what} must be ${hostNeeded ? 'host:port' : 'a port or host:port'}, not "${value}"`)
+  }
+  if (host?.startsWith('[') && isIP(host.slice(1, -1)) !== 6)
+    throw new Error(`${what}: "${host}" is no IPv6 address`)
+  return value
+}
+
+/**
+ * frontConfig fills the nginx template. Every value is checked before it goes in, so none can add a
+ * directive: addresses are host:port, and the folder holds no quote, dollar, semicolon, brace or control character.
+ */
+export function frontConfig(options: FrontOptions, template = readFileSync(templatePath, 'utf8')): string {
+  const listen = checkedAddress(options.listen, 'listen', false)
+  if (options.upstreams.length === 0) throw new Error('at least one upstream instance is needed')
+  const upstreams = options.upstreams.map((u) => checkedAddress(u, 'upstream', true))
+  const dist = resolve(options.distDir)
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused here.
+  if (/["'$;{}\\\u0000-\u001f\u007f]/.test(dist)) {
+    throw new Error(`the dist folder "${dist}" holds a character nginx would read as syntax`)
+  }
+  const rate = options.ratePerMinute ?? 600
+  if (!Number.isInteger(rate) || rate < 1)
+    throw new Error(`the rate must be a whole number of at least 1, not ${rate}`)
+  return (
+    template
+      .replaceAll('{{LISTEN}}', listen)
+      .replaceAll('{{RATE}}', String(rate))
+      // A tenth of a minute's worth at once: a phone's start asks for a handful of feeds together.
+      .replaceAll('{{BURST}}', String(Math.max(10, Math.ceil(rate / 6))))
+      .replaceAll('{{DIST}}', dist)
+      .replace(
+        '{{UPSTREAMS}}',
+        // A failed instance is left alone for a few seconds before it is tried again.
+        upstreams.map((u) => `    server ${u} max_fails=1 fail_timeout=5s;`).join('\n'),
+      )
+  )
+}
+
+function flags(argv: string[], name: string): string[] {
+  const values: string[] = []
+  for (let i = 0; i < argv.length; i++)
+    if (argv[i] === name && argv[i + 1] !== undefined) values.push(argv[++i]!)
+  return values
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const argv = process.argv.slice(2)
+  try {
+    process.stdout.write(
+      frontConfig({
+        listen: flags(argv, '--listen')[0] ?? '8080',
+        upstreams: flags(argv, '--upstream'),
+        distDir: flags(argv, '--dist')[0] ?? 'dist',
+        ratePerMinute: Number(flags(argv, '--rate')[0] ?? 600),
+      }),
+    )
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`)
+    process.exit(1)
+  }
+}

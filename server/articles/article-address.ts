@@ -1,0 +1,50 @@
+import type { Signer } from '../pictures/signature.ts'
+import { ArticleError } from './article-error.ts'
+import type { KnownHosts } from './known-hosts.ts'
+
+/** articlePath is where the phone asks for reading copies. */
+export const articlePath = '/api/article'
+
+/** canonicalArticleUrl gives the one spelling of an article address that is signed and cached, or null when it is not an http(s) address. */
+export function canonicalArticleUrl(raw: string): string | null {
+  let url: URL
+  try {
+    url = new URL(raw.trim())
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  if (url.username || url.password) return null
+  url.hash = ''
+  return url.href
+}
+
+/** readingAddress is the signed address of an entry's reading copy, or '' for an address that cannot have one. */
+export function readingAddress(signer: Signer, entryUrl: string): string {
+  const url = canonicalArticleUrl(entryUrl)
+  if (!url) return ''
+  return `${articlePath}?${new URLSearchParams({ url, sig: signer.sign(url) })}`
+}
+
+/**
+ * allowedArticle checks a request's address: a valid signature lets any catalogue entry in; an
+ * unsigned address only when its host is one the catalogue's entries use. It gives the canonical
+ * address, and refuses before anything is fetched.
+ */
+export function allowedArticle(
+  query: { url?: unknown; sig?: unknown },
+  signer: Signer,
+  known: KnownHosts,
+): string {
+  if (typeof query.url !== 'string' || query.url.trim() === '') {
+    throw new ArticleError('bad_request', 'The query needs one url, the address of an article')
+  }
+  const url = canonicalArticleUrl(query.url)
+  if (!url) throw new ArticleError('bad_request', 'The article address must be an http or https address')
+  if (query.sig !== undefined) {
+    if (typeof query.sig === 'string' && signer.verify(url, query.sig)) return url
+    throw new ArticleError('article_not_allowed', 'The article address is not signed by this service')
+  }
+  if (known.has(new URL(url).hostname)) return url
+  throw new ArticleError('article_not_allowed', 'Only articles of the catalogue feeds can be read')
+}

@@ -1,0 +1,164 @@
+import { createHash } from 'node:crypto'
+import type { Dispatcher } from 'undici'
+import { ByteLru } from '../feeds/byte-lru.ts'
+import { FeedError } from '../feeds/feed-error.ts'
+import { userAgent } from '../feeds/feed-service.ts'
+import { createSafeAgent, type Resolve } from '../feeds/safe-agent.ts'
+import { type FetchResult, safeFetch } from '../feeds/safe-fetch.ts'
+import { ArticleError } from './article-error.ts'
+import type { Block, PictureAddress } from './blocks.ts'
+import { decodePage, isHtml } from './decode-page.ts'
+import type { Extract } from './extract-pool.ts'
+
+/** ReadingCopy is the reading copy of an article, as the phone gets it. */
+export interface ReadingCopy {
+  url: string
+  title: string
+  byline: string
+  published: string
+  siteName: string
+  lang: string
+  blocks: Block[]
+  fetchedAt: string
+}
+
+/** CopyAnswer is a serialized reading copy with its ETag and, once asked for, its compressed forms. */
+export interface CopyAnswer {
+  body: Buffer
+  etag: string
+  gzip?: Buffer
+  br?: Buffer
+  fetchedAt: number
+}
+
+/** ArticleServiceOptions are the service's limits and seams; tests shorten the times and inject the clock. */
+export interface ArticleServiceOptions {
+  extract: Extract
+  /** Signed service addresses of article pictures; without it copies carry no pictures. */
+  picture?: PictureAddress
+  dispatcher?: Dispatcher
+  resolve?: Resolve
+  timeoutMs?: number
+  maxBytes?: number
+  /** Bytes of reading copies kept (ARTICLE_CACHE_MB). */
+  cacheBytes?: number
+  /** How long a copy is served before the page is read again. */
+  freshMs?: number
+  /** How long a failure is remembered before the page is asked again. */
+  retryMs?: number
+  originOverrides?: Pick<ReadonlyMap<string, string>, 'get'>
+  now?: () => number
+}
+
+/** ArticleService makes and keeps reading copies, one origin fetch per article at a time. */
+export interface ArticleService {
+  get(url: string): Promise<CopyAnswer>
+  /** Origin fetches made so far, for the service's own figures. */
+  readonly fetches: number
+  close(): Promise<void>
+}
+
+const pageAccept = 'text/html, application/xhtml+xml;q=0.9, */*;q=0.1'
+
+function originFailure(error: unknown): ArticleError {
+  if (error instanceof ArticleError) return error
+  if (error instanceof FeedError) {
+    if (error.code === 'origin_too_large')
+      return new ArticleError('origin_too_large', 'The article page is too large to read')
+    if (error.code === 'origin_timeout')
+      return new ArticleError('origin_timeout', 'The article page did not arrive in time')
+    return new ArticleError('origin_error', error.message.replace(/feed/g, 'article'))
+  }
+  return new ArticleError('origin_error', 'The article page could not be fetched')
+}
+
+function servePictures(blocks: Block[], picture: PictureAddress | undefined): Block[] {
+  return blocks.flatMap((block): Block[] => {
+    if (block.type !== 'picture') return [block]
+    const served = picture?.(block.src)
+    return served ? [{ ...block, ...served }] : []
+  })
+}
+
+/** createArticleService makes the fetch-extract-cache pipeline: copies kept a day, failures 30 seconds. */
+export function createArticleService(options: ArticleServiceOptions): ArticleService {
+  const ownDispatcher = options.dispatcher
+    ? null
+    : createSafeAgent(options.resolve ? { resolve: options.resolve } : {})
+  const dispatcher = options.dispatcher ?? ownDispatcher!
+  const now = options.now ?? Date.now
+  const freshMs = options.freshMs ?? 24 * 60 * 60_000
+  const retryMs = options.retryMs ?? 30_000
+  const cache = new ByteLru<CopyAnswer>(options.cacheBytes ?? 64 * 1024 * 1024)
+  const failures = new Map<string, { error: ArticleError; at: number }>()
+  const inflight = new Map<string, Promise<CopyAnswer>>()
+  let fetches = 0
+
+  async function make(url: string): Promise<CopyAnswer> {
+    let page: FetchResult
+    fetches++
+    try {
+      page = await safeFetch(url, {
+        dispatcher,
+        userAgent,
+        accept: pageAccept,
+        ...(options.timeoutMs !== undefined && { timeoutMs: options.timeoutMs }),
+        ...(options.maxBytes !== undefined && { maxBytes: options.maxBytes }),
+        ...(options.originOverrides && { originOverrides: options.originOverrides }),
+      })
+    } catch (error) {
+      throw originFailure(error)
+    }
+    if (!isHtml(page.contentType)) {
+      throw new ArticleError(
+        'not_an_article',
+        `The address is not a web page (${page.contentType.split(';')[0] || 'no type'})`,
+      )
+    }
+    const article = await options.extract(decodePage(page.body, page.contentType), page.finalUrl)
+    const at = now()
+    const copy: ReadingCopy = {
+      url,
+      ...article,
+      blocks: servePictures(article.blocks, options.picture),
+      fetchedAt: new Date(at).toISOString(),
+    }
+    const body = Buffer.from(JSON.stringify(copy))
+    return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"`, fetchedAt: at }
+  }
+
+  return {
+    get(url) {
+      const at = now()
+      const cached = cache.get(url)
+      if (cached && at - cached.fetchedAt < freshMs) return Promise.resolve(cached)
+      const failed = failures.get(url)
+      if (failed && at - failed.at < retryMs) return Promise.reject(failed.error)
+      const running = inflight.get(url)
+      if (running) return running
+      const started = make(url)
+        .then((answer) => {
+          failures.delete(url)
+          // Body and the two compressed forms it may grow.
+          cache.set(url, answer, answer.body.length * 2 + 512)
+          return answer
+        })
+        .catch((error: unknown) => {
+          const failure = originFailure(error)
+          // A page that is busy now may be readable in a moment; other failures wait a while.
+          if (failure.code !== 'busy') failures.set(url, { error: failure, at: now() })
+          if (cached) return cached
+          throw failure
+        })
+        .finally(() => inflight.delete(url))
+      inflight.set(url, started)
+      return started
+    },
+    get fetches() {
+      return fetches
+    },
+    async close() {
+      await ownDispatcher?.close()
+    },
+  }
+}

@@ -1,0 +1,65 @@
+import { availableParallelism } from 'node:os'
+import { Piscina } from 'piscina'
+import { ArticleError } from './article-error.ts'
+import type { Extracted } from './extract.ts'
+import { type ExtractOutcome, type ExtractTask, runExtractTask } from './extract-task.ts'
+
+/** Extract reads one page's article off the event loop. */
+export type Extract = (html: string, url: string) => Promise<Extracted>
+
+/** ExtractPoolOptions size the pool of extraction threads. */
+export interface ExtractPoolOptions {
+  threads?: number
+  /** Pages waiting for a thread; more are refused as busy rather than held in memory. */
+  maxQueue?: number
+  /** A page that takes longer is given up and its thread replaced. */
+  timeoutMs?: number
+  /** Heap of each thread, so one pathological page cannot take the instance's memory. */
+  heapMb?: number
+}
+
+/** ExtractPool is a running pool of extraction threads. */
+export interface ExtractPool {
+  extract: Extract
+  close(): Promise<void>
+}
+
+function outcome(result: ExtractOutcome): Extracted {
+  if (result.ok) return result.article
+  if (result.notAnArticle) throw new ArticleError('not_an_article', 'This page holds no article to read')
+  throw new ArticleError('not_an_article', 'The article could not be read from this page')
+}
+
+/** createExtractPool starts extraction threads: a 1 MB page takes most of a second of CPU, which must not hold up other answers. */
+export function createExtractPool(options: ExtractPoolOptions = {}): ExtractPool {
+  const threads = options.threads ?? Math.max(1, Math.min(4, availableParallelism() - 1))
+  const pool = new Piscina<ExtractTask, ExtractOutcome>({
+    filename: new URL('./extract-worker.mjs', import.meta.url).href,
+    minThreads: 1,
+    maxThreads: threads,
+    maxQueue: options.maxQueue ?? 32,
+    idleTimeout: 60_000,
+    resourceLimits: { maxOldGenerationSizeMb: options.heapMb ?? 256 },
+  })
+  const timeoutMs = options.timeoutMs ?? 10_000
+  return {
+    async extract(html, url) {
+      let result: ExtractOutcome
+      try {
+        result = await pool.run({ html, url }, { signal: AbortSignal.timeout(timeoutMs) })
+      } catch (error) {
+        const message = error instanceof Error ? error.message : ''
+        if (/queue is at limit/i.test(message))
+          throw new ArticleError('busy', 'Too many articles are being read; try again soon')
+        if ((error as { name?: string }).name === 'AbortError' || /abort/i.test(message))
+          throw new ArticleError('not_an_article', 'The article took too long to read')
+        throw new ArticleError('not_an_article', 'The article could not be read from this page')
+      }
+      return outcome(result)
+    },
+    close: () => pool.destroy(),
+  }
+}
+
+/** extractInline reads a page on the calling thread, for tools that measure extraction itself. */
+export const extractInline: Extract = async (html, url) => outcome(runExtractTask({ html, url }))

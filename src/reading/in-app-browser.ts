@@ -1,0 +1,267 @@
+import './reading.css'
+import { logNotice } from '../platform/log.ts'
+import {
+  articleAddressOf,
+  type FetchCopy,
+  fetchCopyFromService,
+  type ReadingCopy,
+  ReadingError,
+} from '../platform/reading-client.ts'
+import type { KeyValueStore } from '../platform/store.ts'
+import { readSetting } from '../settings/index.ts'
+import { articleKey, type ReadingIndex } from './reading-index.ts'
+import { renderCopy } from './reading-view.ts'
+import { nextTextStep, readTextStep, saveTextStep, textSizes } from './text-size.ts'
+
+/** SavedCopy is a reading copy kept on the phone, with when it was kept. */
+export interface SavedCopy {
+  copy: ReadingCopy
+  savedAt: string
+}
+
+/** InAppBrowserDeps are what the overlay is built over; tests give their own. */
+export interface InAppBrowserDeps {
+  store: KeyValueStore
+  index: ReadingIndex
+  /** The app's screens, made inert while the overlay covers them. */
+  app: HTMLElement
+  /** Where the overlay is put; the document's body when absent. */
+  parent?: HTMLElement
+  fetchCopy?: FetchCopy
+  share(title: string, url: string): void
+  /** isBookmarked tells whether an address is a bookmark, whose copy the service also makes. */
+  isBookmarked?(url: string): boolean
+  /** savedCopy gives the copy kept on the phone for offline reading, if any. */
+  savedCopy?(url: string): Promise<SavedCopy | null>
+  /** onOpened is told when the overlay opens and gives back what to run when it closes (the system back's registration). */
+  onOpened?(close: () => void): () => void
+}
+
+/** InAppBrowser is the overlay that shows articles over the app's screens. */
+export interface InAppBrowser {
+  /** open shows the article's reading copy; it gives false, doing nothing, for an address that is no catalogue article. */
+  open(url: string): boolean
+  close(): void
+  readonly isOpen: boolean
+}
+
+/** Status is what the overlay says about the copy it shows. */
+export type ReadingStatus = 'loading' | 'failed' | 'saved' | 'offline' | null
+
+export const failedText = 'This article cannot be shown here.'
+export const notSavedText = 'This article is not saved for offline reading.'
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  node.className = className
+  if (text) node.textContent = text
+  return node
+}
+
+function isDocumentAddress(url: URL): boolean {
+  return /\.(pdf|docx?|xlsx?|pptx?|zip|rar|mp3|mp4|apk)$/i.test(url.pathname)
+}
+
+function savedDate(iso: string): string {
+  const when = new Date(iso)
+  if (Number.isNaN(when.getTime())) return ''
+  return when.toLocaleDateString('id-ID', { day: 'numeric', month: 'long', year: 'numeric' })
+}
+
+/** createInAppBrowser builds the overlay once, hidden, and gives the operations that show it. */
+export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
+  const fetchCopy = deps.fetchCopy ?? fetchCopyFromService
+  const root = element('div', 'in-app-browser')
+  root.setAttribute('data-in-app-browser', '')
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
+  root.setAttribute('aria-label', 'Article')
+  root.hidden = true
+
+  const locationBar = element('div', 'browser-location')
+  const location = element('div', 'browser-address')
+  location.setAttribute('data-location', '')
+  locationBar.append(location)
+
+  const page = element('div', 'browser-page')
+  page.tabIndex = -1
+  const status = element('div', 'reading-status')
+  status.setAttribute('role', 'status')
+  const copyView = element('article', 'reading-copy')
+  copyView.setAttribute('data-reading-copy', '')
+  page.append(status, copyView)
+
+  const bar = element('nav', 'browser-bar')
+  bar.setAttribute('aria-label', 'Article')
+  const button = (action: string, label: string, face: string) => {
+    const control = element('button', `browser-button browser-${action}`, face)
+    control.type = 'button'
+    control.setAttribute('data-browser-action', action)
+    control.setAttribute('aria-label', label)
+    return control
+  }
+  const closeButton = button('close', 'Close', 'Close')
+  const smaller = button('text-smaller', 'Smaller text', 'A−')
+  const larger = button('text-larger', 'Larger text', 'A+')
+  const shareButton = button('share', 'Share', 'Share')
+  const original = element('a', 'browser-button browser-open-original', 'Open in browser')
+  original.setAttribute('data-browser-action', 'open-original')
+  original.target = '_blank'
+  original.rel = 'noopener noreferrer'
+  bar.append(closeButton, smaller, larger, shareButton, original)
+  root.append(locationBar, page, bar)
+  ;(deps.parent ?? document.body).append(root)
+
+  let step = readTextStep(deps.store)
+  let current: { url: string; title: string } | null = null
+  let request = 0
+  let returnFocus: HTMLElement | null = null
+  let release: (() => void) | null = null
+
+  const applyTextSize = () => {
+    root.style.setProperty('--reading-size', `${textSizes[step]}px`)
+    smaller.disabled = step === 0
+    larger.disabled = step === textSizes.length - 1
+  }
+  applyTextSize()
+
+  function showStatus(kind: ReadingStatus, message = ''): void {
+    status.replaceChildren()
+    if (kind === null) {
+      status.removeAttribute('data-reading-status')
+      status.hidden = true
+      return
+    }
+    status.hidden = false
+    status.setAttribute('data-reading-status', kind)
+    status.append(element('p', 'reading-status-text', message))
+    if (kind === 'failed' || kind === 'offline') {
+      const link = element('a', 'reading-status-open', 'Open in browser')
+      link.href = original.href
+      link.target = '_blank'
+      link.rel = 'noopener noreferrer'
+      status.append(link)
+    }
+  }
+
+  function showCopy(copy: ReadingCopy): void {
+    copyView.replaceChildren(
+      renderCopy(copy, {
+        title: readSetting(deps.store, 'warna_judul'),
+        body: readSetting(deps.store, 'warna_body'),
+      }),
+    )
+    if (copy.lang) copyView.lang = copy.lang
+    else copyView.removeAttribute('lang')
+  }
+
+  function showTitleOnly(title: string): void {
+    const heading = element('h1', 'reading-title', title)
+    heading.style.color = readSetting(deps.store, 'warna_judul')
+    copyView.replaceChildren(heading)
+  }
+
+  async function load(url: string, address: string, token: number): Promise<void> {
+    try {
+      const copy = await fetchCopy(address)
+      if (token !== request) return
+      showStatus(null)
+      showCopy(copy)
+    } catch (error) {
+      if (token !== request) return
+      const saved = await deps.savedCopy?.(url).catch(() => null)
+      if (token !== request) return
+      const offline = error instanceof ReadingError && error.code === 'offline'
+      if (saved) {
+        showCopy(saved.copy)
+        showStatus('saved', `Saved copy of ${savedDate(saved.savedAt)}`.trim())
+        return
+      }
+      logNotice('reading', `no reading copy: ${error instanceof Error ? error.message : String(error)}`)
+      showStatus(offline ? 'offline' : 'failed', offline ? notSavedText : failedText)
+    }
+  }
+
+  function onKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape' && !event.defaultPrevented) {
+      event.preventDefault()
+      browser.close()
+    }
+  }
+
+  // The screens keep their place underneath; they only stop taking taps and focus while covered.
+  function show(): void {
+    if (!root.hidden) return
+    returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    root.hidden = false
+    deps.app.inert = true
+    document.addEventListener('keydown', onKey)
+    release = deps.onOpened?.(() => browser.close()) ?? null
+    // The next frame starts the slide, so the first one paints the overlay below the screen.
+    requestAnimationFrame(() => root.classList.add('open'))
+    closeButton.focus({ preventScroll: true })
+  }
+
+  const browser: InAppBrowser = {
+    open(raw) {
+      const key = articleKey(raw)
+      if (!key) return false
+      const url = new URL(key)
+      const known = deps.index.lookup(key)
+      const allowed =
+        known !== undefined ||
+        (!isDocumentAddress(url) && (deps.isBookmarked?.(key) === true || deps.index.knowsHost(url.hostname)))
+      if (!allowed || isDocumentAddress(url)) return false
+      const token = ++request
+      current = { url: key, title: known?.title ?? '' }
+      location.textContent = key
+      location.title = key
+      original.href = key
+      page.scrollTop = 0
+      showTitleOnly(current.title)
+      showStatus('loading', 'Loading the article…')
+      show()
+      void load(key, known?.address ?? articleAddressOf(key), token)
+      return true
+    },
+    close() {
+      if (root.hidden) return
+      request++
+      current = null
+      root.classList.remove('open')
+      root.hidden = true
+      deps.app.inert = false
+      document.removeEventListener('keydown', onKey)
+      const done = release
+      release = null
+      done?.()
+      returnFocus?.focus({ preventScroll: true })
+      returnFocus = null
+    },
+    get isOpen() {
+      return !root.hidden
+    },
+  }
+
+  closeButton.addEventListener('click', () => browser.close())
+  smaller.addEventListener('click', () => {
+    step = nextTextStep(step, -1)
+    saveTextStep(deps.store, step)
+    applyTextSize()
+  })
+  larger.addEventListener('click', () => {
+    step = nextTextStep(step, 1)
+    saveTextStep(deps.store, step)
+    applyTextSize()
+  })
+  shareButton.addEventListener('click', () => {
+    if (!current) return
+    const title = copyView.querySelector('.reading-title')?.textContent || current.title
+    deps.share(title, current.url)
+  })
+  return browser
+}

@@ -1,0 +1,50 @@
+import type { RawFeedEntry } from '../platform/feed-client.ts'
+
+/** KnownArticle is what the lists said about an article: its signed reading address and its title. */
+export interface KnownArticle {
+  address: string
+  title: string
+}
+
+/** ReadingIndex remembers the reading addresses of the entries the lists have shown. */
+export interface ReadingIndex {
+  note(entries: readonly RawFeedEntry[]): void
+  lookup(url: string): KnownArticle | undefined
+  /** knowsHost tells whether a shown entry came from this host, so its bookmarks are articles too. */
+  knowsHost(host: string): boolean
+}
+
+/** articleKey is the one spelling of an article address under which it is remembered: parsed, without its fragment. */
+export function articleKey(url: string): string | null {
+  try {
+    const parsed = new URL(url)
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null
+    parsed.hash = ''
+    return parsed.href
+  } catch {
+    return null
+  }
+}
+
+/** createReadingIndex keeps at most max entries, forgetting the oldest first. */
+export function createReadingIndex(max = 2000): ReadingIndex {
+  const byUrl = new Map<string, KnownArticle>()
+  const hosts = new Set<string>()
+  return {
+    note(entries) {
+      for (const entry of entries) {
+        const key = articleKey(entry.url)
+        if (!key || !entry.article.startsWith('/api/article?')) continue
+        byUrl.delete(key)
+        byUrl.set(key, { address: entry.article, title: entry.title })
+        hosts.add(new URL(key).hostname)
+        if (byUrl.size > max) byUrl.delete(byUrl.keys().next().value!)
+      }
+    },
+    lookup(url) {
+      const key = articleKey(url)
+      return key ? byUrl.get(key) : undefined
+    },
+    knowsHost: (host) => hosts.has(host),
+  }
+}

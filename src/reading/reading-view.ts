@@ -1,0 +1,118 @@
+import { formatEntryDate } from '../feeds/entry-date.ts'
+import type { CopyBlock, ReadingCopy, TextRun } from '../platform/reading-client.ts'
+
+/** CopyColours are the reading view's colours: the title's and the text's, from the settings. */
+export interface CopyColours {
+  title: string
+  body: string
+}
+
+// Links in the text open in the system browser: a real link, so long-press works as on any page.
+function runsInto(parent: HTMLElement, runs: readonly TextRun[]): void {
+  for (const run of runs) {
+    if (run.href) {
+      const link = document.createElement('a')
+      link.href = run.href
+      link.target = '_blank'
+      link.rel = 'noopener noreferrer'
+      link.textContent = run.text
+      parent.append(link)
+    } else {
+      parent.append(document.createTextNode(run.text))
+    }
+  }
+}
+
+function pictureOf(block: Extract<CopyBlock, { type: 'picture' }>): HTMLElement {
+  const figure = document.createElement('figure')
+  figure.className = 'reading-picture'
+  const img = document.createElement('img')
+  img.src = block.src
+  if (block.srcset) {
+    img.srcset = block.srcset
+    img.sizes = '(min-width: 480px) 480px, 100vw'
+  }
+  if (block.width && block.height) {
+    img.width = block.width
+    img.height = block.height
+  }
+  img.alt = block.alt
+  img.loading = 'lazy'
+  img.decoding = 'async'
+  // A picture that cannot be had takes no room; its caption goes with it.
+  img.addEventListener('error', () => figure.remove(), { once: true })
+  figure.append(img)
+  if (block.caption) {
+    const caption = document.createElement('figcaption')
+    caption.textContent = block.caption
+    figure.append(caption)
+  }
+  return figure
+}
+
+function blockOf(block: CopyBlock): HTMLElement {
+  switch (block.type) {
+    case 'heading': {
+      const heading = document.createElement(block.level === 2 ? 'h2' : 'h3')
+      runsInto(heading, block.runs)
+      return heading
+    }
+    case 'paragraph': {
+      const paragraph = document.createElement('p')
+      runsInto(paragraph, block.runs)
+      return paragraph
+    }
+    case 'quote': {
+      const quote = document.createElement('blockquote')
+      runsInto(quote, block.runs)
+      return quote
+    }
+    case 'item': {
+      const item = document.createElement('li')
+      runsInto(item, block.runs)
+      return item
+    }
+    case 'picture':
+      return pictureOf(block)
+  }
+}
+
+/** metaLine gives the site, byline and date of a copy as one line of Indonesian text. */
+export function metaLine(copy: Pick<ReadingCopy, 'siteName' | 'byline' | 'published'>): string {
+  return [copy.siteName, copy.byline, formatEntryDate(copy.published || null)].filter(Boolean).join(' · ')
+}
+
+/**
+ * renderCopy builds the reading copy's content: the title as a heading, the site, byline and date,
+ * then the blocks. Every text is set as text; list items of a row share one list.
+ */
+export function renderCopy(copy: ReadingCopy, colours: CopyColours): DocumentFragment {
+  const fragment = document.createDocumentFragment()
+  const title = document.createElement('h1')
+  title.className = 'reading-title'
+  title.textContent = copy.title
+  title.style.color = colours.title
+  const meta = document.createElement('p')
+  meta.className = 'reading-meta'
+  meta.textContent = metaLine(copy)
+  const text = document.createElement('div')
+  text.className = 'reading-text'
+  text.style.color = colours.body
+  let list: HTMLElement | null = null
+  for (const block of copy.blocks) {
+    const element = blockOf(block)
+    if (block.type === 'item') {
+      const kind = block.ordered ? 'OL' : 'UL'
+      if (!list || list.tagName !== kind) {
+        list = document.createElement(kind.toLowerCase())
+        text.append(list)
+      }
+      list.append(element)
+    } else {
+      list = null
+      text.append(element)
+    }
+  }
+  fragment.append(title, meta, text)
+  return fragment
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { readCopy } from '../../../src/platform/reading-client.ts'
+import { MemoryStore } from '../../../src/platform/store.ts'
+import { renderCopy } from '../../../src/reading/reading-view.ts'
+import {
+  nextTextStep,
+  readTextStep,
+  saveTextStep,
+  textSizeKey,
+  textSizes,
+} from '../../../src/reading/text-size.ts'
+
+const answer = {
+  url: 'https://www.contoh.id/a',
+  title: 'Judul <b>tebal</b>',
+  byline: 'Redaksi',
+  published: '2026-12-23T00:22:00.000Z',
+  siteName: 'Contoh',
+  lang: 'id',
+  fetchedAt: '2026-12-23T01:00:00.000Z',
+  blocks: [
+    {
+      type: 'paragraph',
+      runs: [{ text: '<img src=x onerror=alert(1)>' }, { text: 'tautan', href: 'javascript:alert(1)' }],
+    },
+    { type: 'paragraph', runs: [{ text: 'aman', href: 'https://www.contoh.id/b' }] },
+    { type: 'item', ordered: false, runs: [{ text: 'satu' }] },
+    { type: 'item', ordered: false, runs: [{ text: 'dua' }] },
+    { type: 'picture', src: 'https://tracker.example/p.gif', srcset: '', alt: '', caption: 'dibuang' },
+    {
+      type: 'picture',
+      src: '/api/picture?u=a',
+      srcset: '/api/picture?u=a 360w, https://x.example/b 720w',
+      alt: 'Foto',
+      caption: 'Keterangan',
+    },
+    { type: 'script', runs: [{ text: 'x' }] },
+    'bukan blok',
+  ],
+}
+
+describe('a reading copy on the phone', () => {
+  it('keeps only well-formed blocks, http links and our own picture addresses', () => {
+    const copy = readCopy(answer)
+    expect(copy.blocks).toEqual([
+      { type: 'paragraph', runs: [{ text: '<img src=x onerror=alert(1)>' }, { text: 'tautan' }] },
+      { type: 'paragraph', runs: [{ text: 'aman', href: 'https://www.contoh.id/b' }] },
+      { type: 'item', ordered: false, runs: [{ text: 'satu' }] },
+      { type: 'item', ordered: false, runs: [{ text: 'dua' }] },
+      {
+        type: 'picture',
+        src: '/api/picture?u=a',
+        srcset: '/api/picture?u=a 360w',
+        alt: 'Foto',
+        caption: 'Keterangan',
+      },
+    ])
+    expect(() => readCopy({ error: { code: 'not_an_article', message: 'Tidak ada' } })).toThrow(
+      expect.objectContaining({ code: 'not_an_article' }),
+    )
+    expect(() => readCopy({ title: 'tanpa blok' })).toThrow(expect.objectContaining({ code: 'bad_answer' }))
+  })
+
+  it('draws every text as text, items of a row in one list, links to the system browser', () => {
+    const host = document.createElement('div')
+    host.append(renderCopy(readCopy(answer), { title: '#0000ff', body: '#333333' }))
+    expect(host.querySelector('h1')?.textContent).toBe('Judul <b>tebal</b>')
+    expect(host.querySelector('.reading-meta')?.textContent).toMatch(
+      /^Contoh · Redaksi · \w+, 2\d Des 2026 \d\d\.\d\d$/,
+    )
+    expect(host.querySelectorAll('img')).toHaveLength(1)
+    expect(host.querySelector('img')?.getAttribute('loading')).toBe('lazy')
+    expect(host.querySelectorAll('ul > li')).toHaveLength(2)
+    expect(host.querySelector('b, script, [onerror]')).toBeNull()
+    const links = [...host.querySelectorAll('a')]
+    expect(links.map((link) => [link.getAttribute('href'), link.target, link.rel])).toEqual([
+      ['https://www.contoh.id/b', '_blank', 'noopener noreferrer'],
+    ])
+  })
+})
+
+describe('text size', () => {
+  it('steps through five sizes, staying within them, and reads odd stored values as the middle one', () => {
+    expect(textSizes).toHaveLength(5)
+    expect([nextTextStep(2, 1), nextTextStep(4, 1), nextTextStep(0, -1), nextTextStep(1, -1)]).toEqual([
+      3, 4, 0, 0,
+    ])
+    const store = new MemoryStore()
+    expect(readTextStep(store)).toBe(2)
+    saveTextStep(store, 4)
+    expect(readTextStep(store)).toBe(4)
+    for (const odd of ['7', '-1', 'besar', '']) {
+      store.set(textSizeKey, odd)
+      expect(readTextStep(store)).toBe(2)
+    }
+  })
+})

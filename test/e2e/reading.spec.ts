@@ -1,0 +1,209 @@
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, type Page, test } from '@playwright/test'
+import { catalogue } from '../../src/feeds/catalogue.ts'
+
+// Runs in demo mode: feeds and article pages come from our own samples on loopback.
+const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
+mkdirSync(screenshots, { recursive: true })
+
+const entries = (page: Page) => page.locator('#rss-feeds #thelist > li')
+const overlay = (page: Page) => page.locator('[data-in-app-browser]')
+const copy = (page: Page) => page.locator('[data-reading-copy]')
+const status = (page: Page) => page.locator('[data-reading-status]')
+const action = (page: Page, name: string) => page.locator(`[data-browser-action="${name}"]`)
+
+function feedOf(actionId: string): string {
+  const source = catalogue.find((row) => row.action === actionId)
+  if (!source?.feedUrl) throw new Error(`${actionId} has no feed`)
+  return source.feedUrl
+}
+
+function feedAnswer(page: Page, feedUrl: string) {
+  return page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/feed?') && new URL(response.url()).searchParams.get('url') === feedUrl,
+  )
+}
+
+async function tapLogo(page: Page, actionId: string) {
+  const logo = page.locator(`#index [data-action="${actionId}"]`)
+  await logo.scrollIntoViewIfNeeded()
+  // A tap within 100 ms of the logo column's movement belongs to the scroll and runs nothing.
+  await page.waitForTimeout(150)
+  const answered = feedAnswer(page, feedOf(actionId))
+  await logo.click()
+  const response = await answered
+  expect(response.ok()).toBe(true)
+  await expect(entries(page).first()).toBeVisible()
+  return (await response.json()) as { entries: { url: string; title: string }[] }
+}
+
+async function start(page: Page) {
+  const answered = feedAnswer(page, feedOf('action0'))
+  await page.goto('/')
+  const answer = (await (await answered).json()) as { entries: { url: string; title: string }[] }
+  await expect(entries(page).first()).toBeVisible()
+  return answer
+}
+
+const requests: string[] = []
+test.beforeEach(async ({ context, page }) => {
+  requests.length = 0
+  // Nothing may leave this machine: only loopback answers.
+  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+  page.on('request', (request) => requests.push(request.url()))
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    Object.assign(window, { openedPages: opened })
+    window.open = (url?: string | URL) => {
+      opened.push(String(url))
+      return null
+    }
+  })
+})
+
+test('a title opens its reading copy over the screen, and every way out returns to the same place', async ({
+  page,
+  baseURL,
+}) => {
+  const answer = await start(page)
+  const list = page.locator('#list_scroller')
+  await entries(page)
+    .nth(1)
+    .locator('.entry-title')
+    .evaluate((title) => title.scrollIntoView())
+  const scrolled = await list.evaluate((element) => element.scrollTop)
+  expect(scrolled).toBeGreaterThan(0)
+  // A tap just after the list moved belongs to the scroll.
+  await page.waitForTimeout(150)
+  const first = answer.entries[1]!
+  const repaired = first.url.replaceAll(' ', '%20')
+  requests.length = 0
+  await entries(page).nth(1).locator('.entry-title').click()
+
+  await expect(overlay(page)).toBeVisible()
+  await expect(overlay(page)).toHaveAttribute('role', 'dialog')
+  await expect(page.locator('[data-location]')).toHaveText(repaired)
+  await expect(copy(page).locator('h1')).toHaveText(first.title)
+  await expect(copy(page).locator('.reading-text p').first()).toBeVisible()
+  expect(await copy(page).locator('.reading-text p').count()).toBeGreaterThan(4)
+  await expect(status(page)).toHaveCount(0)
+  // The page's own navigation, comments and related links stay behind.
+  await expect(copy(page)).not.toContainText('Tinggalkan Komentar')
+  await expect(copy(page)).not.toContainText('Terpopuler')
+  await expect(action(page, 'open-original')).toHaveAttribute('href', repaired)
+  await expect(action(page, 'open-original')).toHaveAttribute('target', '_blank')
+  // Nothing the overlay asked for left our own origin.
+  expect(requests.length).toBeGreaterThan(0)
+  expect(requests.filter((url) => !url.startsWith(baseURL!))).toEqual([])
+
+  await action(page, 'close').click()
+  await expect(overlay(page)).toBeHidden()
+  await expect(page.locator('#index')).toHaveAttribute('data-current', /.*/)
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled)
+  await expect(entries(page).nth(1).locator('.entry-title')).toBeFocused()
+
+  await entries(page).nth(1).locator('.entry-title').click()
+  await expect(copy(page).locator('.reading-text p').first()).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(overlay(page)).toBeHidden()
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled)
+
+  // The phone's back gesture closes the overlay first, and leaves the screen where it was.
+  await entries(page).nth(1).locator('.entry-title').click()
+  await expect(copy(page).locator('.reading-text p').first()).toBeVisible()
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+  await expect(overlay(page)).toBeHidden()
+  await expect(page.locator('.screen[data-current]')).toHaveId('index')
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled)
+  expect(new URL(page.url()).host).toMatch(/^127\.0\.0\.1/)
+  expect(await page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages)).toEqual([])
+})
+
+test('a hostile article page shows as text and runs nothing', async ({ page }) => {
+  await start(page)
+  await tapLogo(page, 'action24')
+  await entries(page).first().locator('.entry-title').click()
+  await expect(copy(page).locator('.reading-text p').first()).toBeVisible()
+  await expect(copy(page)).toContainText("<script>window.__hostile='text'</script>")
+  await expect(
+    copy(page).locator('script, iframe, form, svg, input, base, [onclick], [onerror]'),
+  ).toHaveCount(0)
+  const hrefs = await copy(page)
+    .locator('a')
+    .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
+  expect(hrefs.every((href) => /^https?:\/\//.test(href))).toBe(true)
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined()
+})
+
+test('a page with no article says so and offers the original', async ({ page }) => {
+  await start(page)
+  const answer = await tapLogo(page, 'action140')
+  await entries(page).first().locator('.entry-title').click()
+  await expect(status(page)).toHaveAttribute('data-reading-status', 'failed')
+  await expect(status(page)).toContainText('This article cannot be shown here.')
+  await expect(status(page).locator('a')).toHaveAttribute('href', answer.entries[0]!.url)
+  // The title from the list stays, so the reader knows what failed.
+  await expect(copy(page).locator('h1')).toHaveText(answer.entries[0]!.title)
+  expect(await page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages)).toEqual([])
+})
+
+test('the text size steps within five sizes and is remembered', async ({ page }) => {
+  await start(page)
+  await entries(page).first().locator('.entry-title').click()
+  const paragraph = copy(page).locator('.reading-text p').first()
+  await expect(paragraph).toBeVisible()
+  const size = () => paragraph.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize))
+  const normal = await size()
+  await action(page, 'text-larger').click()
+  expect(await size()).toBeGreaterThan(normal)
+  await action(page, 'text-larger').click()
+  await expect(action(page, 'text-larger')).toBeDisabled()
+  expect(await page.evaluate(() => localStorage.getItem('reading_text_size'))).toBe('4')
+  await page.reload()
+  await expect(entries(page).first()).toBeVisible()
+  await entries(page).first().locator('.entry-title').click()
+  await expect(paragraph).toBeVisible()
+  expect(await size()).toBe(24)
+  for (let i = 0; i < 4; i++) await action(page, 'text-smaller').click()
+  await expect(action(page, 'text-smaller')).toBeDisabled()
+  expect(await size()).toBe(14)
+})
+
+for (const viewport of [
+  { width: 320, height: 548 },
+  { width: 480, height: 300 },
+]) {
+  test(`the reading copy fits ${viewport.width}x${viewport.height} at the normal and the largest text`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport)
+    await start(page)
+    await entries(page).first().locator('.entry-title').click()
+    await expect(copy(page).locator('.reading-text p').first()).toBeVisible()
+    await page.waitForTimeout(300)
+    for (const step of ['normal', 'largest']) {
+      if (step === 'largest') {
+        await action(page, 'text-larger').click()
+        await action(page, 'text-larger').click()
+      }
+      // No line runs past the screen's edge, and every bar button keeps a finger's size.
+      const overflow = await page.evaluate(
+        () => document.querySelector('.browser-page')!.scrollWidth - innerWidth,
+      )
+      expect(overflow).toBeLessThanOrEqual(0)
+      for (const box of await page
+        .locator('.browser-bar > *')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+        expect(box.height).toBeGreaterThanOrEqual(44)
+        expect(box.width).toBeGreaterThanOrEqual(44)
+      }
+      await page.screenshot({
+        path: join(screenshots, `reading-${viewport.width}x${viewport.height}-${step}.png`),
+      })
+    }
+  })
+}

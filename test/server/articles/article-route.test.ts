@@ -1,0 +1,165 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../../../server/app.ts'
+import { readingAddress } from '../../../server/articles/article-address.ts'
+import { createReadingCopies, type ReadingCopies } from '../../../server/articles/reading-copies.ts'
+import { createSigner } from '../../../server/pictures/signature.ts'
+import { articlePage, hostilePage, loginWall } from '../../../server/samples/article-pages.ts'
+import { startTestOrigin, type TestOrigin } from '../helpers/test-origin.ts'
+
+const key = 'kunci-uji-yang-cukup-panjang'
+const signer = createSigner(key, 'article')
+const host = 'www.hidayatullah.com'
+const sample = (path: string) => ({
+  url: `https://${host}${path}`,
+  title: 'Ribuan Jamaah Hadiri Kajian Subuh',
+  date: '2026-12-23T00:22:00Z',
+  siteName: 'Contoh hidayatullah',
+})
+
+let origin: TestOrigin
+let app: FastifyInstance
+let reading: ReadingCopies
+
+const pages: Record<string, { type: string; body: () => string | Buffer; delayMs?: number }> = {
+  '/berita/1.html': {
+    type: 'text/html; charset=utf-8',
+    body: () => articlePage(sample('/berita/1.html'), origin.url),
+  },
+  '/berita/2.html': {
+    type: 'text/html',
+    body: () => articlePage(sample('/berita/2.html'), origin.url),
+    delayMs: 50,
+  },
+  '/masuk.html': { type: 'text/html', body: () => loginWall(sample('/masuk.html'), origin.url) },
+  '/jahat.html': { type: 'text/html', body: () => hostilePage(sample('/jahat.html'), origin.url) },
+  '/laporan.pdf': { type: 'application/pdf', body: () => Buffer.from('%PDF-1.4 ...') },
+  '/besar.html': {
+    type: 'text/html',
+    body: () => `<html><body><p>${'kata '.repeat(1_300_000)}</p></body></html>`,
+  },
+  '/sejuta.html': {
+    type: 'text/html',
+    body: () =>
+      articlePage(sample('/sejuta.html'), origin.url).replace(
+        '</main>',
+        `${'<div class="comment"><p>Komentar pembaca tentang berita ini.</p><a href="/x">Balas</a></div>'.repeat(10_000)}</main>`,
+      ),
+  },
+}
+
+function get(path: string, headers: Record<string, string> = {}) {
+  return app.inject({ method: 'GET', url: readingAddress(signer, `https://${host}${path}`), headers })
+}
+
+beforeAll(async () => {
+  origin = await startTestOrigin()
+})
+beforeEach(async () => {
+  origin.handle((request, response) => {
+    if (request.url === '/ke-dalam') {
+      response.writeHead(302, { location: 'http://10.0.0.1/rahasia' }).end()
+      return
+    }
+    const page = pages[request.url ?? '']
+    if (!page) return response.writeHead(404).end()
+    setTimeout(
+      () => response.writeHead(200, { 'content-type': page.type }).end(page.body()),
+      page.delayMs ?? 0,
+    )
+  })
+  reading = createReadingCopies({ key, originOverrides: new Map([[host, origin.url]]), timeoutMs: 3000 })
+  app = await buildApp({ distDir: '/nonexistent', registerFeeds: (scope) => reading.register(scope) })
+})
+afterEach(async () => {
+  await app.close()
+})
+afterAll(async () => {
+  await origin.close()
+})
+
+describe('GET /api/article', () => {
+  it('answers an article page of ours as its blocks, kept a day by phones and front caches', async () => {
+    const response = await get('/berita/1.html')
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toMatch(/public, max-age=86400, stale-while-revalidate=\d+/)
+    const copy = response.json()
+    expect(copy).toMatchObject({
+      url: `https://${host}/berita/1.html`,
+      siteName: 'Contoh hidayatullah',
+      lang: 'id',
+    })
+    expect(copy.title).toBe('Ribuan Jamaah Hadiri Kajian Subuh')
+    expect(copy.published).toBe('2026-12-23T00:22:00.000Z')
+    const types = new Set(copy.blocks.map((block: { type: string }) => block.type))
+    expect([...types].sort()).toEqual(['heading', 'item', 'paragraph', 'quote'])
+    const text = JSON.stringify(copy)
+    for (const clutter of ['Terpopuler', 'Komentar', 'Langganan', 'gtag', 'Bagikan'])
+      expect(text).not.toContain(clutter)
+
+    const again = await get('/berita/1.html', { 'if-none-match': String(response.headers.etag) })
+    expect(again.statusCode).toBe(304)
+    expect(origin.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['a page with no article', '/masuk.html', 422, 'not_an_article'],
+    ['a PDF', '/laporan.pdf', 422, 'not_an_article'],
+    ['a page over 5 MiB', '/besar.html', 502, 'origin_too_large'],
+    ['a redirect to a private address', '/ke-dalam', 502, 'origin_error'],
+    ['a page the site does not have', '/hilang.html', 502, 'origin_error'],
+  ])('answers %s with a clean error', async (_name, path, status, code) => {
+    const response = await get(path)
+    expect(response.statusCode).toBe(status)
+    expect(response.headers['cache-control']).toBe('no-store')
+    expect(response.json()).toEqual({ error: { code, message: expect.any(String) } })
+  })
+
+  it('reads a hostile page as plain text with http links only', async () => {
+    const copy = (await get('/jahat.html')).json() as {
+      blocks: { runs?: { text: string; href?: string }[] }[]
+    }
+    const runs = copy.blocks.flatMap((block) => block.runs ?? [])
+    expect(runs.map((run) => run.text).join(' ')).toContain("<script>window.__hostile='text'</script>")
+    expect(runs.filter((run) => run.href).every((run) => /^https?:\/\//.test(run.href!))).toBe(true)
+    expect(JSON.stringify(copy)).not.toMatch(/javascript:|onerror|onclick|<iframe|<form|data:text/)
+  })
+
+  it('refuses an unsigned address of an unknown host without fetching it', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/article?url=https%3A%2F%2Fnews.unknown.id%2Fa',
+    })
+    expect(response.statusCode).toBe(403)
+    expect(response.json().error.code).toBe('article_not_allowed')
+    expect(origin.requests).toHaveLength(0)
+  })
+
+  it('reads an unsigned address of a catalogue host, as a bookmark asks', async () => {
+    const response = await app.inject({
+      method: 'GET',
+      url: `/api/article?url=${encodeURIComponent(`https://${host}/berita/1.html`)}`,
+    })
+    expect(response.statusCode).toBe(200)
+  })
+
+  it('makes one origin fetch for ten requests at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, () => get('/berita/2.html')))
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(10).fill(200))
+    expect(origin.requests).toHaveLength(1)
+  })
+
+  it('answers cached copies while a page of a megabyte is being extracted', async () => {
+    expect((await get('/berita/1.html')).statusCode).toBe(200)
+    let bigDone = false
+    const big = get('/sejuta.html').then((answer) => {
+      bigDone = true
+      return answer
+    })
+    // Wait until the big page has arrived and is being read.
+    await expect.poll(() => origin.requests.length).toBe(2)
+    for (let i = 0; i < 5; i++) expect((await get('/berita/1.html')).statusCode).toBe(200)
+    expect(bigDone).toBe(false)
+    expect((await big).statusCode).toBe(200)
+  })
+})

@@ -18,7 +18,7 @@ const benchKey = 'a key for the picture benchmark only'
 const chromiumAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 const webpAccept = 'image/webp,image/*,*/*;q=0.8'
 const seconds = 3
-const rounds = 3
+const rounds = 5
 const distinctPictures = 500
 const cacheMb = 64
 
@@ -151,7 +151,39 @@ interface Rate {
   errors: number
 }
 
+function found(candidates: readonly string[], versionFlag: string): string | null {
+  for (const candidate of candidates) {
+    if (spawnSync(candidate, [versionFlag], { stdio: 'ignore' }).error === undefined) return candidate
+  }
+  return null
+}
+
+const wrk = found(['wrk', '/usr/bin/wrk'], '-v')
+
+// wrk's text: "Requests/sec: 1234.5", "99%  3.21ms" (with --latency), and its error lines.
+function readWrk(out: string): Rate {
+  const rps = Number(out.match(/Requests\/sec:\s+([\d.]+)/)?.[1] ?? Number.NaN)
+  const p99 = out.match(/^\s+99%\s+([\d.]+)(us|ms|s)\b/m)
+  const scale = { us: 0.001, ms: 1, s: 1000 } as const
+  const errors =
+    Number(out.match(/Non-2xx or 3xx responses:\s+(\d+)/)?.[1] ?? 0) +
+    [...(out.match(/Socket errors:([^\n]*)/)?.[1] ?? '').matchAll(/(\d+)/g)].reduce(
+      (sum, [n]) => sum + Number(n),
+      0,
+    )
+  return { rps, p99: p99 ? Number(p99[1]) * scale[p99[2] as keyof typeof scale] : Number.NaN, errors }
+}
+
+// wrk where installed: a C load generator that nginx cannot outrun; autocannon otherwise.
 async function load(url: string, headers: Record<string, string>): Promise<Rate> {
+  if (wrk) {
+    const args = ['-t2', '-c100', '--latency']
+    for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}: ${value}`)
+    spawnSync(wrk, [...args, '-d1s', url], { stdio: 'ignore' })
+    const run = spawnSync(wrk, [...args, `-d${seconds}s`, url], { encoding: 'utf8' })
+    if (run.status !== 0) throw new Error(`wrk failed: ${run.stderr}`)
+    return readWrk(run.stdout)
+  }
   await autocannon({ url, headers, connections: 100, duration: 1 })
   const result = await autocannon({ url, headers, connections: 100, duration: seconds, workers: 2 })
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx }
@@ -165,13 +197,6 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port))
     })
   })
-}
-
-function findNginx(): string | null {
-  for (const candidate of ['nginx', '/usr/sbin/nginx']) {
-    if (spawnSync(candidate, ['-v'], { stdio: 'ignore' }).status === 0) return candidate
-  }
-  return null
 }
 
 // nginx with one worker serving the very picture the service answers, as a static file.
@@ -268,7 +293,7 @@ async function cachedRate(url: string, names: readonly string[]): Promise<Figure
   const warm = await fetch(address, { headers })
   const body = Buffer.from(await warm.arrayBuffer())
   const type = warm.headers.get('content-type') ?? 'application/octet-stream'
-  const nginx = findNginx()
+  const nginx = found(['nginx', '/usr/sbin/nginx'], '-v')
   if (!nginx) process.stdout.write('  nginx comparison skipped: nginx is not installed\n')
   const front = nginx ? await startNginx(nginx, body, type) : null
   const bareDir = mkdtempSync(join(tmpdir(), 'qorvela-bare-picture-'))
@@ -294,7 +319,7 @@ async function cachedRate(url: string, names: readonly string[]): Promise<Figure
   const errors = ours.reduce((sum, r) => sum + r.errors, 0)
   const figures: Figure[] = [
     {
-      name: `cached picture (${(body.length / 1024).toFixed(1)} KB ${type}): requests per second`,
+      name: `cached picture (${(body.length / 1024).toFixed(1)} KB ${type}, ${wrk ? 'wrk' : 'autocannon'}): req/s`,
       value: rps,
       unit: 'req/s',
       higherIsBetter: true,

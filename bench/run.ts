@@ -23,6 +23,8 @@ export interface Benchmark {
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
+// `npm run bench -- pictures front` runs only the modules whose names hold one of the words given.
+const only = process.argv.slice(2)
 const modules = [
   'parser.ts',
   'server.ts',
@@ -31,7 +33,7 @@ const modules = [
   ...readdirSync(here)
     .filter((f) => /^app-.+\.ts$/.test(f))
     .sort(),
-]
+].filter((file) => only.length === 0 || only.some((word) => file.includes(word)))
 
 function format(value: number): string {
   return value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2)

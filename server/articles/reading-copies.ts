@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { config } from '../../src/config.ts'
 import { createFeedAllowlist } from '../feeds/feed-allowlist.ts'
+import { articlePictureAddresses } from '../pictures/picture-address.ts'
 import { createSigner } from '../pictures/signature.ts'
 import { readingAddress } from './article-address.ts'
 import { registerArticleRoute } from './article-route.ts'
@@ -15,6 +16,7 @@ export interface ReadingCopiesOptions extends Partial<Omit<ArticleServiceOptions
   key: string | Uint8Array
   /** Extraction; a pool of threads when absent. */
   extract?: Extract
+  /** Service addresses of article pictures; the picture service's, signed with key, when absent. */
   picture?: PictureAddress
   rateLimitPerMinute?: number
 }
@@ -41,7 +43,13 @@ export function createReadingCopies(options: ReadingCopiesOptions): ReadingCopie
   const known = createKnownHosts(catalogueHosts())
   const pool = options.extract ? null : createExtractPool()
   const { key: _key, extract, rateLimitPerMinute, ...serviceOptions } = options
-  const service = createArticleService({ ...serviceOptions, extract: extract ?? pool!.extract })
+  // Article pictures go through the picture service, signed as it checks them.
+  const pictureSigner = createSigner(options.key, 'picture')
+  const service = createArticleService({
+    picture: (original) => articlePictureAddresses(pictureSigner, original),
+    ...serviceOptions,
+    extract: extract ?? pool!.extract,
+  })
   return {
     entryAddress(url) {
       known.learn(url)

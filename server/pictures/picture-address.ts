@@ -12,14 +12,23 @@ export interface TeaserAddresses {
   srcset: string
 }
 
-/** PictureQuery is a checked request: the original's address and the density to draw at. */
+/** ArticleWidth is a CSS width an article picture is shown at: a phone's screen, narrow or wide. */
+export type ArticleWidth = 360 | 480
+
+/** articleWidths are the widths an article picture is drawn for. */
+export const articleWidths: readonly ArticleWidth[] = [360, 480]
+
+/** PictureQuery is a checked request: the original's address, the density to draw at, and the article width when it is an article picture rather than a teaser. */
 export interface PictureQuery {
   original: string
   density: Density
+  width?: ArticleWidth
 }
 
-// What is signed: the density and the original's address, so neither can be changed alone.
-const signedText = (original: string, density: Density) => `${density} ${original}`
+// What is signed: the density, the width of an article picture and the original's address, so none
+// can be changed alone.
+const signedText = (original: string, density: Density, width?: ArticleWidth) =>
+  width ? `${density} w${width} ${original}` : `${density} ${original}`
 
 /** pictureAddress gives the signed service address of an original at one density. */
 export function pictureAddress(signer: Signer, original: string, density: Density): string {
@@ -36,6 +45,29 @@ export function teaserAddresses(signer: Signer, original: string): TeaserAddress
   }
 }
 
+/** articlePictureAddress gives the signed address of an article picture drawn width CSS pixels wide at one density. */
+export function articlePictureAddress(
+  signer: Signer,
+  original: string,
+  width: ArticleWidth,
+  density: Density,
+): string {
+  const signature = signer.sign(signedText(original, density, width))
+  return `${picturePath}?u=${encodeURIComponent(original)}&w=${width}&d=${density}&s=${signature}`
+}
+
+/** articlePictureAddresses gives an article picture's src (the wide width at density 1) and its srcset of every width and density, or null for an address that is not http(s). */
+export function articlePictureAddresses(signer: Signer, original: string): TeaserAddresses | null {
+  if (!/^https?:\/\//i.test(original)) return null
+  const candidates: string[] = []
+  for (const density of [1, 2, 3] as const) {
+    for (const width of articleWidths) {
+      candidates.push(`${articlePictureAddress(signer, original, width, density)} ${width * density}w`)
+    }
+  }
+  return { src: articlePictureAddress(signer, original, 480, 1), srcset: candidates.join(', ') }
+}
+
 /** PictureQueryProblem says why a request was refused before anything was fetched. */
 export interface PictureQueryProblem {
   code: 'bad_request' | 'picture_not_signed'
@@ -47,17 +79,21 @@ export function readPictureQuery(
   signer: Signer,
   query: Record<string, unknown>,
 ): PictureQuery | PictureQueryProblem {
-  const { u: original, d, s: signature } = query
+  const { u: original, d, w, s: signature } = query
   if (d !== '1' && d !== '2' && d !== '3') {
     return { code: 'bad_request', message: 'd must be the density 1, 2 or 3' }
   }
+  if (w !== undefined && w !== '360' && w !== '480') {
+    return { code: 'bad_request', message: 'w must be the article width 360 or 480' }
+  }
   const density = Number(d) as Density
+  const width = w === undefined ? undefined : (Number(w) as ArticleWidth)
   if (
     typeof original !== 'string' ||
     typeof signature !== 'string' ||
-    !signer.verify(signedText(original, density), signature)
+    !signer.verify(signedText(original, density, width), signature)
   ) {
     return { code: 'picture_not_signed', message: 'Only pictures named by a catalogue feed are served' }
   }
-  return { original, density }
+  return width ? { original, density, width } : { original, density }
 }

@@ -1,4 +1,4 @@
-import type { Density } from './picture-address.ts'
+import type { ArticleWidth, Density } from './picture-address.ts'
 
 /** PictureFormat is an encoding the service sends. */
 export type PictureFormat = 'avif' | 'webp' | 'jpeg'
@@ -10,6 +10,8 @@ export interface Encoding {
   contentType: string
   width: number
   height: number
+  /** cover fills the teaser box, cropping; inside fits an article picture into its width, whole. */
+  fit: 'cover' | 'inside'
 }
 
 /** teaserBox is the size, in CSS pixels, a teaser is shown at. */
@@ -21,6 +23,17 @@ const qualities: Record<PictureFormat, { normal: number; saving: number }> = {
   webp: { normal: 60, saving: 45 },
   jpeg: { normal: 70, saving: 55 },
 }
+
+// An article picture fills the screen's width; on a phone's dense screen a little less quality does
+// not show and keeps a photograph at density 2 under 60 KB.
+const articleQualities: Record<PictureFormat, { normal: number; saving: number }> = {
+  avif: { normal: 45, saving: 35 },
+  webp: { normal: 50, saving: 40 },
+  jpeg: { normal: 60, saving: 50 },
+}
+
+/** articleHeightRatio bounds an article picture's height by its width, so a strip of a picture cannot be huge. */
+export const articleHeightRatio = 2
 
 // True when Accept names the type with a quality above zero.
 function accepts(accept: string, type: string): boolean {
@@ -38,6 +51,7 @@ export function chooseEncoding(
   accept: string | undefined,
   saveData: string | undefined,
   density: Density,
+  articleWidth?: ArticleWidth,
 ): Encoding {
   const format: PictureFormat =
     accept && accepts(accept, 'image/avif')
@@ -46,11 +60,22 @@ export function chooseEncoding(
         ? 'webp'
         : 'jpeg'
   const saving = saveData?.trim().toLowerCase() === 'on'
+  if (articleWidth) {
+    return {
+      format,
+      quality: articleQualities[format][saving ? 'saving' : 'normal'],
+      contentType: `image/${format}`,
+      width: articleWidth * density,
+      height: articleWidth * density * articleHeightRatio,
+      fit: 'inside',
+    }
+  }
   return {
     format,
     quality: qualities[format][saving ? 'saving' : 'normal'],
     contentType: `image/${format}`,
     width: teaserBox.width * density,
     height: teaserBox.height * density,
+    fit: 'cover',
   }
 }

@@ -64,8 +64,8 @@ export async function registerPictureRoute(
     const accept = request.headers.accept
     const saveData = request.headers['save-data']
     const saving = typeof saveData === 'string' ? saveData : undefined
-    const encoding = encodings(`${query.density} ${saving} ${accept}`, () =>
-      chooseEncoding(accept, saving, query.density),
+    const encoding = encodings(`${query.density} ${query.width} ${saving} ${accept}`, () =>
+      chooseEncoding(accept, saving, query.density, query.width),
     )!
     let picture: Awaited<ReturnType<PictureService['get']>>
     try {

@@ -169,7 +169,7 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
 
   return {
     get(original, encoding) {
-      const key = `${encoding.width}x${encoding.height} ${encoding.format} ${encoding.quality} ${original}`
+      const key = `${encoding.width}x${encoding.height} ${encoding.fit} ${encoding.format} ${encoding.quality} ${original}`
       const cached = cache.get(key)
       if (cached) return Promise.resolve(cached)
       const failed = failures.get(original)

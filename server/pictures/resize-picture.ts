@@ -48,8 +48,15 @@ export async function resizePicture(original: Buffer, encoding: Encoding): Promi
     encoding.width / teaserBox.width,
     Math.max(1, Math.min(originalWidth / teaserBox.width, originalHeight / teaserBox.height)),
   )
-  const width = Math.round(teaserBox.width * scale)
-  const height = Math.round(teaserBox.height * scale)
+  // An article picture is shown whole at the width of the text, never drawn larger than it came.
+  const inside = encoding.fit === 'inside'
+  const fitScale = Math.min(1, encoding.width / originalWidth, encoding.height / originalHeight)
+  const width = inside
+    ? Math.max(1, Math.round(originalWidth * fitScale))
+    : Math.round(teaserBox.width * scale)
+  const height = inside
+    ? Math.max(1, Math.round(originalHeight * fitScale))
+    : Math.round(teaserBox.height * scale)
   try {
     let image = sharp(original, { limitInputPixels: maxPicturePixels, pages: 1, failOn: 'error' })
       .autoOrient()

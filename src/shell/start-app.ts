@@ -1,12 +1,22 @@
 import { readBookmarks } from '../bookmarks/bookmark-store.ts'
 import { buildBookmarkScreen, createBookmarks, isBookmarked } from '../bookmarks/index.ts'
-import { createFeedList } from '../feeds/index.ts'
+import { config } from '../config.ts'
+import { createFeedList, repairArticleAddress } from '../feeds/index.ts'
 import { createAlertDialog } from '../platform/alert-dialog.ts'
 import { pushBackHandler } from '../platform/back-handlers.ts'
+import { isUnmetered } from '../platform/connection.ts'
+import {
+  type CopyStore,
+  cacheCopyStore,
+  pictureForScreen,
+  readingCopyCacheNames,
+  screenSize,
+} from '../platform/copy-store.ts'
 import type { AlertDialog } from '../platform/dialogs.ts'
 import { child } from '../platform/dom.ts'
-import { type FeedFetch, fetchFeedFromService } from '../platform/feed-client.ts'
+import { type FeedFetch, fetchFeedFromService, type RawFeedEntry } from '../platform/feed-client.ts'
 import type { FetchCopy } from '../platform/reading-client.ts'
+import { fetchCopyFromService } from '../platform/reading-client.ts'
 import {
   createScreenFramework,
   type ScreenFramework,
@@ -19,6 +29,8 @@ import type { SoundPlayer } from '../platform/sound.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import { type WindowOpener, withInAppBrowser } from '../platform/windows.ts'
 import { createInAppBrowser, type InAppBrowser } from '../reading/in-app-browser.ts'
+import { createOfflineCopies } from '../reading/offline-copies.ts'
+import { createReadAhead } from '../reading/read-ahead.ts'
 import { articleKey, createReadingIndex } from '../reading/reading-index.ts'
 import { buildSettingScreen, seed_settings } from '../settings/index.ts'
 import { createSharing } from '../sharing/index.ts'
@@ -44,6 +56,12 @@ export interface Platform {
   fetchFeed?: FeedFetch
   /** The reading-copy service; our own server's when absent. */
   fetchCopy?: FetchCopy
+  /** Where bookmarks' reading copies are kept for offline reading; the browser's Cache Storage when absent. */
+  copyStore?: CopyStore
+  /** Where reading copies fetched ahead are kept; the browser's Cache Storage when absent. */
+  aheadStore?: CopyStore
+  /** Whether the connection is unmetered; the Network Information API when absent. */
+  unmetered?: () => boolean
 }
 
 /** RunningApp is the started app, for main and for tests. */
@@ -54,6 +72,9 @@ export interface RunningApp {
   /** afterStart does the work that waits until the first entries are drawn: fetching the sounds if on. */
   afterStart(): void
 }
+
+// How long a shown list has its connection to itself before its articles are fetched ahead.
+const aheadDelayMs = 3000
 
 /** screenOrder is the registry's order of screens; the first is the root, built first. */
 export const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog'] as const
@@ -91,6 +112,36 @@ export function startApp(platform: Platform): RunningApp {
 
   // Articles the lists named open over the app as reading copies; everything else as before.
   const readingIndex = createReadingIndex()
+  const fetchCopy = platform.fetchCopy ?? fetchCopyFromService
+  // Bookmarks keep their reading copies on the phone, under the address the overlay opens.
+  const bookmarkedArticles = () =>
+    readBookmarks(store).flatMap((entry) => {
+      const key = articleKey(repairArticleAddress(entry.url, `${config.newspaperHost}berita`))
+      return key ? [key] : []
+    })
+  const aheadStore = platform.aheadStore ?? cacheCopyStore(globalThis.caches, readingCopyCacheNames.ahead)
+  const offline = createOfflineCopies({
+    store: platform.copyStore ?? cacheCopyStore(),
+    ahead: aheadStore,
+    fetchCopy,
+    index: readingIndex,
+    choosePicture: (srcset) => {
+      const screen = screenSize()
+      return pictureForScreen(srcset, screen.width, screen.density)
+    },
+  })
+  // On Wi-Fi, the first articles of each list shown are fetched ahead, after the list itself.
+  const readAhead = createReadAhead({
+    store: aheadStore,
+    keep: (url) => offline.keep(url, aheadStore),
+    unmetered: platform.unmetered ?? (() => isUnmetered()),
+    isBookmarked: (url) => bookmarkedArticles().includes(url),
+  })
+  const aheadOf = (entries: readonly RawFeedEntry[]) =>
+    entries.flatMap((entry) => {
+      const key = entry.article.startsWith('/api/article?') ? articleKey(entry.url) : null
+      return key ? [key] : []
+    })
   const systemWindows = platform.windows
   const sharing = createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() })
   const inAppBrowser = createInAppBrowser({
@@ -98,10 +149,11 @@ export function startApp(platform: Platform): RunningApp {
     index: readingIndex,
     app: host,
     share: (title, url) => sharing.share(title, url),
-    isBookmarked: (url) => readBookmarks(store).some((entry) => articleKey(entry.url) === url),
+    isBookmarked: (url) => bookmarkedArticles().includes(url),
+    savedCopy: (url) => offline.saved(url),
     // The system back closes the overlay before it steps back through the screens.
     onOpened: pushBackHandler,
-    ...(platform.fetchCopy ? { fetchCopy: platform.fetchCopy } : {}),
+    fetchCopy,
   })
   const windows = withInAppBrowser(systemWindows, inAppBrowser.open)
   const fetchFeed = platform.fetchFeed ?? fetchFeedFromService
@@ -113,6 +165,8 @@ export function startApp(platform: Platform): RunningApp {
     fetchFeed: async (url, limit) => {
       const answer = await fetchFeed(url, limit)
       readingIndex.note(answer.entries)
+      // The list and its pictures come first; its articles follow once it has had its turn.
+      setTimeout(() => void readAhead.ahead(aheadOf(answer.entries)), aheadDelayMs)
       return answer
     },
     handlers: {
@@ -138,7 +192,10 @@ export function startApp(platform: Platform): RunningApp {
     openNewWindow: feedList.openNewWindow,
     articleLink: feedList.articleLink,
     sharing,
-    changed: () => feedList.refreshBookmarked(),
+    changed: () => {
+      feedList.refreshBookmarked()
+      void offline.follow(bookmarkedArticles())
+    },
   })
 
   // The other six screens, in registry order.
@@ -178,5 +235,14 @@ export function startApp(platform: Platform): RunningApp {
   for (const [id, operation] of table) actions.set(id, operation)
 
   framework.start()
-  return { framework, actionIds: [...actions.keys()], inAppBrowser, afterStart: () => sounds.warm() }
+  return {
+    framework,
+    actionIds: [...actions.keys()],
+    inAppBrowser,
+    afterStart: () => {
+      sounds.warm()
+      // Bookmarks made before their copies were kept, or whose copy failed last time, get one now.
+      void offline.follow(bookmarkedArticles())
+    },
+  }
 }

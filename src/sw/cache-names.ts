@@ -7,6 +7,9 @@ export const feedCacheName = `${cachePrefix}feeds-1`
 /** pictureCacheName holds the teaser pictures of the kept lists; like the feed cache it outlives app versions. */
 export const pictureCacheName = `${cachePrefix}pictures-1`
 
+/** readingCachePrefix starts the caches of reading copies, which the page keeps in step with bookmarks itself; updates leave them. */
+export const readingCachePrefix = `${cachePrefix}reading-`
+
 const shellPrefix = `${cachePrefix}shell-`
 
 /** shellCacheName is the cache of one build's app shell, named by the build's version. */
@@ -19,8 +22,10 @@ export function isFirstShell(names: readonly string[], version: string): boolean
   return names.every((name) => !name.startsWith(shellPrefix) || name === shellCacheName(version))
 }
 
-/** cachesToRemove lists our caches that are neither this version's shell nor the feed or picture cache. */
+/** cachesToRemove lists our caches that are neither this version's shell nor the feed, picture or reading-copy caches. */
 export function cachesToRemove(names: readonly string[], version: string): string[] {
   const keep = new Set([shellCacheName(version), feedCacheName, pictureCacheName])
-  return names.filter((name) => name.startsWith(cachePrefix) && !keep.has(name))
+  return names.filter(
+    (name) => name.startsWith(cachePrefix) && !name.startsWith(readingCachePrefix) && !keep.has(name),
+  )
 }

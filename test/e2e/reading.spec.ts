@@ -207,3 +207,121 @@ for (const viewport of [
     }
   })
 }
+
+const keptCopies = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('qorvela-reading-copies')
+    return (await cache.keys()).map((request) => new URL(request.url).pathname)
+  })
+
+test('a bookmarked article keeps its copy and pictures, opens offline from it after a reload, and lets them go with the bookmark', async ({
+  page,
+  context,
+}) => {
+  const answer = await start(page)
+  const icon = entries(page).first().locator('[data-icon="bookmark"]')
+  // A tap just after the list moved belongs to the scroll: bring the icon into view first.
+  await icon.evaluate((element) => element.scrollIntoView({ block: 'center' }))
+  await page.waitForTimeout(150)
+  await icon.click()
+  const done = page.getByRole('alertdialog').getByRole('button', { name: 'Done' })
+  await done.click()
+  // The copy and one picture at this screen's density.
+  await expect.poll(() => keptCopies(page)).toEqual(expect.arrayContaining(['/reading-copy', '/api/picture']))
+
+  await page.reload()
+  await expect(entries(page).first()).toBeVisible()
+  await context.setOffline(true)
+  await page.locator('[data-current] [data-action="action79"]').click()
+  await expect(page.locator('[data-current]')).toHaveId('bookmark')
+  await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
+  await page.locator('#view_bookmark_1 li').first().getByRole('link').first().click()
+
+  await expect(status(page)).toHaveAttribute('data-reading-status', 'saved')
+  await expect(status(page)).toContainText(/Saved copy of \d{1,2} \w+ \d{4}/)
+  await expect(copy(page).locator('h1')).toHaveText(answer.entries[0]!.title)
+  expect(await copy(page).locator('.reading-text p').count()).toBeGreaterThan(4)
+  await page.screenshot({ path: join(screenshots, 'reading-saved-offline.png') })
+  const picture = copy(page).locator('.reading-picture img').first()
+  await picture.scrollIntoViewIfNeeded()
+  await expect(picture).toHaveAttribute('src', /^data:image\//)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+
+  // An article that was never kept says so, offline.
+  await action(page, 'close').click()
+  await context.setOffline(false)
+  await page.locator('[data-current] [data-action="action100"]').click()
+  await expect(page.locator('[data-current]')).toHaveId('index')
+  await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
+  await context.setOffline(true)
+  await entries(page)
+    .nth(2)
+    .locator('.entry-title')
+    .evaluate((element) => element.scrollIntoView())
+  await page.waitForTimeout(150)
+  await entries(page).nth(2).locator('.entry-title').click()
+  await expect(status(page)).toHaveAttribute('data-reading-status', 'offline')
+  await expect(status(page)).toContainText('This article is not saved for offline reading.')
+  await action(page, 'close').click()
+  await context.setOffline(false)
+
+  await page.locator('[data-current] [data-action="action79"]').click()
+  await expect(page.locator('[data-current]')).toHaveId('bookmark')
+  await page.locator('#view_bookmark_1 li').first().locator('[data-icon="delete"]').click()
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Done' }).click()
+  await expect.poll(() => keptCopies(page)).toEqual([])
+})
+
+const aheadCopies = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('qorvela-reading-ahead')
+    return (await cache.keys()).filter((request) => new URL(request.url).pathname === '/reading-copy').length
+  })
+
+test('on Wi-Fi the first ten articles of the list are fetched ahead and open offline; elsewhere nothing is', async ({
+  page,
+  context,
+}) => {
+  // The browser under test does not say what its connection is, like most browsers off a phone.
+  await start(page)
+  await page.waitForTimeout(4000)
+  expect(await aheadCopies(page)).toBe(0)
+
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'connection', { value: { type: 'wifi', saveData: false } })
+  })
+  const answer = await start(page)
+  await expect.poll(() => aheadCopies(page), { timeout: 20_000 }).toBe(Math.min(10, answer.entries.length))
+
+  await context.setOffline(true)
+  const fifth = entries(page).nth(4).locator('.entry-title')
+  await fifth.evaluate((element) => element.scrollIntoView())
+  await page.waitForTimeout(150)
+  await fifth.click()
+  await expect(status(page)).toHaveAttribute('data-reading-status', 'saved')
+  await expect(copy(page).locator('h1')).toHaveText(answer.entries[4]!.title)
+  expect(await copy(page).locator('.reading-text p').count()).toBeGreaterThan(4)
+  // The slide up ends before the screenshot.
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: join(screenshots, 'reading-ahead-offline.png') })
+  await context.setOffline(false)
+})
+
+test('in the app, article pictures come from our picture service at the width of the screen', async ({
+  page,
+  baseURL,
+}) => {
+  await start(page)
+  requests.length = 0
+  await entries(page).first().locator('.entry-title').click()
+  const picture = copy(page).locator('.reading-picture img').first()
+  await picture.scrollIntoViewIfNeeded()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const shown = await picture.evaluate((img: HTMLImageElement) => ({
+    src: img.currentSrc,
+    width: img.getBoundingClientRect().width,
+  }))
+  expect(shown.src).toMatch(/\/api\/picture\?u=.*&w=360&d=1&s=/)
+  expect(shown.width).toBe(320)
+  expect(requests.filter((url) => !url.startsWith(baseURL!))).toEqual([])
+})

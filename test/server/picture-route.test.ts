@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { buildApp } from '../../server/app.ts'
 import { createFeedAllowlist } from '../../server/feeds/feed-allowlist.ts'
 import { registerFeedRoute } from '../../server/feeds/feed-route.ts'
-import { pictureAddress } from '../../server/pictures/picture-address.ts'
+import { articlePictureAddress, pictureAddress } from '../../server/pictures/picture-address.ts'
 import { chooseEncoding } from '../../server/pictures/picture-encoding.ts'
 import { createPictureService, type PictureServiceOptions } from '../../server/pictures/picture-service.ts'
 import { createSigner } from '../../server/pictures/signature.ts'
@@ -329,5 +329,39 @@ describe('feed answers', () => {
     })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/webp')
+  })
+})
+
+describe('article pictures', () => {
+  it.each([
+    [360, 1, 360, 240],
+    [480, 2, 960, 640],
+    [480, 3, 1200, 800],
+  ] as const)(
+    'draw a photograph whole at %i CSS px and density %i, never larger than it came',
+    async (width, density, w, h) => {
+      const served = await app.inject({
+        method: 'GET',
+        url: articlePictureAddress(signer, `https://${host}/photo.jpg`, width, density),
+        headers: { accept: chromium },
+      })
+      expect(served.statusCode).toBe(200)
+      expect(await sharp(served.rawPayload).metadata()).toMatchObject({ width: w, height: h, format: 'heif' })
+    },
+  )
+
+  it.each([
+    ['another width than was signed', (address: string) => address.replace('w=360', 'w=480'), 403],
+    [
+      'a teaser signature used for an article width',
+      () => `${pictureAddress(signer, `https://${host}/photo.jpg`, 1)}&w=360`,
+      403,
+    ],
+    ['a width the service does not draw', (address: string) => address.replace('w=360', 'w=500'), 400],
+  ])('refuse %s', async (_name, change, status) => {
+    const address = change(articlePictureAddress(signer, `https://${host}/photo.jpg`, 360, 1))
+    const served = await app.inject({ method: 'GET', url: address })
+    expect(served.statusCode).toBe(status)
+    expect(picturesAsked()).toBe(0)
   })
 })

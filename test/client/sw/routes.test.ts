@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { readingCopyCacheNames } from '../../../src/platform/copy-store.ts'
 import {
   cachesToRemove,
   feedCacheName,
@@ -70,6 +71,12 @@ describe('cache names', () => {
     ],
     ['an old feed cache layout', [current, 'qorvela-feeds-0'], true, ['qorvela-feeds-0']],
     ['caches that are not ours', [current, 'other-app'], true, []],
+    [
+      'an update with kept reading copies',
+      [shellCacheName('v1'), current, readingCopyCacheNames.bookmarks, readingCopyCacheNames.ahead],
+      false,
+      [shellCacheName('v1')],
+    ],
   ])('on %s: first %s, removes %j', (_case, names, first, removed) => {
     expect(isFirstShell(names, 'v2')).toBe(first)
     expect(cachesToRemove(names, 'v2')).toEqual(removed)

@@ -92,7 +92,21 @@ describe('GET /api/article', () => {
     expect(copy.title).toBe('Ribuan Jamaah Hadiri Kajian Subuh')
     expect(copy.published).toBe('2026-12-23T00:22:00.000Z')
     const types = new Set(copy.blocks.map((block: { type: string }) => block.type))
-    expect([...types].sort()).toEqual(['heading', 'item', 'paragraph', 'quote'])
+    expect([...types].sort()).toEqual(['heading', 'item', 'paragraph', 'picture', 'quote'])
+    // Pictures only through our signed picture service, at the article widths and densities.
+    const pictures = copy.blocks.filter((block: { type: string }) => block.type === 'picture')
+    for (const picture of pictures) {
+      expect(picture.src).toMatch(/^\/api\/picture\?u=http.*&w=480&d=1&s=[\w-]{22}$/)
+      expect(picture.srcset.split(', ').map((part: string) => part.split(' ')[1])).toEqual([
+        '360w',
+        '480w',
+        '720w',
+        '960w',
+        '1080w',
+        '1440w',
+      ])
+      expect(picture.caption).not.toBe('')
+    }
     const text = JSON.stringify(copy)
     for (const clutter of ['Terpopuler', 'Komentar', 'Langganan', 'gtag', 'Bagikan'])
       expect(text).not.toContain(clutter)

@@ -1,6 +1,7 @@
 // The feed service as it runs in production: (1) one instance at its default log level, as npm start
 // runs it, beside a bare node:http server answering the same bytes; (2) a cached /api/feed through the
-// shipped nginx front (npm run cluster) beside the same front serving the same bytes as a file.
+// shipped nginx front (npm run cluster) beside the same front serving the same bytes as a file, and
+// likewise a cached teaser picture of that feed at density 2.
 // autocannon at 100 connections on loopback; every server runs in a process of its own.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -20,6 +21,7 @@ const path = `/api/feed?${new URLSearchParams({ url: feed, limit: '10' })}`
 const seconds = 5
 // The bench measures serving, not the per-client limit: every request comes from one address.
 const unlimited = '1000000000'
+const pictureAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
 interface Rate {
   rps: number
@@ -27,10 +29,10 @@ interface Rate {
   errors: number
 }
 
-async function load(url: string, workers: number): Promise<Rate> {
+async function load(url: string, workers: number, headers: Record<string, string> = {}): Promise<Rate> {
   // A short run first, so the figures are of warmed-up servers and not of their JIT or cold cache.
-  await autocannon({ url, connections: 100, duration: 2, workers })
-  const result = await autocannon({ url, connections: 100, duration: seconds, workers })
+  await autocannon({ url, headers, connections: 100, duration: 2, workers })
+  const result = await autocannon({ url, headers, connections: 100, duration: seconds, workers })
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx }
 }
 
@@ -123,7 +125,14 @@ async function bare(json: Buffer): Promise<Rate> {
   }
 }
 
-async function throughFront(): Promise<{ rate: Rate; json: Buffer }> {
+interface FrontRun {
+  rate: Rate
+  json: Buffer
+  /** A teaser picture at density 2, cached by the front, with the bytes it answered. */
+  picture: { rate: Rate; body: Buffer; type: string } | null
+}
+
+async function throughFront(): Promise<FrontRun> {
   const port = await freePort()
   const child = node(join(root, 'deploy', 'cluster.ts'), ['--demo'], {
     PORT: String(port),
@@ -137,19 +146,37 @@ async function throughFront(): Promise<{ rate: Rate; json: Buffer }> {
     const warm = await fetch(`${url}${path}`)
     const json = Buffer.from(await warm.arrayBuffer())
     if (warm.headers.get('x-cache-status') !== 'HIT') throw new Error('the front did not cache the feed')
-    return { rate: await load(`${url}${path}`, 4), json }
+    const rate = await load(`${url}${path}`, 4)
+    return { rate, json, picture: await pictureThroughFront(url, json) }
   } finally {
     await stopped(child)
   }
 }
 
+// The first teaser's 2x address from the feed answer, asked as a phone's browser asks it.
+async function pictureThroughFront(url: string, json: Buffer): Promise<FrontRun['picture']> {
+  const entries = (JSON.parse(json.toString()) as { entries: { teaserImageSrcset?: string }[] }).entries
+  const srcset = entries.find((entry) => entry.teaserImageSrcset)?.teaserImageSrcset
+  if (!srcset) return null
+  const address = `${url}${srcset.split(', ')[0]!.split(' ')[0]}`
+  const headers = { accept: pictureAccept }
+  let answer = await fetch(address, { headers })
+  if (!answer.ok) throw new Error(`the teaser picture answered ${answer.status}`)
+  answer = await fetch(address, { headers })
+  const body = Buffer.from(await answer.arrayBuffer())
+  if (answer.headers.get('x-cache-status') !== 'HIT') throw new Error('the front did not cache the picture')
+  const type = answer.headers.get('content-type') ?? 'application/octet-stream'
+  return { rate: await load(address, 4, headers), body, type }
+}
+
 // The same front configuration serving the feed's bytes as a static file: what nginx does at best.
-async function frontFile(nginx: string, json: Buffer): Promise<Rate> {
+async function frontFile(nginx: string, json: Buffer, picture?: Buffer): Promise<Rate & { picture?: Rate }> {
   const prefix = makePrefix()
   const dist = join(prefix, 'dist')
   mkdirSync(dist, { mode: 0o755 })
   writeFileSync(join(dist, 'feed.json'), json, { mode: 0o644 })
   writeFileSync(join(dist, 'index.html'), '', { mode: 0o644 })
+  if (picture) writeFileSync(join(dist, 'picture.avif'), picture, { mode: 0o644 })
   const port = await freePort()
   const conf = join(prefix, 'nginx.conf')
   writeFileSync(
@@ -160,7 +187,9 @@ async function frontFile(nginx: string, json: Buffer): Promise<Rate> {
   try {
     const url = `http://127.0.0.1:${port}/feed.json`
     await until('nginx', child, async () => (await fetch(url)).ok)
-    return await load(url, 4)
+    const rate = await load(url, 4)
+    if (!picture) return rate
+    return { ...rate, picture: await load(`http://127.0.0.1:${port}/picture.avif`, 4) }
   } finally {
     await stopped(child, 'SIGQUIT')
     rmSync(prefix, { recursive: true, force: true })
@@ -168,7 +197,7 @@ async function frontFile(nginx: string, json: Buffer): Promise<Rate> {
 }
 
 const benchmark: Benchmark = {
-  name: `Feed service as deployed: cached GET /api/feed, autocannon 100 connections, ${seconds} s each`,
+  name: `Feed service as deployed: cached GET /api/feed and a teaser picture, autocannon 100 connections, ${seconds} s each`,
   async run(): Promise<Figure[]> {
     const service = await serviceAlone()
     const floor = await bare(service.json)
@@ -200,7 +229,7 @@ const benchmark: Benchmark = {
       return figures
     }
     const front = await throughFront()
-    const file = await frontFile(nginx, front.json)
+    const file = await frontFile(nginx, front.json, front.picture?.body)
     figures.push(
       {
         name: 'through the nginx front, cached: requests per second',
@@ -224,7 +253,32 @@ const benchmark: Benchmark = {
         higherIsBetter: false,
       },
     )
-    const errors = service.rate.errors + floor.errors + front.rate.errors + file.errors
+    if (front.picture && file.picture) {
+      const kb = (front.picture.body.length / 1024).toFixed(1)
+      figures.push(
+        {
+          name: `teaser picture (${kb} KB ${front.picture.type}) through the front, cached: req/s`,
+          value: front.picture.rate.rps,
+          unit: 'req/s',
+          higherIsBetter: true,
+          baseline: { name: 'the front serving it as a file', value: file.picture.rps },
+        },
+        {
+          name: 'teaser picture through the front, cached: p99 latency',
+          value: front.picture.rate.p99,
+          unit: 'ms',
+          higherIsBetter: false,
+          baseline: { name: 'the front serving it as a file', value: file.picture.p99 },
+        },
+      )
+    }
+    const errors =
+      service.rate.errors +
+      floor.errors +
+      front.rate.errors +
+      file.errors +
+      (front.picture?.rate.errors ?? 0) +
+      (file.picture?.errors ?? 0)
     if (errors > 0)
       figures.push({ name: 'failed or non-2xx answers', value: errors, unit: '', higherIsBetter: false })
     return figures

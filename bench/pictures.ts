@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import type { FastifyInstance } from 'fastify'
+import { findNginx } from '../deploy/find-nginx.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const photoDir = '/usr/share/backgrounds/mate/nature'
@@ -151,14 +152,8 @@ interface Rate {
   errors: number
 }
 
-function found(candidates: readonly string[], versionFlag: string): string | null {
-  for (const candidate of candidates) {
-    if (spawnSync(candidate, [versionFlag], { stdio: 'ignore' }).error === undefined) return candidate
-  }
-  return null
-}
-
-const wrk = found(['wrk', '/usr/bin/wrk'], '-v')
+// wrk -v prints its version and exits 1; only a missing wrk fails to start.
+const wrk = spawnSync('wrk', ['-v'], { stdio: 'ignore' }).error === undefined ? 'wrk' : null
 
 // wrk's text: "Requests/sec: 1234.5", "99%  3.21ms" (with --latency), and its error lines.
 function readWrk(out: string): Rate {
@@ -293,7 +288,7 @@ async function cachedRate(url: string, names: readonly string[]): Promise<Figure
   const warm = await fetch(address, { headers })
   const body = Buffer.from(await warm.arrayBuffer())
   const type = warm.headers.get('content-type') ?? 'application/octet-stream'
-  const nginx = found(['nginx', '/usr/sbin/nginx'], '-v')
+  const nginx = findNginx()
   if (!nginx) process.stdout.write('  nginx comparison skipped: nginx is not installed\n')
   const front = nginx ? await startNginx(nginx, body, type) : null
   const bareDir = mkdtempSync(join(tmpdir(), 'qorvela-bare-picture-'))

@@ -23,11 +23,12 @@ export interface Benchmark {
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
-// `npm run bench -- pictures front` runs only the modules whose names hold one of the words given.
+// `npm run bench -- phone` runs only the benchmarks whose file names hold one of the words given.
 const only = process.argv.slice(2)
 const modules = [
   'parser.ts',
   'server.ts',
+  'feed-faults.ts',
   'front.ts',
   'pictures.ts',
   ...readdirSync(here)

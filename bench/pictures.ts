@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import type { FastifyInstance } from 'fastify'
 import { findNginx } from '../deploy/find-nginx.ts'
+import { readWrk, roundRatio } from './front.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const photoDir = '/usr/share/backgrounds/mate/nature'
@@ -155,20 +156,6 @@ interface Rate {
 // wrk -v prints its version and exits 1; only a missing wrk fails to start.
 const wrk = spawnSync('wrk', ['-v'], { stdio: 'ignore' }).error === undefined ? 'wrk' : null
 
-// wrk's text: "Requests/sec: 1234.5", "99%  3.21ms" (with --latency), and its error lines.
-function readWrk(out: string): Rate {
-  const rps = Number(out.match(/Requests\/sec:\s+([\d.]+)/)?.[1] ?? Number.NaN)
-  const p99 = out.match(/^\s+99%\s+([\d.]+)(us|ms|s)\b/m)
-  const scale = { us: 0.001, ms: 1, s: 1000 } as const
-  const errors =
-    Number(out.match(/Non-2xx or 3xx responses:\s+(\d+)/)?.[1] ?? 0) +
-    [...(out.match(/Socket errors:([^\n]*)/)?.[1] ?? '').matchAll(/(\d+)/g)].reduce(
-      (sum, [n]) => sum + Number(n),
-      0,
-    )
-  return { rps, p99: p99 ? Number(p99[1]) * scale[p99[2] as keyof typeof scale] : Number.NaN, errors }
-}
-
 // wrk where installed: a C load generator that nginx cannot outrun; autocannon otherwise.
 async function load(url: string, headers: Record<string, string>): Promise<Rate> {
   if (wrk) {
@@ -280,8 +267,9 @@ async function firstResizes(url: string, names: readonly string[]): Promise<Figu
   ]
 }
 
-// Ours and nginx take turns, round after round, so a neighbour's load on this shared machine falls on
-// both alike; each figure is the median of its rounds.
+// nginx, ours and bare node:http take turns, round after round, so a neighbour's load on this shared
+// machine falls on all alike; each rate is the median of its rounds, and the budget is held against the
+// median of the per-round ratios, ours right after nginx.
 async function cachedRate(url: string, names: readonly string[]): Promise<Figure[]> {
   const address = `${url}${await addressOf(names[0]!, 2)}`
   const headers = { accept: chromiumAccept }
@@ -299,9 +287,9 @@ async function cachedRate(url: string, names: readonly string[]): Promise<Figure
   const floor: Rate[] = []
   try {
     for (let round = 0; round < rounds; round++) {
+      if (front) theirs.push(await load(front.url, {}))
       ours.push(await load(address, headers))
       floor.push(await load(`http://127.0.0.1:${bare.line.port}/`, {}))
-      if (front) theirs.push(await load(front.url, {}))
     }
   } finally {
     front?.stop()
@@ -312,17 +300,31 @@ async function cachedRate(url: string, names: readonly string[]): Promise<Figure
   const rps = median(ours.map((r) => r.rps))
   const nginxRps = front ? median(theirs.map((r) => r.rps)) : 0
   const errors = ours.reduce((sum, r) => sum + r.errors, 0)
+  const perRound = (list: Rate[]) => list.map((r) => r.rps)
+  const ratio = front ? roundRatio(perRound(ours), perRound(theirs)) : 0
+  if (front) {
+    const each = ours.map((r, i) => (r.rps / theirs[i]!.rps).toFixed(2))
+    process.stdout.write(`  round ratios, cached picture / nginx: ${each.join(' ')}\n`)
+  }
   const figures: Figure[] = [
     {
       name: `cached picture (${(body.length / 1024).toFixed(1)} KB ${type}, ${wrk ? 'wrk' : 'autocannon'}): req/s`,
       value: rps,
       unit: 'req/s',
       higherIsBetter: true,
-      ...(front && {
-        baseline: { name: 'nginx', value: nginxRps },
-        target: { text: 'at least 0.5x nginx', met: rps >= nginxRps / 2 },
-      }),
+      ...(front && { baseline: { name: 'nginx', value: nginxRps } }),
     },
+    ...(front
+      ? [
+          {
+            name: 'cached picture over nginx, median of round ratios',
+            value: ratio,
+            unit: 'x',
+            higherIsBetter: true,
+            target: { text: 'at least 0.5x nginx', met: ratio >= 0.5 },
+          },
+        ]
+      : []),
     {
       name: 'cached picture: p99 latency',
       value: median(ours.map((r) => r.p99)),

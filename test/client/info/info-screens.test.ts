@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type BuildConfig, defaultConfig } from '../../../src/config.ts'
-import { consoleLog, MemoryLog, setLog } from '../../../src/platform/log.ts'
-import { RecordingWindows } from '../../../src/platform/windows.ts'
+import { consoleLog, setLog } from '../../../src/platform/log.ts'
 import { createInfoScreens } from '../../../src/shell/info/info-screens.ts'
+import { MemoryLog } from '../fakes/log.ts'
+import { RecordingWindows } from '../fakes/windows.ts'
 
 const config: BuildConfig = {
   ...defaultConfig,
@@ -141,14 +142,16 @@ describe('information screens', () => {
     expect(text.endsWith('\n\n')).toBe(true)
   })
 
-  it('About has two paragraphs naming Qorvela, 25 sites, the four share sites and Tivomi', () => {
+  it('About has two paragraphs naming Qorvela, 25 sites, the share sheet, the three share sites and Tivomi', () => {
     const { about } = screens()
     const [first, second, ...rest] = (about.querySelector('[data-el="about-text"]')?.textContent ?? '').split(
       '\n\n',
     )
     expect(rest).toEqual([])
-    for (const word of ['Qorvela', '25', 'Google Plus', 'Facebook', 'LinkedIn', 'Twitter'])
+    for (const word of ['Qorvela', '25', 'WhatsApp', 'Facebook', 'LinkedIn', 'Twitter'])
       expect(first).toContain(word)
+    // The service that closed is offered nowhere.
+    expect(first).not.toMatch(/Google/)
     expect(second).toContain('Tivomi')
   })
 })

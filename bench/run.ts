@@ -27,6 +27,7 @@ const modules = [
   'parser.ts',
   'server.ts',
   'front.ts',
+  'articles.ts',
   ...readdirSync(here)
     .filter((f) => /^app-.+\.ts$/.test(f))
     .sort(),

@@ -6,6 +6,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { checkConfigText } from './src/config-check.ts'
 import { startupSource } from './src/feeds/catalogue.ts'
 import { feedLimit, feedServicePath } from './src/platform/feed-client.ts'
+import { pictureSrcset } from './src/platform/picture-set.ts'
 import { settingDefaults } from './src/settings/settings-keys.ts'
 
 const workerEntry = resolve('src/sw/sw.ts')
@@ -135,7 +136,17 @@ function startupPreloads(): Plugin {
           },
           injectTo: 'head',
         },
-        { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${source.logo}` }, injectTo: 'head' },
+        {
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'image',
+            href: `/${source.logo}`,
+            // The same choice of density the banner's own srcset makes, so the preload is the one it uses.
+            imagesrcset: `/${source.logo} 1x, ${pictureSrcset(source.logo).replace(/(^|, )/g, '$1/')}`,
+          },
+          injectTo: 'head',
+        },
       ]
       return tags
     },

@@ -77,14 +77,14 @@ export async function startServer(distDir: string): Promise<AppServer> {
   }
 }
 
-interface FeedEntryJson {
+export interface FeedEntryJson {
   url: string
   title: string
   teaserImage: string
   bodyPlain: string
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** staticHtml is a page holding the entries the app shows at start, as plain markup under the app's styles. */
 function staticHtml(entries: readonly FeedEntryJson[], styles: readonly string[]): string {
@@ -130,7 +130,8 @@ const watchFirstEntries = `
   observer.observe(document, { childList: true, subtree: true })
 `
 
-// Arms a timer from the next press to the moment the list holds entries again, in window.__tapped.
+// Arms a timer from the next touch to the moment the new source's first entry is painted (the second
+// animation frame after it entered the DOM), in window.__tapped.
 const armTap = (timeout: number) => `
   window.__tapped = new Promise((resolve, reject) => {
     let pressedAt
@@ -138,9 +139,9 @@ const armTap = (timeout: number) => `
     const observer = new MutationObserver(() => {
       if (pressedAt === undefined || !list.querySelector('#thelist li')) return
       observer.disconnect()
-      resolve(performance.now() - pressedAt)
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - pressedAt)))
     })
-    document.addEventListener('pointerdown', (event) => {
+    document.addEventListener('touchstart', (event) => {
       pressedAt = event.timeStamp
       // The tap clears the list; entries seen after that are the new source's.
       observer.observe(list, { childList: true, subtree: true })
@@ -193,7 +194,7 @@ async function installedStart(browser: Browser, url: string): Promise<number> {
 /** median is the middle of the values. */
 export const median = (values: readonly number[]) => quantile(values, 0.5)
 
-function quantile(values: readonly number[], q: number): number {
+export function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   const at = (sorted.length - 1) * q
   const low = Math.floor(at)
@@ -203,7 +204,8 @@ function quantile(values: readonly number[], q: number): number {
 
 /** openApp opens the app, waits for its start-up entries and for its worker to take over. */
 async function openApp(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport })
+  // A touch screen, so taps arrive as a finger's touches, not as mouse clicks.
+  const context = await browser.newContext({ viewport, hasTouch: true })
   const page = await context.newPage()
   await page.goto(url)
   await page.waitForSelector('#thelist li', { timeout: waitMs })
@@ -217,10 +219,10 @@ async function openApp(browser: Browser, url: string): Promise<{ context: Browse
   return { context, page }
 }
 
-/** tapLogo taps a logo as a finger would and gives the time from the press to its entries in the DOM. */
+/** tapLogo taps a logo as a finger would and gives the time from the touch to its first entry painted. */
 async function tapLogo(page: Page, action: string): Promise<number> {
   await page.evaluate(armTap(waitMs))
-  await page.locator(`#index [data-action="${action}"]`).click({ timeout: waitMs })
+  await page.locator(`#index [data-action="${action}"]`).tap({ timeout: waitMs })
   const ms = await page.evaluate(() => window.__tapped!)
   await page.waitForTimeout(tapGapMs)
   return ms
@@ -291,7 +293,7 @@ async function tapFigures(browser: Browser, server: AppServer): Promise<Figure[]
     const value = median(times)
     return [
       {
-        name: `logo tap to its entries, cached feed (median of ${tapRuns})`,
+        name: `finger's tap on a logo to its first entry painted, cached feed (median of ${tapRuns})`,
         value,
         unit: 'ms',
         higherIsBetter: false,
@@ -299,7 +301,7 @@ async function tapFigures(browser: Browser, server: AppServer): Promise<Figure[]
         target: { text: 'median under 50 ms', met: value < 50 },
       },
       {
-        name: 'logo tap to its entries, 90th percentile',
+        name: "finger's tap to first entry painted, 90th percentile",
         value: quantile(times, 0.9),
         unit: 'ms',
         higherIsBetter: false,

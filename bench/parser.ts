@@ -8,6 +8,7 @@ import { parseFeed as feedsmith } from 'feedsmith'
 import { parseFeed as htmlparser2 } from 'htmlparser2'
 import RssParser from 'rss-parser'
 import { decodeFeed } from '../server/feeds/decode-feed.ts'
+import { maxAnswerEntries } from '../server/feeds/feed-service.ts'
 import { parseFeed } from '../server/feeds/parse-feed.ts'
 import type { Benchmark, Figure } from './run.ts'
 
@@ -60,6 +61,19 @@ const benchmark: Benchmark = {
     const ours = await perPass(() => {
       for (const b of bytes) attempt(() => parseFeed(decodeFeed(b)))
     })
+    // As the service reads a feed: no more entries than the largest answer holds.
+    const asService = { maxEntries: maxAnswerEntries }
+    const oursCapped = await perPass(() => {
+      for (const b of bytes) attempt(() => parseFeed(decodeFeed(b), asService))
+    })
+    // One feed of 1500 entries, where only the first ones are read.
+    const long = `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Arsip</title>${Array.from(
+      { length: 1500 },
+      (_, i) =>
+        `<item><title>Berita nomor ${i} tentang kegiatan jamaah</title><link>https://contoh.id/berita/${i}</link><pubDate>Wed, 23 Dec 2026 07:22:00 +0700</pubDate><description>&lt;p&gt;Isi berita nomor ${i}, cukup panjang untuk satu paragraf pendek.&lt;/p&gt;</description></item>`,
+    ).join('')}</channel></rss>`
+    const longOurs = await perPass(() => void parseFeed(long, asService), 500)
+    const longBare = await perPass(() => void htmlparser2(long), 500)
     const oursText = await perPass(() => {
       for (const t of texts) attempt(() => parseFeed(t))
     })
@@ -105,6 +119,21 @@ const benchmark: Benchmark = {
         higherIsBetter: false,
         baseline: bareBaseline,
         target: { text: 'within 1.3x bare htmlparser2', met: ours <= bare * 1.3 },
+      },
+      {
+        name: `ours as the service reads (${maxAnswerEntries} entries at most), charset included`,
+        value: oursCapped,
+        unit: 'ms',
+        higherIsBetter: false,
+        baseline: bareBaseline,
+        target: { text: 'within 0.8x bare htmlparser2', met: oursCapped <= bare * 0.8 },
+      },
+      {
+        name: `a 1500-entry feed, ours as the service reads it`,
+        value: longOurs,
+        unit: 'ms',
+        higherIsBetter: false,
+        baseline: { name: 'bare htmlparser2 on it', value: longBare },
       },
       {
         name: 'ours, UTF-8 text as the libraries get it',

@@ -23,15 +23,18 @@ export interface Benchmark {
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
+// `npm run bench -- phone` runs only the benchmarks whose file names hold one of the words given.
+const only = process.argv.slice(2)
 const modules = [
   'parser.ts',
   'server.ts',
+  'feed-faults.ts',
   'front.ts',
   'articles.ts',
   ...readdirSync(here)
     .filter((f) => /^app-.+\.ts$/.test(f))
     .sort(),
-]
+].filter((file) => only.length === 0 || only.some((word) => file.includes(word)))
 
 function format(value: number): string {
   return value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2)

@@ -1,9 +1,10 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { allArtwork } from './assets/all-artwork.ts'
 import { allSamplePictures } from './assets/draw-sample-pictures.ts'
+import { encodeArtwork, variantPaths } from './assets/encode-picture.ts'
 import { missingFontFiles } from './assets/fonts.ts'
 import { makeSound, soundDesigns, soundToolsMissing } from './assets/make-sounds.ts'
 import { renderPng } from './assets/render-svg.ts'
@@ -48,11 +49,14 @@ async function main(args: string[]): Promise<number> {
   let total = 0
   if (images) {
     for (const artwork of allArtwork()) {
-      total += write(
-        artwork.path,
-        renderPng(artwork.svg, artwork.width, artwork.height),
-        `${artwork.width}x${artwork.height}`,
-      )
+      const files = await encodeArtwork(artwork)
+      // A format that is no longer the smaller one at some density must not linger from an earlier run.
+      const written = new Set(files.map((file) => file.path))
+      for (const path of variantPaths(artwork)) {
+        if (!written.has(path) && existsSync(join(root, path))) rmSync(join(root, path))
+      }
+      for (const file of files)
+        total += write(file.path, file.bytes, `${file.size.width}x${file.size.height}`)
     }
   }
   if (sounds) {

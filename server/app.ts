@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import { clientAddressOf, noProxies, type TrustedProxies } from './client-address.ts'
 import { registerHealth } from './health.ts'
 import { errorAnswer, rawErrorResponse, sendError } from './http-error.ts'
+import { filesBelow, registerPictureFiles } from './picture-files.ts'
 import { registerRequestLog } from './request-log.ts'
 
 declare module 'fastify' {
@@ -119,6 +120,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         }
       },
     })
+    registerPictureFiles(app, new Set(filesBelow(distDir)))
   } else {
     app.log.warn({ distDir }, 'no built app found; run npm run build')
   }

@@ -4,6 +4,7 @@ import './styles/feeds.css'
 import { whenFirstEntriesDrawn, whenIdle } from './platform/first-entries.ts'
 import { installHistoryBridge } from './platform/history-bridge.ts'
 import { logFailure } from './platform/log.ts'
+import { densityFor } from './platform/picture-set.ts'
 import { registerServiceWorker } from './platform/service-worker.ts'
 import { createAudioPlayer } from './platform/sound.ts'
 import { openStore } from './platform/store.ts'
@@ -24,4 +25,8 @@ installHistoryBridge(app.framework)
 // Nothing competes with the first entries: the worker and the sounds wait until they are drawn.
 const started = whenFirstEntriesDrawn(host)
 void started.then(() => whenIdle(app.afterStart))
-void registerServiceWorker({ after: started })
+// The worker keeps our pictures at this screen's density only.
+void registerServiceWorker({
+  after: started,
+  scriptUrl: `${import.meta.env.BASE_URL}sw.js?density=${densityFor(window.devicePixelRatio)}`,
+})

@@ -12,6 +12,7 @@ import {
   createFeedService,
   type FeedService,
   type FeedServiceOptions,
+  maxAnswerEntries,
 } from './feed-service.ts'
 
 /** FeedRouteOptions configure GET /api/feed. */
@@ -49,7 +50,7 @@ const answerHeaders = {
 
 const defaultLimit = 10
 const maxAnswersPerFeed = 8
-const maxLimit = 40
+const maxLimit = maxAnswerEntries
 
 function readLimit(raw: unknown): number | null {
   if (raw === undefined) return defaultLimit
@@ -60,6 +61,27 @@ function readLimit(raw: unknown): number | null {
 
 // What one kept answer costs beside its bytes: the Buffer, its key and its ETag.
 const answerOverhead = 300
+
+// A buffer of exactly its own bytes. zlib hands back a slice of a larger output chunk, and small
+// buffers are slices of a shared pool: kept in the cache, either would hold far more than it counts.
+function own(buffer: Buffer): Buffer {
+  if (buffer.byteOffset === 0 && buffer.buffer.byteLength === buffer.length) return buffer
+  const copy = Buffer.allocUnsafeSlow(buffer.length)
+  buffer.copy(copy)
+  return copy
+}
+
+// A window no larger than the answer: the encoder's state for the default 4 MB window costs more
+// memory at every compression than the answer itself, and gains nothing on text this short.
+function brotliOptions(length: number) {
+  return {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 5,
+      [constants.BROTLI_PARAM_LGWIN]: Math.min(22, Math.max(16, Math.ceil(Math.log2(length + 1)))),
+      [constants.BROTLI_PARAM_SIZE_HINT]: length,
+    },
+  }
+}
 
 function bytesOf(answer: Answer): number {
   return answerOverhead + answer.body.length + (answer.gzip?.length ?? 0) + (answer.br?.length ?? 0)
@@ -93,7 +115,7 @@ function answerOf(
           : { ...entry, teaserImage: '', ...article }
       }),
     })
-    const body = Buffer.from(json)
+    const body = own(Buffer.from(json))
     const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
     answer = { body, etag }
     // A few limits are in use at a time; keep the answers of the latest ones, so memory stays bounded.
@@ -117,14 +139,14 @@ function encodedBody(
   if (!accept || answer.body.length < 1024) return { body: answer.body }
   if (/\bbr\b/.test(accept)) {
     if (!answer.br) {
-      answer.br = brotliCompressSync(answer.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      answer.br = own(brotliCompressSync(answer.body, brotliOptions(answer.body.length)))
       service.account(cached, answer.br.length)
     }
     return { body: answer.br, encoding: 'br' }
   }
   if (/\bgzip\b/.test(accept)) {
     if (!answer.gzip) {
-      answer.gzip = gzipSync(answer.body)
+      answer.gzip = own(gzipSync(answer.body))
       service.account(cached, answer.gzip.length)
     }
     return { body: answer.gzip, encoding: 'gzip' }

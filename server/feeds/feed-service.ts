@@ -76,11 +76,17 @@ export interface FeedService {
   close(): Promise<void>
 }
 
+/** maxAnswerEntries is the most entries one answer holds, and so the most a feed is read for. */
+export const maxAnswerEntries = 40
+
 /** userAgent is the service's truthful User-Agent, naming Qorvela and the maker's site. */
 export const userAgent = `Qorvela-FeedService/1.0 (+${config.maker_site_address})`
 
 // A cached feed is shared by every request that reads it, so nothing may change it after parsing.
-function readOnly(feed: ParsedFeed): ParsedFeed {
+// Its strings are copied first: a parsed text may be a slice of the whole feed's text, which it
+// would keep alive for as long as it is cached, unseen by the cache's count.
+function readOnly(parsed: ParsedFeed): ParsedFeed {
+  const feed = JSON.parse(JSON.stringify(parsed)) as ParsedFeed
   for (const entry of feed.entries) Object.freeze(entry)
   Object.freeze(feed.entries)
   return Object.freeze(feed)
@@ -147,13 +153,13 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       cache.set(url, confirmed, sizeOf(confirmed.feed))
       return { cached: confirmed, stale: false }
     }
-    // No answer holds more than 40 entries; a feed of thousands is read no further than needed.
+    // No answer holds more entries than this; a feed of thousands is read no further than needed.
     let feed: ParsedFeed
     try {
       feed = readOnly(
         parseFeed(decodeFeed(fetched.body, fetched.contentType), {
           base: fetched.finalUrl,
-          maxEntries: 100,
+          maxEntries: maxAnswerEntries,
         }),
       )
     } catch (error) {

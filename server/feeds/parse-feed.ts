@@ -29,7 +29,7 @@ export interface ParseOptions {
   base?: string
   /** Longest body text kept, in characters, before the cut. */
   bodyLength?: number
-  /** Entries read at most; the rest of a long feed is skipped. */
+  /** Entries read at most; the rest of a long feed is not read once the feed's title is known. */
   maxEntries?: number
 }
 
@@ -170,6 +170,8 @@ class FeedHandler {
   private capture: Capture | null = null
   private inCdata = false
   private titleDepth = -1
+  /** stop ends the reading; called once every entry wanted and the feed's title are read. */
+  stop: () => void = () => {}
   private parentName: string[] = []
 
   constructor(
@@ -375,6 +377,9 @@ class FeedHandler {
     if (baseTop && baseTop.depth === this.depth) this.bases.pop()
     this.parentName.pop()
     this.depth--
+    // Every format we read names the feed's title before its entries; a feed that names it after them
+    // is read on, skipping the entries, until the title is found or the text ends.
+    if (this.entries.length >= this.maxEntries && this.titleDepth === 0 && this.draft === null) this.stop()
   }
 
   private endCapture(capture: Capture): void {
@@ -476,6 +481,8 @@ export function parseFeed(text: string, options: ParseOptions = {}): ParsedFeed 
     options.maxEntries ?? Number.POSITIVE_INFINITY,
   )
   const parser = new Parser(handler, { xmlMode: true, decodeEntities: false })
+  // Nothing past the last entry wanted changes the answer, so the rest of a long feed is not tokenized.
+  handler.stop = () => parser.pause()
   parser.write(text)
   parser.end()
   handler.close()

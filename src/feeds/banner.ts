@@ -1,3 +1,4 @@
+import { setBackgroundPicture, setPicture } from '../platform/picture-set.ts'
 import type { NewsSource } from './catalogue.ts'
 
 /** sourceName is a source's name as its logo file gives it ("images/voa-islam.png" gives "voa-islam"). */
@@ -17,13 +18,14 @@ export function showBannerImage(
 ): void {
   const picture = document.createElement('img')
   picture.id = 'gambar_judul'
-  picture.src = source.logo
+  setPicture(picture, source.logo)
   picture.alt = sourceName(source)
   judul.replaceChildren(picture)
   judul.classList.add('banner--picture')
   judul.classList.toggle('banner--face', source.buttonFace === true)
   // Set through the style object, which the style policy allows; the address is the catalogue's own.
-  judul.style.backgroundImage = source.buttonFace ? '' : `url("${encodeURI(source.logo)}")`
+  if (source.buttonFace) judul.style.backgroundImage = ''
+  else setBackgroundPicture(judul.style, source.logo)
 }
 
 /** showBannerLabel makes a channel's label the banner's only content, in place of the picture. */

@@ -33,6 +33,11 @@ export interface LoaderDeps {
   articleLink: (url: string) => string | null
   isBookmarked?: (url: string) => boolean
   state: LoadState
+  /**
+   * sendAhead puts a load's feed request on the wire before the loader's other work, for the feed
+   * component's fetch to take; absent where the component fetches by other means (tests).
+   */
+  sendAhead?: (input_url: string, limit: string) => void
   /** whenReady holds the start-up request until the screens are ready. */
   whenReady: (request: () => void) => void
   timeZone?: string
@@ -64,6 +69,12 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
     again?: HTMLElement,
   ) => {
     const { store, state } = deps
+    // The request leaves first; what the user sees still happens in the order below. The start-up
+    // request needs no sending ahead (the page declares it for preloading), nor does "Try again",
+    // which asks past the browser's cache.
+    if (!variant.deferred && !again && deps.container.find(url_name)) {
+      deps.sendAhead?.(input_url, readSetting(store, 'news_number'))
+    }
     deps.readMore.apply(
       variant.readMore === 'hide'
         ? { kind: 'hide' }

@@ -1,6 +1,6 @@
 import { config } from '../config.ts'
 import { type BusyIndicator, startBusyIndicator } from '../platform/busy-indicator.ts'
-import type { FeedFetch } from '../platform/feed-client.ts'
+import { type FeedFetch, feedLimit, sendFeedRequestAhead } from '../platform/feed-client.ts'
 import { createFeedComponent, type FeedComponent, refreshPressedIcons } from '../platform/feed-component.ts'
 import type { ScrollPanel } from '../platform/scroll-panel.ts'
 import type { KeyValueStore } from '../platform/store.ts'
@@ -83,6 +83,10 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     ...(deps.isBookmarked ? { isBookmarked: deps.isBookmarked } : {}),
     state,
     whenReady: deps.whenReady,
+    // Only the service's own fetch can take a request sent ahead.
+    ...(deps.feedComponent || deps.fetchFeed
+      ? {}
+      : { sendAhead: (url: string, limit: string) => sendFeedRequestAhead(url, feedLimit(limit)) }),
     ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
   })
   const channels = createChannelLists({

@@ -1,18 +1,22 @@
+import { loadNearView } from '../platform/near-view.ts'
+import { setPicture } from '../platform/picture-set.ts'
 import { sourceName } from './banner.ts'
 import type { NewsSource } from './catalogue.ts'
 
 /** fillLogoColumn puts one logo button per source into the column, in catalogue order, each with its action id. */
 export function fillLogoColumn(logoContent: HTMLElement, sources: readonly NewsSource[]): void {
+  const loads: (readonly [Element, () => void])[] = []
   const items = sources.map((source) => {
     const picture = document.createElement('img')
-    picture.src = source.logo
+    // Lazy before the address: a picture given its address first starts loading at once.
+    picture.loading = 'lazy'
+    picture.decoding = 'async'
     picture.alt = sourceName(source)
     picture.width = source.logoWidth
     picture.height = source.logoHeight
     picture.draggable = false
-    // Logos below the fold load as the column scrolls to them.
-    picture.loading = 'lazy'
-    picture.decoding = 'async'
+    // The logos below the column's visible part load as it scrolls towards them.
+    loads.push([picture, () => setPicture(picture, source.logo)])
     const button = document.createElement('button')
     button.type = 'button'
     button.className = source.buttonFace ? 'logo-button logo-button--face' : 'logo-button'
@@ -27,6 +31,7 @@ export function fillLogoColumn(logoContent: HTMLElement, sources: readonly NewsS
     return item
   })
   logoContent.replaceChildren(...items)
+  loadNearView(loads, logoContent.parentElement)
 }
 
 /** markChosenLogo marks the logo of the source on screen (aria-current), and only that one. */

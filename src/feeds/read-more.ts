@@ -1,4 +1,5 @@
 import { logNotice } from '../platform/log.ts'
+import { setPicture } from '../platform/picture-set.ts'
 import { bindTap } from '../platform/tap.ts'
 
 /** readMorePictures gives the read-more button's picture for each `readmore` colour. */
@@ -63,7 +64,7 @@ export function createReadMoreButton(
         picture.draggable = false
         button.append(picture)
       }
-      picture.src = outcome.picture
+      setPicture(picture, outcome.picture)
       boundTo = outcome.operation
       button.hidden = false
     },

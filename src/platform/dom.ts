@@ -1,3 +1,5 @@
+import { pictureSrcset } from './picture-set.ts'
+
 /** Attributes of an element made by `el`; `text` becomes a text node, never markup. */
 export interface ElementSpec {
   id?: string
@@ -17,12 +19,18 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   if (spec.id) node.id = spec.id
   if (spec.el) node.dataset.el = spec.el
   if (spec.className) node.className = spec.className
-  for (const [name, value] of Object.entries(spec.attrs ?? {})) node.setAttribute(name, value)
-  // Pictures load as they come into view, so a start on a slow line fetches only what shows.
-  if (node instanceof HTMLImageElement && !spec.attrs?.loading) {
-    node.loading = 'lazy'
-    node.decoding = 'async'
+  if (node instanceof HTMLImageElement) {
+    // Pictures load as they come into view, so a start on a slow line fetches only what shows. Lazy
+    // goes first: a picture given its address before starts loading at once.
+    if (!spec.attrs?.loading) {
+      node.loading = 'lazy'
+      node.decoding = 'async'
+    }
+    // Our own pictures come at the screen's density.
+    const srcset = spec.attrs?.src && !spec.attrs.srcset ? pictureSrcset(spec.attrs.src) : ''
+    if (srcset) node.srcset = srcset
   }
+  for (const [name, value] of Object.entries(spec.attrs ?? {})) node.setAttribute(name, value)
   if (spec.text !== undefined) node.textContent = spec.text
   for (const child of children) node.append(child)
   return node

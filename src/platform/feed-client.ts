@@ -105,13 +105,33 @@ export function feedServicePath(url: string, limit: number): string {
   return `/api/feed?${new URLSearchParams({ url, limit: String(limit) })}`
 }
 
+// Requests sent ahead of their load, by address; each is taken by the next fetch of that address.
+const sentAhead = new Map<string, Promise<Response>>()
+
+/**
+ * sendFeedRequestAhead puts a feed request on the wire now, for the fetch of the same feed and limit
+ * that follows within the same turn of the loader: the bytes leave before the loader's other work.
+ */
+export function sendFeedRequestAhead(url: string, limit: number): void {
+  const path = feedServicePath(url, limit)
+  if (sentAhead.has(path)) return
+  const request = fetch(path)
+  // Taken by the fetch that follows; a failure is its to report.
+  request.catch(() => undefined)
+  sentAhead.set(path, request)
+}
+
 /** fetchFeedFromService asks our own server's /api/feed, which fetches the catalogue's feeds for us. */
 export const fetchFeedFromService: FeedFetch = async (url, limit, options = {}) => {
+  const path = feedServicePath(url, limit)
+  // A fresh request never takes one sent ahead, which may have been answered from the browser's cache.
+  const ahead = options.fresh ? undefined : sentAhead.get(path)
+  sentAhead.delete(path)
   // Plain options: a preloaded start-up answer is only taken by a request made just like the preload.
   // A fresh request revalidates: the browser may hold the very answer a "Try again" wants past.
   // Node's own RequestInit (seen where the server's checks read this file) has no cache mode.
   const fresh = { cache: 'no-cache' } as RequestInit
-  const response = await fetch(feedServicePath(url, limit), options.fresh ? fresh : undefined)
+  const response = await (ahead ?? fetch(path, options.fresh ? fresh : undefined))
   let body: unknown
   try {
     body = await response.json()

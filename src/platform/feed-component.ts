@@ -1,6 +1,7 @@
 import { type FeedFetch, feedLimit, fetchFeedFromService, type RawFeedEntry } from './feed-client.ts'
 import { type FeedStatusTexts, feedStatusLine, feedStatusOf } from './feed-status.ts'
 import { logFailure, logNotice } from './log.ts'
+import { setPicture } from './picture-set.ts'
 import { bindTap } from './tap.ts'
 import { isWebAddress } from './windows.ts'
 
@@ -52,7 +53,7 @@ function showPressed(button: HTMLElement, picture: HTMLImageElement, icon: Entry
     }
     button.setAttribute('aria-pressed', on ? 'true' : 'false')
     const src = on ? pressed.src : icon.src
-    if (picture.getAttribute('src') !== src) picture.src = src
+    if (picture.getAttribute('src') !== src) setPicture(picture, src)
   }
   pressedStates.set(button, show)
   show()
@@ -216,7 +217,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
         button.dataset.icon = icon.icon
         button.setAttribute('aria-label', icon.label)
         const picture = document.createElement('img')
-        picture.src = icon.src
+        setPicture(picture, icon.src)
         picture.alt = ''
         picture.draggable = false
         button.append(picture)

@@ -33,7 +33,7 @@ import { createOfflineCopies } from '../reading/offline-copies.ts'
 import { createReadAhead } from '../reading/read-ahead.ts'
 import { articleKey, createReadingIndex } from '../reading/reading-index.ts'
 import { buildSettingScreen, seed_settings } from '../settings/index.ts'
-import { createSharing } from '../sharing/index.ts'
+import { createSharing, requireAddress } from '../sharing/index.ts'
 import { buildActionTable } from './action-table.ts'
 import { createGatedSounds } from './gated-sounds.ts'
 import { createInfoScreens } from './info/info-screens.ts'
@@ -143,7 +143,11 @@ export function startApp(platform: Platform): RunningApp {
       return key ? [key] : []
     })
   const systemWindows = platform.windows
-  const sharing = createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() })
+  // An article without a web address answers e-mail and share taps with a dialog, as its bookmark icon does.
+  const sharing = requireAddress(
+    createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() }),
+    { alert, hasAddress: (url) => feedList.articleLink(url) !== null },
+  )
   const inAppBrowser = createInAppBrowser({
     store,
     index: readingIndex,

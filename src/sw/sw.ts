@@ -9,7 +9,13 @@ import {
 import { feedForStart, feedNetworkFirst } from './feed-strategy.ts'
 import { pictureCacheFirst } from './picture-strategy.ts'
 import { routeFor } from './routes.ts'
-import { precachedResponse, precacheFiles, precacheShell, shellResponse } from './shell-cache.ts'
+import {
+  precacheDensity,
+  precachedResponse,
+  precacheFiles,
+  precacheShell,
+  shellResponse,
+} from './shell-cache.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -32,7 +38,11 @@ const startingClients = new Set<string>()
 // No skipWaiting: a new version waits until no window runs the old one, so the next start of the app
 // gets it and a session in progress never has its files swapped underneath it.
 self.addEventListener('install', (event) => {
-  event.waitUntil(openShell().then((cache) => precacheShell(cache, precacheFiles(build.precache, scope))))
+  event.waitUntil(
+    openShell().then((cache) =>
+      precacheShell(cache, precacheFiles(build.precache, scope, precacheDensity(self.location.href))),
+    ),
+  )
 })
 
 self.addEventListener('activate', (event) => {

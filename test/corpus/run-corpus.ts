@@ -5,7 +5,8 @@ import { decodeHTML } from 'entities'
 import { Parser } from 'htmlparser2'
 import { decodeFeed } from '../../server/feeds/decode-feed.ts'
 import { FeedError } from '../../server/feeds/feed-error.ts'
-import { type FeedEntry, parseFeed } from '../../server/feeds/parse-feed.ts'
+import { maxAnswerEntries } from '../../server/feeds/feed-service.ts'
+import { type FeedEntry, type ParsedFeed, parseFeed } from '../../server/feeds/parse-feed.ts'
 import { isFeedburnerRedirect, reviewedDisagreements } from './reviewed-disagreements.ts'
 
 // The real-feed corpus lives beside the repository, never inside it.
@@ -139,4 +140,30 @@ for (const field of fields) {
 }
 if (below)
   process.stdout.write(`Below ${threshold * 100} % on a field once explained disagreements are counted.\n`)
-process.exit(below ? 1 : 0)
+
+// The service reads each feed for no more entries than an answer holds, and stops there: what it
+// keeps must be exactly the start of the whole reading, the feed's title included.
+function readWhole(path: string, maxEntries?: number): ParsedFeed | null {
+  try {
+    return parseFeed(decodeFeed(readFileSync(path)), {
+      base: nominalBase,
+      ...(maxEntries !== undefined && { maxEntries }),
+    })
+  } catch (error) {
+    if (error instanceof FeedError) return null
+    throw error
+  }
+}
+const cut: string[] = []
+for (const file of Object.keys(reference)) {
+  const whole = readWhole(join(corpus, file))
+  const asService = readWhole(join(corpus, file), maxAnswerEntries)
+  const expected = whole && { ...whole, entries: whole.entries.slice(0, maxAnswerEntries) }
+  if (JSON.stringify(asService) !== JSON.stringify(expected)) cut.push(file)
+}
+for (const file of cut)
+  process.stdout.write(`${file}: read as the service reads it, differs from the whole\n`)
+process.stdout.write(
+  `read for ${maxAnswerEntries} entries as the service reads them: ${Object.keys(reference).length - cut.length} of ${Object.keys(reference).length} feeds the same as the start of the whole reading\n`,
+)
+process.exit(below || cut.length > 0 ? 1 : 0)

@@ -94,7 +94,7 @@ test('the manifest and an activated worker make the app installable', async ({ p
     })
   // ready gives the worker as soon as it activates; its state says activated once activation has finished.
   await expect.poll(worker).toEqual({
-    script: new URL('/sw.js', page.url()).href,
+    script: new URL('/sw.js?density=1', page.url()).href,
     state: 'activated',
     scope: new URL('/', page.url()).href,
   })
@@ -111,6 +111,24 @@ test('without a network the app starts from the worker, every picture of the she
 }) => {
   await visitThenCut(page)
   await expect(page.locator('#gambar_judul')).toHaveAttribute('src', 'images/hidayatullah.png')
+  // Logos load as the column scrolls past them: scroll it down to its end so every one is asked for.
+  const column = page.locator('#index [data-el="logo-column"]')
+  for (let step = 0; step < 8; step++) {
+    await column.evaluate((element) => {
+      element.scrollTop += element.clientHeight / 2
+    })
+    await page.waitForTimeout(100)
+  }
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll<HTMLImageElement>('#index img')).filter(
+            (picture) => !picture.getAttribute('src') || !picture.complete,
+          ).length,
+      ),
+    )
+    .toBe(0)
   const missing = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLImageElement>('#index img'))
       .filter((picture) => picture.complete && picture.naturalWidth === 0)
@@ -196,9 +214,10 @@ test('a new version installs in the background and waits, the running session ke
     on.evaluate(() => navigator.serviceWorker.controller?.scriptURL.replace(location.origin, '') ?? 'none')
   await page.goto('/')
   await untilControlled(page)
-  expect(await controller(page)).toBe('/sw.js')
+  expect(await controller(page)).toBe('/sw.js?density=1')
 
-  // A newer worker script arrives while the app runs: it installs, then waits.
+  // A newer worker script arrives while the app runs: it installs, then waits. (The page registered
+  // the worker with the density of its pictures, 1 in these tests.)
   const waiting = await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.register('/sw.js?next', { scope: '/' })
     const worker = registration.installing ?? registration.waiting
@@ -207,11 +226,11 @@ test('a new version installs in the background and waits, the running session ke
     return registration.waiting?.scriptURL.replace(location.origin, '')
   })
   expect(waiting).toBe('/sw.js?next')
-  expect(await controller(page)).toBe('/sw.js')
+  expect(await controller(page)).toBe('/sw.js?density=1')
   // A reload belongs to the same session: the old version still answers it, the new one still waits.
   await page.reload()
   await expect(current(page)).toHaveId('index')
-  expect(await controller(page)).toBe('/sw.js')
+  expect(await controller(page)).toBe('/sw.js?density=1')
   expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state)).toBe(
     'installed',
   )

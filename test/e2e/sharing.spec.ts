@@ -1,4 +1,9 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+
+// Screenshots to look at; kept outside test-results, which every run empties.
+const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
 
 // Runs in demo mode: every feed comes from our own sample feeds on loopback.
 const entries = (page: Page) => page.locator('#rss-feeds #thelist > li')
@@ -104,4 +109,53 @@ test("a bookmark row's share icon shares that bookmark", async ({ page }) => {
   await expect(page.locator('[data-current]')).toHaveId('bookmark')
   await tapIcon(page, page.locator('#view_bookmark_1 li [data-icon="share"]').first())
   await expect.poll(async () => (await recorded(page)).shared).toEqual([{ title, url }])
+})
+
+test('an entry without an address answers its e-mail and share icons with a dialog and opens nothing', async ({
+  page,
+}) => {
+  const errors = await openApp(page, 'takes')
+  // The hostile sample feed has an entry whose only link is javascript:, which the service drops.
+  await tapIcon(page, page.locator('[data-current] [data-action="action24"]'))
+  const entry = entries(page)
+    .filter({ has: page.locator('a.entry-title:not([href])') })
+    .first()
+  await expect(entry).toBeVisible({ timeout: 10_000 })
+  const bar = await entry
+    .locator('[data-icon]')
+    .evaluateAll((icons) =>
+      icons.map((icon) => `${icon.getAttribute('data-icon')} ${icon.getBoundingClientRect().width}`),
+    )
+  for (const [icon, title] of [
+    ['email', 'E-mail'],
+    ['share', 'Share'],
+    ['facebook', 'Share'],
+  ] as const) {
+    await tapIcon(page, entry.locator(`[data-icon="${icon}"]`))
+    const open = page.getByRole('alertdialog')
+    await expect(open).toContainText('This article has no address')
+    await expect(open).toContainText(title)
+    for (const [width, height] of [
+      [320, 548],
+      [375, 667],
+      [480, 300],
+    ] as const) {
+      if (icon !== 'email') break
+      await page.setViewportSize({ width, height })
+      await page.screenshot({ path: `${screenshots}/no-address-${width}x${height}.png` })
+    }
+    await open.getByRole('button', { name: 'Done' }).click()
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  }
+  expect(await recorded(page)).toEqual({ shared: [], opened: [] })
+  // The icons stay where they were: the same bar as before the taps.
+  await page.setViewportSize({ width: 375, height: 667 })
+  expect(
+    await entry
+      .locator('[data-icon]')
+      .evaluateAll((icons) =>
+        icons.map((icon) => `${icon.getAttribute('data-icon')} ${icon.getBoundingClientRect().width}`),
+      ),
+  ).toEqual(bar)
+  expect(errors).toEqual([])
 })

@@ -104,6 +104,30 @@ describe('the feed service against a hostile origin', () => {
     hostile.release()
     for (const response of await Promise.all(trickling)) expect(response.statusCode).toBe(502)
   })
+
+  it('runs no more origin fetches than its bound, and times each from its own start', async () => {
+    await app.close()
+    // One fetch at a time, each given 1 s, against feeds that take 0.7 s each: the later ones wait
+    // for their slot longer than their time-out, and must not lose it while they wait.
+    const demo = await startDemoFeeds(
+      1_000_000,
+      { DEMO_ORIGIN: hostile.url },
+      { timeoutMs: 1000, maxFetches: 1, now: () => clock },
+    )
+    app = await buildApp({ distDir: '/nonexistent', registerFeeds: demo.registerFeeds })
+    hostile.slowMs = 700
+    for (const url of [feed, second!, third!]) hostile.mode('slow', pathOf(url))
+    const answers = Promise.all([feed, second!, third!].map(get))
+    await vi.waitFor(() => expect(hostile.open).toBe(1))
+    // Held behind the bound: the origin is asked for one feed while it answers slowly.
+    await new Promise((done) => setTimeout(done, 200))
+    expect(hostile.seen).toHaveLength(1)
+    for (const response of await answers) {
+      expect(response.statusCode).toBe(200)
+      expect(response.json().stale).toBe(false)
+    }
+    expect(hostile.seen).toHaveLength(3)
+  })
 })
 
 describe('DEMO_ORIGIN', () => {

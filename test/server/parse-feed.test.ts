@@ -339,6 +339,28 @@ describe('parseFeed', () => {
     expect(parseFeed(`<rss><channel>${items}</channel></rss>`, { maxEntries: 100 }).entries).toHaveLength(100)
   })
 
+  it('stops reading once its entries and the feed title are read', () => {
+    // Past the entries it keeps lies what would fail the whole feed, were it read.
+    const items = '<item><title>T</title></item>'.repeat(40)
+    const feed = parseFeed(`<rss><channel><title>Judul</title>${items}<item>${'<a>'.repeat(1000)}</rss>`, {
+      maxEntries: 40,
+    })
+    expect(feed).toMatchObject({ title: 'Judul', entries: expect.any(Array) })
+    expect(feed.entries).toHaveLength(40)
+  })
+
+  it('reads on, past the entries it keeps, for a feed title that comes after them', () => {
+    const entries = '<entry><title>T</title></entry>'.repeat(5)
+    const feed = parseFeed(
+      `<feed xmlns="http://www.w3.org/2005/Atom">${entries}<title>Judul di akhir</title></feed>`,
+      {
+        maxEntries: 2,
+      },
+    )
+    expect(feed.title).toBe('Judul di akhir')
+    expect(feed.entries).toHaveLength(2)
+  })
+
   it('keeps the entries of a truncated document', () => {
     const feed = parseFeed('<rss><channel><item><title>Utuh</title></item><item><title>Terpotong')
     expect(feed.entries.map((e) => e.title)).toEqual(['Utuh', 'Terpotong'])

@@ -4,6 +4,8 @@ import { RecordingWindows } from '../../../src/platform/windows.ts'
 import {
   createSharing,
   mailtoAddress,
+  requireAddress,
+  type Sharing,
   shareAddress,
   shareToApps,
   whatsappAddress,
@@ -172,5 +174,52 @@ describe('shareToApps', () => {
     const windows = new RecordingWindows()
     const broken: ShareSheet = () => Promise.reject(new Error('adapter broke'))
     await expect(shareToApps(title, url, { sheet: broken, windows })).resolves.toBe('whatsapp')
+  })
+})
+
+describe('requireAddress', () => {
+  const taps = [
+    ['send_email', (s: Sharing, url: string) => s.send_email('Judul', url), 'E-mail'],
+    ['facebook', (s: Sharing, url: string) => s.facebook(url), 'Share'],
+    ['twitter', (s: Sharing, url: string) => s.twitter(url), 'Share'],
+    ['share', (s: Sharing, url: string) => s.share('Judul', url), 'Share'],
+    ['linkedin', (s: Sharing, url: string) => s.linkedin(url), 'Share'],
+  ] as const
+
+  function setup() {
+    const windows = new RecordingWindows()
+    const sheetCalls: unknown[] = []
+    const sheet: ShareSheet = async (data) => {
+      sheetCalls.push(data)
+      return 'shared'
+    }
+    const alerts: string[][] = []
+    const sharing = requireAddress(createSharing({ windows, sheet, hosts, now: () => 1 }), {
+      alert: (message, title, button) => alerts.push([message, title, button]),
+      hasAddress: (url) => url.startsWith('https://'),
+    })
+    return { windows, sheetCalls, alerts, sharing }
+  }
+
+  it.each(taps)(
+    '%s of an article without an address shows the dialog and opens nothing',
+    async (_, tap, title) => {
+      const { windows, sheetCalls, alerts, sharing } = setup()
+      tap(sharing, '')
+      await Promise.resolve()
+      expect(alerts).toEqual([
+        [expect.stringMatching(/^This article has no address, so it cannot be/), title, 'Done'],
+      ])
+      expect(windows.opened).toEqual([])
+      expect(sheetCalls).toEqual([])
+    },
+  )
+
+  it.each(taps)('%s of an article with an address goes ahead without a dialog', async (_, tap) => {
+    const { windows, sheetCalls, alerts, sharing } = setup()
+    tap(sharing, 'https://a.example/1')
+    await Promise.resolve()
+    expect(alerts).toEqual([])
+    expect(windows.opened.length + sheetCalls.length).toBe(1)
   })
 })

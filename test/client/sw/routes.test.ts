@@ -9,7 +9,7 @@ import {
   shellCacheName,
 } from '../../../src/sw/cache-names.ts'
 import { type RequestFacts, routeFor } from '../../../src/sw/routes.ts'
-import { precacheFiles } from '../../../src/sw/shell-cache.ts'
+import { precacheDensity, precacheFiles } from '../../../src/sw/shell-cache.ts'
 
 const scope = 'https://qorvela.test/'
 const precached = new Set(['https://qorvela.test/app/index-abc.js', 'https://qorvela.test/images/mui.png'])
@@ -84,16 +84,46 @@ describe('cache names', () => {
 })
 
 describe('precacheFiles', () => {
-  it('takes hashed files from the HTTP cache, checks the others with the server, and leaves sounds out', () => {
-    const files = precacheFiles(
-      ['app/index-abc.js', 'index.html', 'images/mui.png', 'sound/button-9.mp3', 'manifest.webmanifest'],
-      scope,
-    )
-    expect(files).toEqual([
-      { url: 'https://qorvela.test/app/index-abc.js', cache: 'default' },
-      { url: 'https://qorvela.test/index.html', cache: 'no-cache' },
-      { url: 'https://qorvela.test/images/mui.png', cache: 'no-cache' },
-      { url: 'https://qorvela.test/manifest.webmanifest', cache: 'no-cache' },
+  const build = [
+    'app/index-abc.js',
+    'index.html',
+    'images/mui.png',
+    'images/mui@2x.png',
+    'images/mui@3x.png',
+    'images/mui@2x.webp',
+    'images/mui@3x.avif',
+    'images/icon-192.png',
+    'images/favicon.png',
+    'sound/button-9.mp3',
+  ]
+  const chosen = (density: number) =>
+    precacheFiles(build, scope, density).map((file) => [file.url.slice(scope.length), file.cache])
+
+  it.each([
+    [1, 'images/mui.png'],
+    [2, 'images/mui@2x.png'],
+    [3, 'images/mui@3x.png'],
+  ])('at density %i keeps the pictures of that density only, by their PNG address', (density, picture) => {
+    expect(chosen(density)).toEqual([
+      ['app/index-abc.js', 'default'],
+      ['index.html', 'no-cache'],
+      [picture, 'no-cache'],
+      ['images/favicon.png', 'no-cache'],
     ])
+  })
+
+  it('asks for pictures as the page does, so the server sends the same format', () => {
+    const picture = precacheFiles(build, scope, 2).find((file) => file.url.endsWith('mui@2x.png'))
+    expect(picture?.accept).toMatch(/image\/avif/)
+    expect(precacheFiles(build, scope, 2)[0]?.accept).toBeUndefined()
+  })
+
+  it.each([
+    ['https://qorvela.test/sw.js?density=2', 2],
+    ['https://qorvela.test/sw.js?density=3', 3],
+    ['https://qorvela.test/sw.js', 1],
+    ['https://qorvela.test/sw.js?density=7', 1],
+  ])('reads the density of %s as %i', (url, density) => {
+    expect(precacheDensity(url)).toBe(density)
   })
 })

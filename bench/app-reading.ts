@@ -1,15 +1,15 @@
-// An article in headless Chromium at the fast-start bench's phone size: a tap on a title to the
-// reading copy's first paragraph painted, the copy cached by the service, beside a static page
+// An article on the phone profile of the fast-start bench (its size, line and CPU): a tap on a title
+// to the reading copy's first paragraph painted, the copy cached by the service, beside a static page
 // holding the same article served from loopback, each in a fresh context (a cold browser cache).
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
-import { type AppServer, median, withAppInBrowser } from './app-browser.ts'
+import { type AppServer, escapeHtml, median, withAppInBrowser } from './app-browser.ts'
+import { cpuSlowdown, emulatePhone, line, phone } from './app-phone.ts'
 import type { Benchmark, Figure } from './run.ts'
 
-const viewport = { width: 320, height: 548 }
-const runs = 15
-const waitMs = 10_000
+const runs = 9
+const waitMs = 30_000
 const staticPage = 'bench-article.html'
 const startFeed = 'https://www.hidayatullah.com/index_rss.php'
 
@@ -23,8 +23,6 @@ declare global {
     __painted?: Promise<number>
   }
 }
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** articleHtml is the article as a plain page under the app's styles, its pictures from the same service. */
 function articleHtml(copy: Copy, styles: readonly string[]): string {
@@ -79,10 +77,11 @@ const armTap = `
 `
 
 async function staticMs(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' })
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
   try {
     await context.addInitScript({ content: watchStatic })
     const page = await context.newPage()
+    await emulatePhone(page)
     await page.goto(url, { waitUntil: 'commit', timeout: waitMs })
     return await page.evaluate(() => window.__painted!)
   } finally {
@@ -91,16 +90,18 @@ async function staticMs(browser: Browser, url: string): Promise<number> {
 }
 
 async function tapMs(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' })
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
     await page.goto(url)
     const title = page.locator('#rss-feeds #thelist > li .entry-title').first()
     await title.waitFor({ timeout: waitMs })
+    // The app comes up at full speed; the tap and the copy go over the phone's line and CPU.
+    await emulatePhone(page)
     // A tap this soon after the list moved belongs to the scroll; the app ignores it.
     await page.waitForTimeout(200)
     await page.evaluate(armTap)
-    await title.click({ timeout: waitMs })
+    await title.tap({ timeout: waitMs })
     return await page.evaluate(() => window.__painted!)
   } finally {
     await context.close()
@@ -151,7 +152,7 @@ async function figures(browser: Browser, server: AppServer): Promise<Figure[]> {
 }
 
 const benchmark: Benchmark = {
-  name: `An article in headless Chromium at ${viewport.width} × ${viewport.height}, app server in demo mode on loopback`,
+  name: `An article on the phone profile (${phone.viewport.width} × ${phone.viewport.height}, ${line.latency} ms round trip, CPU ${cpuSlowdown}x slower), demo mode on loopback`,
   run: () => withAppInBrowser(writeStaticPage, figures, 180_000, 'the article benchmark'),
 }
 

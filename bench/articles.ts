@@ -9,6 +9,7 @@ import { JSDOM } from 'jsdom'
 import { extractArticle, linkedomDocument, type ParseDocument } from '../server/articles/extract.ts'
 import { startDemoFeeds } from '../server/samples/demo-feeds.ts'
 import { catalogue } from '../src/feeds/catalogue.ts'
+import { quantile } from './app-browser.ts'
 import type { Benchmark, Figure } from './run.ts'
 import { startChild } from './server.ts'
 
@@ -35,11 +36,6 @@ const wordsOf = (copy: Copy) =>
 
 const brotli = (body: Buffer) =>
   brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } }).length
-
-const quantile = (values: readonly number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * q))]!
-}
 
 /** entriesOf gives every entry of the catalogue's sample feeds that has a reading address. */
 async function entriesOf(ask: (path: string) => Promise<{ status: number; body: string }>): Promise<Entry[]> {

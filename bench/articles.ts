@@ -16,8 +16,11 @@ import { startChild } from './server.ts'
 const extractionPages = 200
 const loadSeconds = 5
 const pagesPerSecond = 10
-/** What Chromium on a phone sends for pictures. */
-const pictureAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+/** What Chromium on a phone sends for pictures, and what a browser without AVIF sends. */
+const pictureAccepts = {
+  AVIF: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8',
+  WebP: 'image/webp,*/*;q=0.8',
+}
 const feeds = catalogue.map((row) => row.feedUrl).filter((url) => url !== '')
 const startFeed = 'https://www.hidayatullah.com/index_rss.php'
 
@@ -108,11 +111,12 @@ async function byteFigures(app: FastifyInstance, origin: string): Promise<Pages>
         if (address && (width === '720w' || width === '960w')) pictures.add(address)
       }
   }
-  let largest = 0
-  for (const address of pictures) {
-    const answer = await app.inject({ url: address, headers: { accept: pictureAccept } })
-    if (answer.statusCode === 200) largest = Math.max(largest, answer.rawPayload.length)
-  }
+  const largest = { AVIF: 0, WebP: 0 }
+  for (const [format, accept] of Object.entries(pictureAccepts) as [keyof typeof largest, string][])
+    for (const address of pictures) {
+      const answer = await app.inject({ url: address, headers: { accept } })
+      if (answer.statusCode === 200) largest[format] = Math.max(largest[format], answer.rawPayload.length)
+    }
   const ratio = copyBytes / pageBytes
   const kb = (bytes: number) => bytes / 1024
   return {
@@ -146,13 +150,15 @@ async function byteFigures(app: FastifyInstance, origin: string): Promise<Pages>
         higherIsBetter: false,
         target: { text: 'no page over 0.3x', met: worst <= 0.3 },
       },
-      {
-        name: `largest article picture at density 2 (${pictures.size} drawn, 720 and 960 px)`,
-        value: kb(largest),
-        unit: 'KB',
-        higherIsBetter: false,
-        target: { text: 'at most 60 KB', met: largest <= 60 * 1024 },
-      },
+      ...Object.entries(largest).map(
+        ([format, bytes]): Figure => ({
+          name: `largest article picture at density 2 as ${format} (${pictures.size} drawn, 720 and 960 px)`,
+          value: kb(bytes),
+          unit: 'KB',
+          higherIsBetter: false,
+          target: { text: 'at most 60 KB', met: bytes <= 60 * 1024 },
+        }),
+      ),
     ],
   }
 }

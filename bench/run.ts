@@ -30,6 +30,7 @@ const modules = [
   'server.ts',
   'feed-faults.ts',
   'front.ts',
+  'pictures.ts',
   'articles.ts',
   ...readdirSync(here)
     .filter((f) => /^app-.+\.ts$/.test(f))

@@ -1,13 +1,14 @@
 // Cached /api/feed under load: requests per second and p99 latency with autocannon at 100 connections
 // on loopback, the server in a process of its own; and nginx serving the same JSON as a static file,
 // where nginx is installed.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process'
+import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import { findNginx, nginxEnv } from '../deploy/find-nginx.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const feed = 'https://www.hidayatullah.com/index_rss.php'
@@ -96,13 +97,6 @@ function freePort(): Promise<number> {
   })
 }
 
-function findNginx(): string | null {
-  for (const candidate of ['nginx', '/usr/sbin/nginx']) {
-    if (spawnSync(candidate, ['-v'], { stdio: 'ignore' }).status === 0) return candidate
-  }
-  return null
-}
-
 // nginx with one worker serving the very JSON the app answers, as a static file.
 async function nginxRate(nginx: string, json: string): Promise<Rate> {
   const dir = mkdtempSync(join(tmpdir(), 'qorvela-nginx-'))
@@ -115,7 +109,7 @@ events { worker_connections 1024; }
 http { access_log off; server { listen 127.0.0.1:${port}; location / { root ${dir}; default_type application/json; } } }
 `,
   )
-  const child = spawn(nginx, ['-c', join(dir, 'nginx.conf'), '-p', dir], { stdio: 'ignore' })
+  const child = spawn(nginx, ['-c', join(dir, 'nginx.conf'), '-p', dir], { env: nginxEnv(), stdio: 'ignore' })
   try {
     await new Promise((r) => setTimeout(r, 500))
     return await load(`http://127.0.0.1:${port}/feed.json`)

@@ -7,9 +7,10 @@ import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureBuilt } from '../server/ensure-built.ts'
+import { readDemoOrigin } from '../server/samples/demo-feeds.ts'
 import { type SampleOrigin, startSampleOrigin } from '../server/samples/sample-origin.ts'
 import { readSettings, SettingsError } from '../server/settings.ts'
-import { findNginx, installHint } from './find-nginx.ts'
+import { brotliHint, findBrotliStatic, findNginx, missingNginx, nginxEnv } from './find-nginx.ts'
 import { frontConfig } from './nginx-conf.ts'
 import { makePrefix, nginxArgs } from './nginx-process.ts'
 
@@ -62,20 +63,27 @@ interface Instance {
 
 async function main(): Promise<void> {
   const demo = process.argv.includes('--demo')
-  let size: number
-  let front: { port: number; host: string }
-  let ratePerMinute: number
-  try {
-    const { server, feeds } = readSettings(process.env, process.argv)
-    ratePerMinute = feeds.rateLimitPerMinute ?? 600
-    size = readClusterSize(process.env)
-    front = { port: server.port, host: process.env.HOST || '127.0.0.1' }
-  } catch (error) {
-    if (error instanceof SettingsError) fail(error.message)
-    fail((error as Error).message)
+  // Every setting is checked before anything starts, the cluster's own and the instances' alike.
+  const problems: string[] = []
+  const attempt = <T>(read: () => T): T | undefined => {
+    try {
+      return read()
+    } catch (error) {
+      problems.push(...(error instanceof SettingsError ? error.problems : [(error as Error).message]))
+      return undefined
+    }
   }
+  const settings = attempt(() => readSettings(process.env, process.argv))
+  const size = attempt(() => readClusterSize(process.env)) ?? 0
+  if (demo) attempt(() => readDemoOrigin(process.env))
+  if (!settings || problems.length > 0) fail(new SettingsError(problems).message)
+  const ratePerMinute = settings.feeds.rateLimitPerMinute ?? 600
+  const articleRatePerMinute = settings.articles.rateLimitPerMinute ?? 120
+  const front = { port: settings.server.port, host: process.env.HOST || '127.0.0.1' }
   const nginx = findNginx()
-  if (!nginx) fail(installHint)
+  if (!nginx) fail(missingNginx())
+  const brotliModule = findBrotliStatic()
+  if (!brotliModule) process.stderr.write(`Qorvela cluster: ${brotliHint}\n`)
   const distDir = await ensureBuilt()
 
   let origin: SampleOrigin | null = null
@@ -162,16 +170,26 @@ async function main(): Promise<void> {
     const conf = join(prefix, 'nginx.conf')
     writeFileSync(
       conf,
-      frontConfig({ listen, upstreams: instances.map((i) => `127.0.0.1:${i.port}`), distDir, ratePerMinute }),
+      frontConfig({
+        listen,
+        upstreams: instances.map((i) => `127.0.0.1:${i.port}`),
+        distDir,
+        ratePerMinute,
+        articleRatePerMinute,
+        brotliModule,
+      }),
     )
     const { args, note } = nginxArgs(prefix, conf, distDir)
     if (note) process.stderr.write(`Qorvela cluster: ${note}\n`)
-    nginxChild = spawn(nginx, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true })
+    nginxChild = spawn(nginx, args, {
+      env: nginxEnv(),
+      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: true,
+    })
     children.push(nginxChild)
     const started = nginxChild
     started.once('exit', (code, signal) => {
-      if (!stopping)
-        void stop(`nginx stopped (${signal ?? code}); see ${join(prefix, 'logs', 'error.log')}`, 1)
+      if (!stopping) void stop(`nginx stopped (${signal ?? code})`, 1)
     })
     const hostForUrl = front.host.includes(':') ? `[${front.host}]` : front.host
     await waitFor('nginx', started, async () => {

@@ -1,9 +1,11 @@
 // Fills deploy/nginx.conf: `tsx deploy/nginx-conf.ts --listen 8080 --upstream 127.0.0.1:3001
-// --upstream 127.0.0.1:3002 --dist dist [--rate 600] > front.conf`, then `nginx -p <prefix> -c front.conf`.
+// --upstream 127.0.0.1:3002 --dist dist [--rate 600] [--article-rate 120] [--brotli-module PATH] > front.conf`,
+// then `nginx -p <prefix> -c front.conf`. The brotli module is Debian's when installed, unless named.
 import { readFileSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findBrotliStatic } from './find-nginx.ts'
 
 /** templatePath is the shipped front configuration. */
 export const templatePath = join(dirname(fileURLToPath(import.meta.url)), 'nginx.conf')
@@ -18,6 +20,10 @@ export interface FrontOptions {
   distDir: string
   /** Feed requests per client per minute for the whole cluster (FEED_RATE_LIMIT); 600 by default. */
   ratePerMinute?: number
+  /** Reading-copy requests per client per minute for the whole cluster (ARTICLE_RATE_LIMIT); 120 by default. */
+  articleRatePerMinute?: number
+  /** The brotli_static module to load, so the build's .br files are sent too; gzip only without it. */
+  brotliModule?: string | null
 }
 
 const hostPort = /^(?:(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+):)?(\d{1,5})$/
@@ -34,6 +40,25 @@ function checkedAddress(value: string, what: string, hostNeeded: boolean): strin
   return value
 }
 
+function checkedRate(rate: number, what: string): number {
+  if (!Number.isInteger(rate) || rate < 1)
+    throw new Error(`${what} must be a whole number of at least 1, not ${rate}`)
+  return rate
+}
+
+// A tenth of a minute's worth at once: a phone's start asks for a handful of feeds together.
+function burstOf(rate: number, least: number): number {
+  return Math.max(least, Math.ceil(rate / 6))
+}
+
+function checkedPath(path: string, what: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused here.
+  if (/["'$;{}\\\u0000-\u001f\u007f]/.test(path)) {
+    throw new Error(`${what} "${path}" holds a character nginx would read as syntax`)
+  }
+  return path
+}
+
 /**
  * frontConfig fills the nginx template. Every value is checked before it goes in, so none can add a
  * directive: addresses are host:port, and the folder holds no quote, dollar, semicolon, brace or control character.
@@ -42,27 +67,29 @@ export function frontConfig(options: FrontOptions, template = readFileSync(templ
   const listen = checkedAddress(options.listen, 'listen', false)
   if (options.upstreams.length === 0) throw new Error('at least one upstream instance is needed')
   const upstreams = options.upstreams.map((u) => checkedAddress(u, 'upstream', true))
-  const dist = resolve(options.distDir)
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused here.
-  if (/["'$;{}\\\u0000-\u001f\u007f]/.test(dist)) {
-    throw new Error(`the dist folder "${dist}" holds a character nginx would read as syntax`)
-  }
-  const rate = options.ratePerMinute ?? 600
-  if (!Number.isInteger(rate) || rate < 1)
-    throw new Error(`the rate must be a whole number of at least 1, not ${rate}`)
-  return (
-    template
-      .replaceAll('{{LISTEN}}', listen)
-      .replaceAll('{{RATE}}', String(rate))
-      // A tenth of a minute's worth at once: a phone's start asks for a handful of feeds together.
-      .replaceAll('{{BURST}}', String(Math.max(10, Math.ceil(rate / 6))))
-      .replaceAll('{{DIST}}', dist)
-      .replace(
-        '{{UPSTREAMS}}',
-        // A failed instance is left alone for a few seconds before it is tried again.
-        upstreams.map((u) => `    server ${u} max_fails=1 fail_timeout=5s;`).join('\n'),
-      )
-  )
+  const dist = checkedPath(resolve(options.distDir), 'the dist folder')
+  const brotli = options.brotliModule ? checkedPath(resolve(options.brotliModule), 'the brotli module') : null
+  const rate = checkedRate(options.ratePerMinute ?? 600, 'the rate')
+  const articleRate = checkedRate(options.articleRatePerMinute ?? 120, 'the article rate')
+  return template
+    .replaceAll('{{LISTEN}}', listen)
+    .replaceAll('{{RATE}}', String(rate))
+    .replaceAll('{{BURST}}', String(burstOf(rate, 10)))
+    .replaceAll('{{PICTURE_RATE}}', String(rate * 10))
+    .replaceAll('{{PICTURE_BURST}}', String(burstOf(rate * 10, 100)))
+    .replaceAll('{{ARTICLE_RATE}}', String(articleRate))
+    .replaceAll('{{ARTICLE_BURST}}', String(burstOf(articleRate, 10)))
+    .replaceAll('{{DIST}}', dist)
+    .replace(
+      '{{LOAD_MODULES}}',
+      brotli ? `load_module "${brotli}";` : '# No brotli_static module: gzip only.',
+    )
+    .replace('{{BROTLI_STATIC}}', brotli ? 'brotli_static on;' : '# brotli_static off: no module')
+    .replace(
+      '{{UPSTREAMS}}',
+      // A failed instance is left alone for a few seconds before it is tried again.
+      upstreams.map((u) => `    server ${u} max_fails=1 fail_timeout=5s;`).join('\n'),
+    )
 }
 
 function flags(argv: string[], name: string): string[] {
@@ -81,6 +108,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         upstreams: flags(argv, '--upstream'),
         distDir: flags(argv, '--dist')[0] ?? 'dist',
         ratePerMinute: Number(flags(argv, '--rate')[0] ?? 600),
+        articleRatePerMinute: Number(flags(argv, '--article-rate')[0] ?? 120),
+        brotliModule: flags(argv, '--brotli-module')[0] ?? findBrotliStatic(),
       }),
     )
   } catch (error) {

@@ -1,10 +1,28 @@
 import type { AddressInfo } from 'node:net'
 import { serve } from './main.ts'
-import { startDemoFeeds } from './samples/demo-feeds.ts'
+import { readDemoOrigin, startDemoFeeds } from './samples/demo-feeds.ts'
+import { readSettings, SettingsError } from './settings.ts'
 
 // Demo mode: the app with every catalogue host mapped to one origin on loopback: DEMO_ORIGIN, else
 // the sample-feed origin (our own sample feeds, or the folder named by SAMPLE_FEEDS_DIR). Browser tests load many feeds
 // at once from one address, so the demo does not throttle them.
+// Every setting, the demo's own included, is checked before anything starts.
+const problems: string[] = []
+try {
+  readSettings(process.env, process.argv)
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error
+  problems.push(...error.problems)
+}
+try {
+  readDemoOrigin(process.env)
+} catch (error) {
+  problems.push((error as Error).message)
+}
+if (problems.length > 0) {
+  process.stderr.write(`${new SettingsError(problems).message}\n`)
+  process.exit(1)
+}
 const demo = await startDemoFeeds(100_000)
 const app = await serve({ registerFeeds: demo.registerFeeds })
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { picturePath, readPictureQuery } from './picture-address.ts'
-import { chooseEncoding } from './picture-encoding.ts'
+import { type PictureQuery, picturePath, readPictureQuery } from './picture-address.ts'
+import { chooseEncoding, type Encoding } from './picture-encoding.ts'
 import { PictureError } from './picture-error.ts'
 import { createPictureService, type PictureService, type PictureServiceOptions } from './picture-service.ts'
 import type { Signer } from './signature.ts'
@@ -22,6 +22,21 @@ const pictureHeaders = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 }
 
+// A bounded map that forgets its oldest entries: what a cached answer needs is worked out once per
+// address and per kind of browser, not once per request.
+function boundedMemo<V>(limit: number) {
+  const values = new Map<string, V>()
+  return (key: string, make: () => V | null): V | null => {
+    const known = values.get(key)
+    if (known !== undefined) return known
+    const value = make()
+    if (value === null) return null
+    if (values.size >= limit) values.delete(values.keys().next().value!)
+    values.set(key, value)
+    return value
+  }
+}
+
 /** registerPictureRoute adds GET /api/picture?u=&d=&s= (signed originals only, resized for a teaser) to the app. */
 export async function registerPictureRoute(
   app: FastifyInstance,
@@ -32,18 +47,26 @@ export async function registerPictureRoute(
     if (!options.service) await service.close()
   })
 
+  // A signature checked once stays checked: the same address always carries the same verdict. Only
+  // good addresses are kept, and only we can make those, so a stranger cannot fill this map.
+  const verified = boundedMemo<PictureQuery>(4096)
+  const encodings = boundedMemo<Encoding>(256)
+
   // Pictures are compressed already and bring their own few headers.
   app.get(picturePath, { helmet: false, compress: false }, async (request, reply) => {
-    const query = readPictureQuery(options.signer, request.query as Record<string, unknown>)
-    if ('code' in query) throw new PictureError(query.code, query.message)
+    let problem: { code: 'bad_request' | 'picture_not_signed'; message: string } | undefined
+    const query = verified(request.url, () => {
+      const read = readPictureQuery(options.signer, request.query as Record<string, unknown>)
+      if ('code' in read) problem = read
+      return 'code' in read ? null : read
+    })
+    if (!query) throw new PictureError(problem!.code, problem!.message)
     const accept = request.headers.accept
     const saveData = request.headers['save-data']
-    const encoding = chooseEncoding(
-      accept,
-      typeof saveData === 'string' ? saveData : undefined,
-      query.density,
-      query.width,
-    )
+    const saving = typeof saveData === 'string' ? saveData : undefined
+    const encoding = encodings(`${query.density} ${query.width} ${saving} ${accept}`, () =>
+      chooseEncoding(accept, saving, query.density, query.width),
+    )!
     let picture: Awaited<ReturnType<PictureService['get']>>
     try {
       picture = await service.get(query.original, encoding)

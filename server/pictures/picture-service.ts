@@ -31,7 +31,7 @@ export interface PictureServiceOptions {
   originalBytes?: number
   /** How long a failed original is remembered before it is fetched again. */
   retryMs?: number
-  /** Resizes at once; the machine's cores by default. */
+  /** Resizes at once; by default the machine's cores, or fewer when Node's thread pool is smaller. */
   resizers?: number
   /** Resizes waiting for a resizer; one more is refused as busy. */
   maxWaiting?: number
@@ -105,10 +105,11 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   const originals = new ByteLru<Buffer>(options.originalBytes ?? 16 * 1024 * 1024)
   const fetching = new Map<string, Promise<Buffer>>()
   const drawing = new Map<string, Promise<Picture>>()
-  const queue = createResizeQueue(
-    options.resizers ?? availableParallelism(),
-    options.maxWaiting ?? 4 * availableParallelism(),
-  )
+  // sharp draws on Node's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise): more
+  // resizes at once than threads would only wait there, each holding its original in memory.
+  const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
+  const resizers = options.resizers ?? Math.max(1, Math.min(availableParallelism(), threads))
+  const queue = createResizeQueue(resizers, options.maxWaiting ?? 16 * resizers)
 
   async function download(original: string): Promise<Buffer> {
     const fetched = await safeFetch(original, {

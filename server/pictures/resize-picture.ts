@@ -2,6 +2,10 @@ import sharp, { type Metadata } from 'sharp'
 import { type Encoding, teaserBox } from './picture-encoding.ts'
 import { PictureError } from './picture-error.ts'
 
+// libvips keeps recent operations for reuse; every original here is new bytes, so the cache would
+// only hold memory.
+sharp.cache(false)
+
 /** maxPicturePixels bounds what is decoded: larger pictures are refused before any pixel is made. */
 export const maxPicturePixels = 40_000_000
 

@@ -29,11 +29,6 @@ function titleLink(entry: BookmarkEntry, handlers: BookmarkRowHandlers): HTMLAnc
       : { role: 'link', tabindex: '0' }
   const link = el('a', { className: 'bookmark-title', text: entry.title, attrs })
   bindTap(link, () => handlers.open(entry.url), 'bookmark title')
-  if (!attrs.href) {
-    link.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter') link.click()
-    })
-  }
   return link
 }
 

@@ -163,7 +163,7 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
         ...(holdsValue(store.get(bookmarkKeys.title)) ? [bookmarkKeys.title] : []),
       ]
       for (const key of present) store.remove(key)
-      deps.changed?.()
+      if (present.length > 0) deps.changed?.()
       deps.showAllRemoved(present.length > 0 ? 'Removed all bookmark' : 'Already removed all bookmark')
     },
   }

@@ -72,12 +72,15 @@ export function bindTap(element: HTMLElement, handler: () => void, context = 'ta
       logFailure(context, error)
     }
   })
-  if (!(element instanceof HTMLButtonElement) && !(element instanceof HTMLAnchorElement)) {
-    element.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault()
-        element.click()
-      }
-    })
-  }
+  // Buttons and links with an address click themselves on their keys; anything else is taught to.
+  if (element instanceof HTMLButtonElement) return
+  const link = element instanceof HTMLAnchorElement
+  element.addEventListener('keydown', (event) => {
+    if (link && element.hasAttribute('href')) return
+    // A link answers Enter only; Space stays the key that scrolls.
+    if (event.key === 'Enter' || (!link && event.key === ' ')) {
+      event.preventDefault()
+      element.click()
+    }
+  })
 }

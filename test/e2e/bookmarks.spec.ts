@@ -214,3 +214,12 @@ test('the compact view draws every title in the link colour, and the bar looks l
   expect(bookmarkBar).not.toBe('none')
   for (const id of ['index', 'setting', 'about']) expect(await barBackground(id)).toBe(bookmarkBar)
 })
+
+test('delete-all leaves a date list that has no addresses and says nothing was there', async ({ page }) => {
+  // A date list left on its own, by an older version or another app writing the store.
+  await page.evaluate(() => localStorage.setItem('bookmark_date_val', 'Senin, 4 Mei 2026 08.00'))
+  await tap(page, 'action79')
+  await tap(page, 'action102')
+  await expect(page.locator('#view_bookmark_1')).toHaveText('Already removed all bookmark')
+  expect(await page.evaluate(() => localStorage.getItem('bookmark_date_val'))).toBe('Senin, 4 Mei 2026 08.00')
+})

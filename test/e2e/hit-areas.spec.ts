@@ -152,13 +152,25 @@ test('the bookmark, settings and information screens and the chooser have 44 x 4
   await expectFingerSized(chooser.getByRole('button'), 'chooser buttons')
   await expectFingerSized(chooser.locator('.chooser-option'), 'chooser rows')
   await chooser.getByRole('button', { name: 'Cancel' }).click()
+  await tapNow(page, page.locator('#warna'))
+  const picker = page.getByRole('dialog')
+  await expectFingerSized(picker.getByRole('button'), 'colour picker buttons')
+  await picker.getByRole('button', { name: 'Cancel' }).click()
   await go(page, 'action40', 'index')
 
   await go(page, 'action90', 'info')
   await expectFingerSized(page.locator('#info [data-action="action97"]'), 'Back')
-  await go(page, 'action92', 'about')
-  for (const action of ['action98', 'action110'])
-    await expectFingerSized(page.locator(`#about [data-action="${action}"]`), action)
+  // Each information screen's Back and home buttons, then Back to the menu.
+  for (const [open, screen, back, home] of [
+    ['action92', 'about', 'action98', 'action110'],
+    ['action93', 'help', 'action50', 'action111'],
+    ['action94', 'changelog', 'action44', 'action112'],
+  ] as const) {
+    await go(page, open, screen)
+    for (const action of [back, home])
+      await expectFingerSized(page.locator(`#${screen} [data-action="${action}"]`), `${screen} ${action}`)
+    await go(page, back, 'info')
+  }
 })
 
 test.describe('at 480 x 300', () => {

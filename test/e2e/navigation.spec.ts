@@ -64,6 +64,46 @@ test('a tap within 100 ms of a scroll of the logo column loads no source; a late
   await expect(banner).toHaveAttribute('src', 'images/infopalestina.png')
 })
 
+test('an action that fails leaves the app on the screen it was on', async ({ page }) => {
+  // The bookmark button asks for its screen, then reads the store, which refuses to be read.
+  await page.evaluate(() => {
+    const read = Storage.prototype.getItem
+    Storage.prototype.getItem = function (key: string) {
+      if (key === 'bookmark_url_val') throw new Error('the store cannot be read')
+      return read.call(this, key)
+    }
+  })
+  await page.locator('[data-current] [data-action="action79"]').click()
+  // Longer than a slide: no change was started.
+  await page.waitForTimeout(600)
+  await expect(current(page)).toHaveId('index')
+  await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
+})
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true })
+
+  test('a finger that wobbles 12 px on a logo, moving no panel, loads its source', async ({ page }) => {
+    const banner = page.locator('#gambar_judul')
+    await expect(banner).toHaveAttribute('src', 'images/hidayatullah.png')
+    const box = (await page.locator('#index [data-action="action1"]').boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (const step of [1, 2, 3, 4]) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + 3 * step, y: y + step }],
+      })
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(banner).toHaveAttribute('src', 'images/infopalestina.png')
+    expect(await page.locator('#index [data-el="logo-column"]').evaluate((column) => column.scrollTop)).toBe(
+      0,
+    )
+  })
+})
+
 /** systemBack is the phone's own back gesture: the browser's Back, then the slide it starts. */
 async function systemBack(page: Page) {
   await page.goBack({ waitUntil: 'commit' }).catch(() => null)
@@ -99,6 +139,18 @@ test.describe('the system back gesture', () => {
     await tap(page, 'action97')
     await expect(current(page)).toHaveId('index')
     // The info screen's entry went with the app's Back, so one gesture leaves for the page before.
+    await expect.poll(() => page.evaluate(() => history.state?.step)).toBe(0)
+    await page.goBack()
+    expect(page.url()).toBe('about:blank')
+  })
+
+  test('after a reload deep in the app the gesture on the first screen leaves at once', async ({ page }) => {
+    await tap(page, 'action90')
+    await tap(page, 'action92')
+    await expect(current(page)).toHaveId('about')
+    await page.reload()
+    await expect(current(page)).toHaveId('index')
+    // The fresh start went back over the entries of the screens left behind.
     await expect.poll(() => page.evaluate(() => history.state?.step)).toBe(0)
     await page.goBack()
     expect(page.url()).toBe('about:blank')

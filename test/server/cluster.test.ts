@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { Agent, request } from 'undici'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findNginx, installHint } from '../../deploy/find-nginx.ts'
+import { findBrotliStatic, findNginx, installHint } from '../../deploy/find-nginx.ts'
 import { feedAddresses } from '../../src/feeds/catalogue.ts'
 import { rss } from './helpers/test-origin.ts'
 
@@ -167,11 +167,19 @@ describe.skipIf(!nginx)('the cluster behind nginx', () => {
   it('serves the built app precompressed, hashed assets immutable and the page, worker and manifest no-cache', async () => {
     const page = readFileSync(join(root, 'dist', 'index.html'), 'utf8')
     const script = /\/app\/[^"]+\.js/.exec(page)![0]
-    const asset = await get(script, '127.0.0.1', { 'accept-encoding': 'gzip, deflate, br' })
-    expect(asset.status).toBe(200)
-    expect(asset.headers['content-encoding']).toBe('gzip')
-    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    expect(gunzipSync(asset.body).equals(readFileSync(join(root, 'dist', script)))).toBe(true)
+    const original = readFileSync(join(root, 'dist', script))
+    // The .br files go out where nginx has the brotli_static module (.ci/run installs it), else the .gz ones.
+    const brotli = findBrotliStatic() !== null
+    const asked = await get(script, '127.0.0.1', { 'accept-encoding': 'gzip, deflate, br' })
+    expect(asked.status).toBe(200)
+    expect(asked.headers['content-encoding']).toBe(brotli ? 'br' : 'gzip')
+    expect(asked.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((brotli ? brotliDecompressSync : gunzipSync)(asked.body).equals(original)).toBe(true)
+    const gzipOnly = await get(script, '127.0.0.1', { 'accept-encoding': 'gzip' })
+    expect(gzipOnly.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gzipOnly.body).equals(original)).toBe(true)
+    const plain = await get(script)
+    expect([plain.headers['content-encoding'], plain.body.equals(original)]).toEqual([undefined, true])
     for (const [path, encoding] of [
       ['/', ''],
       ['/sw.js', 'gzip'],
@@ -258,6 +266,16 @@ describe.skipIf(!nginx)('the cluster behind nginx', () => {
     expect(burst.filter((a) => a.status === 200).length).toBeGreaterThanOrEqual(100)
     expect(JSON.parse(refused[0]!.body.toString())).toMatchObject({ error: { code: 'rate_limited' } })
     expect((await get(path, '127.0.0.4')).status).toBe(200)
+  })
+
+  it('keeps reading copies to a limit of their own, so reading leaves the feeds alone', async () => {
+    const article = `/api/article?${new URLSearchParams({ url: `${new URL(feeds[0]!).origin}/berita/satu` })}`
+    const burst = await Promise.all(Array.from({ length: 40 }, () => get(article, '127.0.0.7')))
+    const refused = burst.filter((a) => a.status === 429)
+    expect(refused.length).toBeGreaterThan(0)
+    expect(burst.length - refused.length).toBeGreaterThanOrEqual(20)
+    expect(JSON.parse(refused[0]!.body.toString())).toMatchObject({ error: { code: 'rate_limited' } })
+    expect((await get(feedPath(feeds[0]!), '127.0.0.7')).status).toBe(200)
   })
 
   it('fails no request while an instance is killed', async () => {

@@ -1,10 +1,11 @@
 import type { HelpEntry } from './help-screen.ts'
 
-/** aboutText is the About screen's text: what the app is, then the sibling app. */
+/** aboutText is the About screen's text: what the app is, how articles are shared, then the sibling app. */
 export const aboutText = [
+  // Google+ closed; the phone's share sheet took its place.
   'Qorvela adalah aplikasi untuk membaca berita Islam Indonesia dengan cepat dan mudah. ' +
     'Qorvela mengikuti 25 situs web berita Islam, dan setiap artikel dapat Anda bagikan melalui ' +
-    'Google Plus, Facebook, LinkedIn, dan Twitter.',
+    'WhatsApp dan aplikasi lain di ponsel Anda, juga Facebook, LinkedIn, dan Twitter.',
   'Ingin membaca lebih banyak berita Indonesia? Dapatkan aplikasi Tivomi di App Store ' +
     'dengan mengetuk gambar di bawah ini.',
 ].join('\n\n')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBookmarkStore, readBookmarks } from '../../../src/bookmarks/bookmark-store.ts'
+import { createBookmarkStore, isBookmarked, readBookmarks } from '../../../src/bookmarks/bookmark-store.ts'
 import { MemoryLog, setLog } from '../../../src/platform/log.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 
@@ -14,14 +14,18 @@ function setup(initial: Record<string, string> = {}) {
   const dialogs: [string, string, string][] = []
   const sounds: string[] = []
   const events: string[] = []
+  const changes = { count: 0 }
   const ops = createBookmarkStore({
     store,
     alert: (message, title, button) => dialogs.push([message, title, button]),
     sounds: { soundview: () => sounds.push('soundview'), sounddelete: () => sounds.push('sounddelete') },
     redrawList: () => events.push('redraw'),
     showAllRemoved: (text) => events.push(text),
+    changed: () => {
+      changes.count += 1
+    },
   })
-  return { store, dialogs, sounds, events, ops }
+  return { store, dialogs, sounds, events, ops, changes }
 }
 
 const lists = (store: MemoryStore) => ({
@@ -224,5 +228,31 @@ describe('delete_all_bookmark', () => {
     ops.delete_all_bookmark()
     expect(lists(store)).toEqual({ url: null, title: null, date: null, ...left })
     expect(events).toEqual([report])
+  })
+})
+
+describe('telling others the bookmarks changed', () => {
+  it('tells after each stored change, and not when nothing was stored', () => {
+    const { store, changes, ops } = setup({ bookmark_alert: 'off' })
+    const told = () => changes.count
+    ops.bookmark('t', 'https://a.example/1|2', 'd')
+    expect(told()).toBe(1)
+    expect(isBookmarked(store, 'https://a.example/1|2')).toBe(true)
+    ops.bookmark('t', 'https://a.example/1|2', 'd')
+    ops.delete_bookmark('https://a.example/other')
+    expect(told()).toBe(1)
+    store.refuseWrites = () => true
+    ops.bookmark('t2', 'https://a.example/2', 'd')
+    expect(told()).toBe(1)
+    store.refuseWrites = () => false
+    ops.delete_bookmark('https://a.example/1|2')
+    expect(told()).toBe(2)
+    expect(isBookmarked(store, 'https://a.example/1|2')).toBe(false)
+    ops.bookmark('t3', 'https://a.example/3', 'd')
+    ops.delete_all_bookmark()
+    ops.delete_all_bookmark()
+    expect(told()).toBe(4)
+    expect(isBookmarked(store, 'https://a.example/3')).toBe(false)
+    expect(isBookmarked(store, '')).toBe(false)
   })
 })

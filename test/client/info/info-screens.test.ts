@@ -141,14 +141,16 @@ describe('information screens', () => {
     expect(text.endsWith('\n\n')).toBe(true)
   })
 
-  it('About has two paragraphs naming Qorvela, 25 sites, the four share sites and Tivomi', () => {
+  it('About has two paragraphs naming Qorvela, 25 sites, the share sheet, the three share sites and Tivomi', () => {
     const { about } = screens()
     const [first, second, ...rest] = (about.querySelector('[data-el="about-text"]')?.textContent ?? '').split(
       '\n\n',
     )
     expect(rest).toEqual([])
-    for (const word of ['Qorvela', '25', 'Google Plus', 'Facebook', 'LinkedIn', 'Twitter'])
+    for (const word of ['Qorvela', '25', 'WhatsApp', 'Facebook', 'LinkedIn', 'Twitter'])
       expect(first).toContain(word)
+    // The service that closed is offered nowhere.
+    expect(first).not.toMatch(/Google/)
     expect(second).toContain('Tivomi')
   })
 })

@@ -31,11 +31,10 @@ class FakeHistory implements HistoryLike {
   }
   private traverse(delta: number) {
     const target = this.index + delta
-    if (target < 0) {
-      this.left = true
-      return
-    }
-    if (target >= this.entries.length) return
+    // Before the app's first entry lies the page it was opened from; past that, or past the last
+    // entry, a browser does nothing.
+    if (target === -1) this.left = true
+    if (target < 0 || target >= this.entries.length) return
     this.index = target
     this.events.dispatchEvent(Object.assign(new Event('popstate'), { state: this.state }))
   }
@@ -43,7 +42,8 @@ class FakeHistory implements HistoryLike {
 
 const ids = ['index', 'bookmark', 'setting', 'info', 'about']
 
-function makeApp(slideMs = 0) {
+/** makeApp starts the app with the bridge; `earlier` are the browser's entries before it, the last one current. */
+function makeApp(slideMs = 0, earlier: unknown[] = [null]) {
   document.body.replaceChildren()
   const host = document.createElement('main')
   document.body.append(host)
@@ -63,13 +63,15 @@ function makeApp(slideMs = 0) {
   framework.start()
   const events = new EventTarget()
   const history = new FakeHistory(events)
+  history.entries = [...earlier]
+  history.index = earlier.length - 1
   const uninstall = installHistoryBridge(framework, { history, events })
   return { framework, history, host, uninstall }
 }
 
-/** settle lets microtasks and the fake history's traversals run. */
+/** settle lets microtasks and the fake history's traversals run (a timer set inside a timer is due 1 ms later). */
 async function settle() {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1)
 }
 
 describe('history bridge', () => {
@@ -201,5 +203,65 @@ describe('history bridge', () => {
     expect(app.framework.current()).toBe('index')
     expect(app.framework.history()).toHaveLength(1)
     expect(app.history.index).toBe(0)
+  })
+
+  it("starts over on the app's first entry when an earlier run left its entries deep in the history", async () => {
+    // A reload on the about screen: the entries of index and info lie behind the one the app starts on.
+    const old = [0, 1, 2].map((step) => ({ qorvela: 'earlier-run', step }))
+    const app = makeApp(0, old)
+    uninstall = app.uninstall
+    await settle()
+    expect(app.framework.current()).toBe('index')
+    expect(app.history.index).toBe(0)
+    expect(app.history.state).toMatchObject({ step: 0 })
+    expect(app.history.state).not.toMatchObject({ qorvela: 'earlier-run' })
+    // A forward step replaces the earlier run's entries ahead; Back returns; the next back leaves.
+    app.framework.go_to_screen('setting')
+    await settle()
+    expect(app.history.entries).toHaveLength(2)
+    app.history.back()
+    await settle()
+    expect(app.framework.current()).toBe('index')
+    expect(app.history.left).toBe(false)
+    app.history.back()
+    expect(app.history.left).toBe(true)
+  })
+
+  it('takes the entry it started on as the first when the browser no longer holds the ones behind it', async () => {
+    // The browser keeps a bounded history: the earlier run counted 60 entries, two are left.
+    const app = makeApp(0, [
+      { qorvela: 'earlier-run', step: 59 },
+      { qorvela: 'earlier-run', step: 60 },
+    ])
+    uninstall = app.uninstall
+    await settle()
+    expect(app.history.index).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(app.history.state).toMatchObject({ step: 0 })
+    app.framework.go_to_screen('info')
+    await settle()
+    expect(app.history.index).toBe(2)
+    app.history.back()
+    await settle()
+    expect(app.framework.current()).toBe('index')
+    expect(app.history.index).toBe(1)
+  })
+
+  it('returns from an entry ahead, left by the forward button, to the one of the screen shown', async () => {
+    const app = makeApp()
+    uninstall = app.uninstall
+    app.framework.go_to_screen('info')
+    await settle()
+    app.framework.go_back()
+    await settle()
+    expect(app.history.index).toBe(0)
+    // The browser's forward button: the screens cannot step forward, so the browser comes back.
+    app.history.go(1)
+    await settle()
+    expect(app.framework.current()).toBe('index')
+    expect(app.history.index).toBe(0)
+    app.history.back()
+    expect(app.history.left).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ScrollPanel } from '../../../src/platform/scroll-panel.ts'
-import { registerPanel, tapAllowed, trackPointers } from '../../../src/platform/tap.ts'
+import { bindTap, registerPanel, tapAllowed, trackPointers } from '../../../src/platform/tap.ts'
 
 const panel = { lastMovedAt: Number.NEGATIVE_INFINITY } as { lastMovedAt: number }
 registerPanel(panel as unknown as ScrollPanel)
@@ -29,3 +29,35 @@ describe('telling taps from scrolls', () => {
     document.dispatchEvent(new MouseEvent('click'))
   })
 })
+
+describe('keys on tappable elements', () => {
+  const key = (element: HTMLElement, name: string) =>
+    element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }))
+
+  it.each<[string, () => HTMLElement, string[]]>([
+    // The browser turns Enter on a link with an address into a click itself; doing it too would tap twice.
+    ['a link with an address leaves its keys to the browser', () => linkTo('https://a.example/'), []],
+    ['a link without an address taps on Enter, not on Space', () => linkTo(null), ['Enter']],
+    ['any other element taps on Enter and Space', () => document.createElement('div'), ['Enter', ' ']],
+  ])('%s', (_name, make, tapping) => {
+    panel.lastMovedAt = Number.NEGATIVE_INFINITY
+    const element = make()
+    document.body.append(element)
+    const taps: string[] = []
+    let pressed = ''
+    bindTap(element, () => taps.push(pressed))
+    for (const name of ['Enter', ' ', 'a']) {
+      pressed = name
+      key(element, name)
+    }
+    expect(taps).toEqual(tapping)
+    element.remove()
+  })
+})
+
+function linkTo(href: string | null): HTMLAnchorElement {
+  const link = document.createElement('a')
+  if (href !== null) link.href = href
+  else link.tabIndex = 0
+  return link
+}

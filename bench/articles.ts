@@ -7,9 +7,12 @@ import autocannon from 'autocannon'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { JSDOM } from 'jsdom'
 import { extractArticle, linkedomDocument, type ParseDocument } from '../server/articles/extract.ts'
+import { articlePictureAddress } from '../server/pictures/picture-address.ts'
+import { createSigner } from '../server/pictures/signature.ts'
 import { startDemoFeeds } from '../server/samples/demo-feeds.ts'
 import { catalogue } from '../src/feeds/catalogue.ts'
 import { quantile } from './app-browser.ts'
+import { benchKey, photographs, photoHost, pictureApp, startPhotoOrigin } from './pictures.ts'
 import type { Benchmark, Figure } from './run.ts'
 import { startChild } from './server.ts'
 
@@ -152,14 +155,49 @@ async function byteFigures(app: FastifyInstance, origin: string): Promise<Pages>
       },
       ...Object.entries(largest).map(
         ([format, bytes]): Figure => ({
-          name: `largest article picture at density 2 as ${format} (${pictures.size} drawn, 720 and 960 px)`,
+          name: `largest sample-page picture at density 2 as ${format} (${pictures.size} drawn, 720 and 960 px)`,
           value: kb(bytes),
           unit: 'KB',
           higherIsBetter: false,
-          target: { text: 'at most 60 KB', met: bytes <= 60 * 1024 },
         }),
       ),
     ],
+  }
+}
+
+/** photographFigures draws the picture bench's real photographs as article pictures at density 2. */
+async function photographFigures(): Promise<Figure[]> {
+  const names = photographs()
+  if (names.length === 0) {
+    process.stdout.write('  real photographs skipped: mate-backgrounds is not installed\n')
+    return []
+  }
+  const origin = await startPhotoOrigin()
+  const app = await pictureApp(origin.url)
+  const signer = createSigner(benchKey, 'picture')
+  try {
+    const figures: Figure[] = []
+    for (const [format, accept] of Object.entries(pictureAccepts)) {
+      let largest = 0
+      for (const name of names)
+        for (const width of [360, 480] as const) {
+          const url = articlePictureAddress(signer, `https://${photoHost}/${name}`, width, 2)
+          const answer = await app.inject({ url, headers: { accept } })
+          if (answer.statusCode !== 200) throw new Error(`${name} at ${width} answered ${answer.statusCode}`)
+          largest = Math.max(largest, answer.rawPayload.length)
+        }
+      figures.push({
+        name: `largest article picture at density 2 as ${format} (${names.length} real photographs, 720 and 960 px)`,
+        value: largest / 1024,
+        unit: 'KB',
+        higherIsBetter: false,
+        target: { text: 'at most 60 KB', met: largest <= 60 * 1024 },
+      })
+    }
+    return figures
+  } finally {
+    await app.close()
+    origin.close()
   }
 }
 
@@ -294,7 +332,12 @@ const benchmark: Benchmark = {
       await app.close()
     }
     if (pages.html.length === 0) throw new Error('no sample article page gave a reading copy')
-    return [...pages.figures, ...extractionFigures(pages.html), ...(await loadFigures())]
+    return [
+      ...pages.figures,
+      ...(await photographFigures()),
+      ...extractionFigures(pages.html),
+      ...(await loadFigures()),
+    ]
   },
 }
 

@@ -76,7 +76,7 @@ async function writeStaticPage(server: AppServer, distDir: string): Promise<void
   const index = await (await fetch(`${server.url}/`)).text()
   const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!)
   // The app's own start-up request, which also warms the server's feed cache.
-  const answer = await fetch(`${server.url}${feedServicePath(startupSource().feedUrl, 10)}`)
+  const answer = await fetch(`${server.url}/${feedServicePath(startupSource().feedUrl, 10)}`)
   if (!answer.ok) throw new Error(`the start-up feed answered ${answer.status}`)
   const { entries } = (await answer.json()) as { entries: FeedEntryJson[] }
   if (entries.length === 0) throw new Error('the start-up feed has no entries')

@@ -60,6 +60,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: false,
+    // Requests that come in while shutting down are answered by the health module, in our error shape.
+    return503OnClosing: false,
     logController: new LogController({ disableRequestLogging: true }),
     // Errors raised before routing (a broken address) take the same shape as every other.
     frameworkErrors: (error, _request, reply) => {

@@ -1,3 +1,5 @@
+import { HttpError } from '../http-error.ts'
+
 /** ArticleErrorCode is the stable code of a reading-copy failure, as clients see it. */
 export type ArticleErrorCode =
   | 'bad_request'
@@ -19,15 +21,11 @@ const statusOf: Record<ArticleErrorCode, number> = {
 }
 
 /** ArticleError is a failure to make a reading copy, with a stable code and a message fit to show a client. */
-export class ArticleError extends Error {
-  readonly status: number
+export class ArticleError extends HttpError {
+  declare readonly code: ArticleErrorCode
 
-  constructor(
-    readonly code: ArticleErrorCode,
-    message: string,
-  ) {
-    super(message)
+  constructor(code: ArticleErrorCode, message: string) {
+    super(statusOf[code], code, message)
     this.name = 'ArticleError'
-    this.status = statusOf[code]
   }
 }

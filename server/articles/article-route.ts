@@ -1,6 +1,7 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import rateLimit from '@fastify/rate-limit'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { HttpError } from '../http-error.ts'
 import type { Signer } from '../pictures/signature.ts'
 import { allowedArticle, articlePath } from './article-address.ts'
 import { ArticleError } from './article-error.ts'
@@ -25,15 +26,6 @@ const answerHeaders = {
   'x-content-type-options': 'nosniff',
   'cross-origin-resource-policy': 'same-origin',
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-}
-
-function sendError(reply: FastifyReply, error: ArticleError): FastifyReply {
-  if (error.code === 'busy') reply.header('retry-after', '5')
-  return reply
-    .code(error.status)
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .send({ error: { code: error.code, message: error.message } })
 }
 
 function encodedBody(answer: CopyAnswer, accept: string | undefined): { body: Buffer; encoding?: string } {
@@ -64,19 +56,7 @@ export async function registerArticleRoute(
         'x-ratelimit-reset': false,
       },
       errorResponseBuilder: (_request, context) =>
-        Object.assign(new Error(`Too many article requests; try again in ${context.after}`), {
-          statusCode: 429,
-        }),
-    })
-    scope.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-      if (error.statusCode === 429) {
-        return reply
-          .code(429)
-          .header('cache-control', 'no-store')
-          .send({ error: { code: 'rate_limited', message: error.message } })
-      }
-      request.log.error({ err: error }, 'article request failed')
-      return reply.code(500).send({ error: { code: 'internal_error', message: 'Internal error' } })
+        new HttpError(429, 'rate_limited', `Too many article requests; try again in ${context.after}`),
     })
 
     scope.get(articlePath, { helmet: false, compress: false }, async (request, reply) => {
@@ -85,7 +65,8 @@ export async function registerArticleRoute(
         const url = allowedArticle(request.query as Record<string, unknown>, options.signer, options.known)
         answer = await options.service.get(url)
       } catch (error) {
-        if (error instanceof ArticleError) return sendError(reply, error)
+        // A full extraction queue clears within moments; the error handler answers in the one error shape.
+        if (error instanceof ArticleError && error.code === 'busy') reply.header('retry-after', '5')
         throw error
       }
       reply.headers(answerHeaders).header('etag', answer.etag)

@@ -170,6 +170,8 @@ class FeedHandler {
   private capture: Capture | null = null
   private inCdata = false
   private titleDepth = -1
+  /** ending is set while the tokenizer flushes what a document that ends early left unfinished. */
+  ending = false
   /** stop ends the reading; called once every entry wanted and the feed's title are read. */
   stop: () => void = () => {}
   private parentName: string[] = []
@@ -340,6 +342,9 @@ class FeedHandler {
   ontext(data: string): void {
     const capture = this.capture
     if (!capture) return
+    // A document cut short in a tag or declaration ("<", "<![CD") leaves its tail to the tokenizer's
+    // end, which hands it over as text; it is markup cut off, not text. A cut CDATA section's is text.
+    if (this.ending && !this.inCdata) return
     if (this.inCdata) capture.parts.push(this.depth === capture.depth ? data : escapeText(data))
     else if (this.depth === capture.depth && !capture.xhtml && data.indexOf('&') !== -1)
       capture.parts.push(decodeHTML(data))
@@ -484,6 +489,7 @@ export function parseFeed(text: string, options: ParseOptions = {}): ParsedFeed 
   // Nothing past the last entry wanted changes the answer, so the rest of a long feed is not tokenized.
   handler.stop = () => parser.pause()
   parser.write(text)
+  handler.ending = true
   parser.end()
   handler.close()
   if (handler.format === null) throw new FeedError('feed_unreadable', 'The document holds no feed')

@@ -2,6 +2,7 @@ import type { AlertDialog } from '../platform/dialogs.ts'
 import { logFailure } from '../platform/log.ts'
 import type { ScrollPanel } from '../platform/scroll-panel.ts'
 import { type KeyValueStore, StoreWriteError } from '../platform/store.ts'
+import { readSetting } from '../settings/index.ts'
 import { entry_action_bar, type Sharing } from '../sharing/index.ts'
 import type { BookmarkEntry } from './bookmark-list-codec.ts'
 import {
@@ -76,7 +77,7 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
   const drawFull = () =>
     draw({
       view: 'full',
-      titleColour: store.get('warna_judul') ?? '',
+      titleColour: readSetting(store, 'warna_judul'),
       icons: entry_action_bar(store, 'delete'),
     })
 

@@ -99,10 +99,11 @@ export function readAnswer(body: unknown): FeedAnswer {
 
 /**
  * feedServicePath is the address of one feed request to our own service. The page declares the start-up
- * request for preloading under this same address, so the two must be made by this one function.
+ * request for preloading under this same address, so the two must be made by this one function. It is
+ * relative to the page, so it lies below the app's base, where the offline worker's scope is too.
  */
 export function feedServicePath(url: string, limit: number): string {
-  return `/api/feed?${new URLSearchParams({ url, limit: String(limit) })}`
+  return `api/feed?${new URLSearchParams({ url, limit: String(limit) })}`
 }
 
 // Requests sent ahead of their load, by address; each is taken by the next fetch of that address.
@@ -121,7 +122,7 @@ export function sendFeedRequestAhead(url: string, limit: number): void {
   sentAhead.set(path, request)
 }
 
-/** fetchFeedFromService asks our own server's /api/feed, which fetches the catalogue's feeds for us. */
+/** fetchFeedFromService asks our own server's feed service (api/feed below the app), which fetches the catalogue's feeds for us. */
 export const fetchFeedFromService: FeedFetch = async (url, limit, options = {}) => {
   const path = feedServicePath(url, limit)
   // A fresh request never takes one sent ahead, which may have been answered from the browser's cache.

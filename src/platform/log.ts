@@ -21,17 +21,9 @@ export const consoleLog: Log = {
   },
 }
 
-/** MemoryLog keeps the entries in memory, for tests. */
-export class MemoryLog implements Log {
-  readonly entries: LogEntry[] = []
-  write(entry: LogEntry): void {
-    this.entries.push(entry)
-  }
-}
-
 let current: Log = consoleLog
 
-/** setLog replaces the log sink (tests use MemoryLog). */
+/** setLog replaces the log sink (tests keep the entries in memory). */
 export function setLog(log: Log): void {
   current = log
 }

@@ -41,11 +41,3 @@ export function createAudioPlayer(onError: (error: unknown) => void): SoundPlaye
     },
   }
 }
-
-/** RecordingPlayer records what it was asked to play, for tests. */
-export class RecordingPlayer implements SoundPlayer {
-  readonly played: SoundId[] = []
-  play(id: SoundId): void {
-    this.played.push(id)
-  }
-}

@@ -77,7 +77,8 @@ export class MemoryStore implements KeyValueStore {
 export function openStore(storage: () => Storage = () => window.localStorage): KeyValueStore {
   try {
     const local = storage()
-    local.getItem('news_number')
+    // A refused storage throws at its first use, so one read tells before anything depends on it.
+    void local.length
     return new LocalStore(local)
   } catch (error) {
     logFailure('storage unavailable, keeping settings for this visit only', error)

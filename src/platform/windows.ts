@@ -52,26 +52,6 @@ export function webWindows(win: Window = window): WindowOpener {
   }
 }
 
-/** RecordingWindows records every opening, for tests. */
-export class RecordingWindows implements WindowOpener {
-  readonly opened: { how: keyof WindowOpener; url: string; name?: string; features?: string }[] = []
-  openInAppBrowser(url: string): void {
-    this.opened.push({ how: 'openInAppBrowser', url })
-  }
-  openMainWindow(url: string): void {
-    this.opened.push({ how: 'openMainWindow', url })
-  }
-  openExternal(url: string): void {
-    this.opened.push({ how: 'openExternal', url })
-  }
-  openNamed(url: string, name: string, features: string): void {
-    this.opened.push({ how: 'openNamed', url, name, features })
-  }
-  openMail(mailto: string): void {
-    this.opened.push({ how: 'openMail', url: mailto })
-  }
-}
-
 /**
  * withInAppBrowser puts our own in-app browser in front of an opener: an article it can show opens
  * over the app; any other address (a document, another site) goes to the opener as before.

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/store.ts'
+import { isOn } from '../settings/index.ts'
 
 /** ActionIcon names an icon of an entry's or a bookmark row's action bar (its data-icon). */
 export type ActionIcon = 'bookmark' | 'delete' | 'email' | 'facebook' | 'twitter' | 'share' | 'linkedin'
@@ -25,8 +26,8 @@ export const actionIcons: Readonly<Record<ActionIcon, { src: string; label: stri
  */
 export function entry_action_bar(store: KeyValueStore, lead: 'bookmark' | 'delete'): ActionIcon[] {
   const icons: ActionIcon[] = [lead, 'email']
-  if (store.get('social_sharing') === 'on') icons.push('facebook', 'twitter')
-  if (store.get('google_sharing') === 'on') icons.push('share')
-  if (store.get('linkedin_sharing') === 'on') icons.push('linkedin')
+  if (isOn(store, 'social_sharing')) icons.push('facebook', 'twitter')
+  if (isOn(store, 'google_sharing')) icons.push('share')
+  if (isOn(store, 'linkedin_sharing')) icons.push('linkedin')
   return icons
 }

@@ -2,8 +2,8 @@ import type { SoundPlayer } from '../platform/sound.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import { isOn } from '../settings/index.ts'
 
-/** Sounds are the two short clips, each played only while `sound_button` is on. */
-export interface Sounds {
+/** GatedSounds are the two short clips, each played only while `sound_button` is on. */
+export interface GatedSounds {
   soundview(): void
   sounddelete(): void
   /** warm fetches the clips ahead of their first play, only while `sound_button` is on. */
@@ -11,7 +11,7 @@ export interface Sounds {
 }
 
 /** createGatedSounds reads `sound_button` at every play, so a change applies to the very next one. */
-export function createGatedSounds(player: SoundPlayer, store: KeyValueStore): Sounds {
+export function createGatedSounds(player: SoundPlayer, store: KeyValueStore): GatedSounds {
   return {
     soundview: () => {
       if (isOn(store, 'sound_button')) player.play('soundview')

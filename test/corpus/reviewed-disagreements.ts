@@ -70,6 +70,12 @@ export const reviewedDisagreements: readonly Reviewed[] = [
       'the feed holds doubly encoded UTF-8 ("FÃ³rmula" in valid UTF-8); we show its characters as they are',
   },
   {
+    file: 'suite/feedparser/illformed/chardet/shiftjis.xml',
+    field: 'title',
+    reason:
+      'a Shift_JIS feed that names no charset: the reference guesses ISO-8859-2, we read invalid UTF-8 as windows-1252; neither shows its Japanese',
+  },
+  {
     file: 'suite/feedparser/wellformed/rss/item_category_image.xml',
     field: 'title',
     reason: 'the reference takes the title of an <image> nested in a <category> as the entry title',

@@ -1,3 +1,4 @@
+import { connect } from 'node:net'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -88,6 +89,17 @@ describe('request logs', () => {
     ])
   })
 
+  it('log a request slower than a second at warn', async () => {
+    const lines: Array<Record<string, unknown>> = []
+    origin.handle((_q, r) => setTimeout(() => r.writeHead(200).end(rss(['Lambat'])), 1100))
+    await build('', lines)
+    expect((await app!.inject({ url: feed, remoteAddress: '198.51.100.4' })).statusCode).toBe(200)
+    origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
+    expect(lines.filter((l) => typeof l.status === 'number')).toEqual([
+      expect.objectContaining({ msg: 'slow request', status: 200, client: '198.51.100.4', level: 40 }),
+    ])
+  })
+
   it('keep every request a debug level away', async () => {
     const lines: Array<Record<string, unknown>> = []
     await build('', lines, 'debug')
@@ -111,5 +123,41 @@ describe('health', () => {
     expect(ready.status).toBe(200)
     expect(ready.headers.get('cache-control')).toBe('no-store')
     expect(origin.requests).toHaveLength(0)
+  })
+
+  it('refuses requests on open connections once shutting down, while the one in flight finishes', async () => {
+    origin.handle((_q, r) => setTimeout(() => r.writeHead(200).end(rss(['Terakhir'])), 300))
+    await build('')
+    await app!.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app!.server.address() as { port: number }
+    // A load balancer's check and a reader's next feed, each on a connection busy with a request.
+    const later = [
+      ['/readyz', '{"error":{"code":"not_ready","message":"Shutting down"}}'],
+      ['/api/feed?url=https%3A%2F%2Fwww.hidayatullah.com%2Ffeed', '"code":"shutting_down"'],
+    ]
+    const sockets = later.map(() => {
+      const socket = connect(port, '127.0.0.1')
+      const state = { socket, received: '', ended: new Promise((done) => socket.once('close', done)) }
+      socket.on('data', (chunk: Buffer) => {
+        state.received += chunk.toString()
+      })
+      socket.write(`GET ${feed} HTTP/1.1\r\nHost: a\r\n\r\n`)
+      return state
+    })
+    await new Promise((r) => setTimeout(r, 100))
+    const closing = app!.close()
+    await new Promise((r) => setTimeout(r, 20))
+    for (const [index, [path]] of later.entries())
+      sockets[index]!.socket.write(`GET ${path} HTTP/1.1\r\nHost: a\r\n\r\n`)
+    await closing
+    for (const [index, [, body]] of later.entries()) {
+      await sockets[index]!.ended
+      const answers = sockets[index]!.received.split(/(?=HTTP\/1\.1 )/)
+      expect(answers.map((a) => a.slice(0, 12))).toEqual(['HTTP/1.1 200', 'HTTP/1.1 503'])
+      expect(answers[0]).toContain('Terakhir')
+      expect(answers[1]).toMatch(/connection: close/i)
+      expect(answers[1]).toContain(body)
+    }
+    origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
   })
 })

@@ -60,3 +60,51 @@ describe('static files', () => {
     }
   })
 })
+
+describe('the Content-Security-Policy of the app', () => {
+  // Directive name to its sources, as the browser reads the header.
+  function policyOf(header: unknown): Map<string, string[]> {
+    expect(typeof header).toBe('string')
+    return new Map(
+      (header as string)
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .filter(([name]) => name)
+        .map(([name, ...sources]) => [name!, sources]),
+    )
+  }
+
+  it('lets the page load scripts, styles, connections and pictures from our own origin only', async () => {
+    const policy = policyOf(
+      (await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+    )
+    expect(Object.fromEntries(policy)).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'"],
+      'img-src': ["'self'", 'data:'],
+      'connect-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    })
+    // Nothing loosens it: no inline code, no eval, no other host, and no upgrade that breaks plain http.
+    for (const [name, sources] of policy) {
+      expect(
+        sources.filter((source) => !["'self'", "'none'", 'data:'].includes(source)),
+        name,
+      ).toEqual([])
+    }
+    expect(policy.has('upgrade-insecure-requests')).toBe(false)
+  })
+
+  it.each(['/sw.js', '/app/index-3f9a1c.js', '/offline.css', '/nothing-here'])(
+    'sends the same policy with %s',
+    async (url) => {
+      const page = (await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']
+      expect((await app.inject({ method: 'GET', url })).headers['content-security-policy']).toBe(page)
+    },
+  )
+})

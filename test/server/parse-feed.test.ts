@@ -367,6 +367,18 @@ describe('parseFeed', () => {
   })
 
   it.each([
+    ['in a CDATA marker', 'Judul<![CD', 'Judul'],
+    ['in a declaration', 'Judul<!DOC', 'Judul'],
+    ['in a processing instruction', 'Judul<?xml-st', 'Judul'],
+    ['after a lone "<"', 'Judul<', 'Judul'],
+    ['in a tag', 'Judul<b cla', 'Judul'],
+    ['in a CDATA section, whose text is kept', 'Judul<![CDATA[ a<b', 'Judul a<b'],
+    ['in an entity', 'Judul &amp', 'Judul &'],
+  ])('shows no markup of a document cut off %s as title text', (_name, cut, title) => {
+    expect(first(`<rss><channel><item><title>${cut}`).title).toBe(title)
+  })
+
+  it.each([
     ['an HTML page', '<!DOCTYPE html><html><head><title>Beranda</title></head><body></body></html>'],
     ['an empty body', ''],
     ['plain text', 'Service Unavailable'],

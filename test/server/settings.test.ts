@@ -41,8 +41,37 @@ describe('settings read at boot', () => {
     expect(pictures).toEqual({ cacheBytes: 32 * 1024 * 1024 })
   })
 
+  it('reads the reading-copy settings, a fresh time of 0, and the --port flag over PORT', () => {
+    const { server, feeds, articles } = readSettings(
+      { PORT: '9000', FEED_FRESH_S: '0', ARTICLE_CACHE_MB: '8', ARTICLE_RATE_LIMIT: '12' },
+      ['--port', '4170'],
+    )
+    expect(server.port).toBe(4170)
+    expect(feeds).toEqual({ freshMs: 0 })
+    expect(articles).toEqual({ cacheBytes: 8 * 1024 * 1024, rateLimitPerMinute: 12 })
+  })
+
+  it('signs with PICTURE_KEY when set, and with a key of its own boot when not', () => {
+    const key = 'kunci-bersama-semua-instansi'
+    expect(readSettings({ PICTURE_KEY: key }).server).toMatchObject({
+      pictureKey: key,
+      pictureKeyIsRandom: false,
+    })
+    const [one, two] = [readSettings({}).server, readSettings({}).server]
+    expect(one.pictureKeyIsRandom).toBe(true)
+    expect(one.pictureKey.length).toBeGreaterThanOrEqual(16)
+    expect(one.pictureKey).not.toEqual(two.pictureKey)
+  })
+
+  it('never repeats a PICTURE_KEY that is too short in its message', () => {
+    expect(problemsOf({ PICTURE_KEY: 'rahasia-kecil' })).not.toContain('rahasia-kecil')
+  })
+
   it.each([
     [{ PORT: '80a' }, 'PORT'],
+    [{ FEED_FRESH_S: '-1' }, 'FEED_FRESH_S'],
+    [{ ARTICLE_CACHE_MB: '0' }, 'ARTICLE_CACHE_MB'],
+    [{ ARTICLE_RATE_LIMIT: '1.5' }, 'ARTICLE_RATE_LIMIT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ PORT: '-1' }, 'PORT'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],

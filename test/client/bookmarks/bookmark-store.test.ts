@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createBookmarkStore, isBookmarked, readBookmarks } from '../../../src/bookmarks/bookmark-store.ts'
-import { MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { setLog } from '../../../src/platform/log.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
+import { MemoryLog } from '../fakes/log.ts'
 
 let log = new MemoryLog()
 beforeEach(() => {

@@ -9,7 +9,8 @@ import {
   refreshPressedIcons,
   renderEntries,
 } from '../../../src/platform/feed-component.ts'
-import { consoleLog, MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { consoleLog, setLog } from '../../../src/platform/log.ts'
+import { MemoryLog } from '../fakes/log.ts'
 import { answer, entry, PendingFetch, settle } from './feed-fixtures.ts'
 
 const tapped: FeedEntry[] = []

@@ -7,8 +7,8 @@ import type {
 } from '../../../src/platform/feed-client.ts'
 import { createScrollPanel, type ScrollPanel } from '../../../src/platform/scroll-panel.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
-import { RecordingWindows } from '../../../src/platform/windows.ts'
 import { seed_settings } from '../../../src/settings/index.ts'
+import { RecordingWindows } from '../fakes/windows.ts'
 
 /** entry makes a feed-service entry with readable defaults. */
 export function entry(n: number, extra: Partial<RawFeedEntry> = {}): RawFeedEntry {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { catalogue } from '../../../src/feeds/index.ts'
 import { readMoreStep } from '../../../src/feeds/read-more.ts'
-import { consoleLog, MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { consoleLog, setLog } from '../../../src/platform/log.ts'
+import { MemoryLog } from '../fakes/log.ts'
 import { answer, buildHarness, entry, settle } from './feed-fixtures.ts'
 
 const source = (action: string) => {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type BuildConfig, defaultConfig } from '../../../src/config.ts'
-import { consoleLog, MemoryLog, setLog } from '../../../src/platform/log.ts'
-import { RecordingWindows } from '../../../src/platform/windows.ts'
+import { consoleLog, setLog } from '../../../src/platform/log.ts'
 import { createInfoScreens } from '../../../src/shell/info/info-screens.ts'
+import { MemoryLog } from '../fakes/log.ts'
+import { RecordingWindows } from '../fakes/windows.ts'
 
 const config: BuildConfig = {
   ...defaultConfig,

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildBookmarkScreen } from '../../../src/bookmarks/index.ts'
 import { el } from '../../../src/platform/dom.ts'
-import { MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { setLog } from '../../../src/platform/log.ts'
 import { whenPictureLoads } from '../../../src/platform/picture-load.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
-import { RecordingWindows } from '../../../src/platform/windows.ts'
 import { buildSettingScreen } from '../../../src/settings/index.ts'
 import { createInfoScreens } from '../../../src/shell/info/info-screens.ts'
 import {
@@ -16,6 +15,8 @@ import {
 import { place } from '../../../src/shell/layout/layout-rule.ts'
 import { createTableLayout } from '../../../src/shell/layout/screen-layout.ts'
 import { buildIndexScreen } from '../../../src/shell/screens/index-screen.ts'
+import { MemoryLog } from '../fakes/log.ts'
+import { RecordingWindows } from '../fakes/windows.ts'
 
 let log: MemoryLog
 

@@ -5,6 +5,7 @@ import {
   savedCopyHeader,
   sendFeedRequestAhead,
 } from '../../../src/platform/feed-client.ts'
+import { routeFor } from '../../../src/sw/routes.ts'
 
 const feed = 'https://a.example/feed'
 const answer = (headers: Record<string, string> = {}) =>
@@ -15,6 +16,16 @@ const answer = (headers: Record<string, string> = {}) =>
 afterEach(() => vi.unstubAllGlobals())
 
 describe('the feed service client', () => {
+  it.each([
+    ['at the site root', 'https://qorvela.test/', 'https://qorvela.test/'],
+    ['at its start page', 'https://qorvela.test/index.html?from=home', 'https://qorvela.test/'],
+    ['below the site root', 'https://qorvela.test/reader/', 'https://qorvela.test/reader/'],
+  ])('asks the service where the offline worker of an app served %s answers it', (_name, page, scope) => {
+    const request = new URL(feedServicePath(feed, 10), page)
+    expect(routeFor({ url: request.href, method: 'GET', mode: 'cors' }, scope, new Set())).toBe('feed')
+    expect(request.searchParams.get('url')).toBe(feed)
+  })
+
   it('asks once for a request sent ahead, and a later load of the same feed asks again', async () => {
     const fetch = vi.fn(async (_path: string, _init?: RequestInit) => answer())
     vi.stubGlobal('fetch', fetch)

@@ -3,8 +3,9 @@ import { createAlertDialog } from '../../../src/platform/alert-dialog.ts'
 import { hasBackHandler, pushBackHandler } from '../../../src/platform/back-handlers.ts'
 import { openChooser } from '../../../src/platform/chooser.ts'
 import { type HistoryLike, installHistoryBridge } from '../../../src/platform/history-bridge.ts'
-import { MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { setLog } from '../../../src/platform/log.ts'
 import { createScreenFramework, type ScreenFramework } from '../../../src/platform/screen-framework.ts'
+import { MemoryLog } from '../fakes/log.ts'
 
 /** FakeHistory is a browser session history: entries, a position, and traversals that land a task later. */
 class FakeHistory implements HistoryLike {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { setLog } from '../../../src/platform/log.ts'
 import {
   createScreenFramework,
   type ScreenFramework,
   type Transition,
 } from '../../../src/platform/screen-framework.ts'
+import { MemoryLog } from '../fakes/log.ts'
 
 const ids = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog']
 

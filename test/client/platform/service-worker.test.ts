@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { setLog } from '../../../src/platform/log.ts'
 import { registerServiceWorker, type ServiceWorkerHost } from '../../../src/platform/service-worker.ts'
+import { MemoryLog } from '../fakes/log.ts'
 
 const hour = 60 * 60 * 1000
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { setLog } from '../../../src/platform/log.ts'
 import { LocalStore, MemoryStore, openStore, StoreWriteError } from '../../../src/platform/store.ts'
+import { MemoryLog } from '../fakes/log.ts'
 
 describe('the key-value store', () => {
   it('raises StoreWriteError when the browser refuses a write, keeping the old value', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryLog, setLog } from '../../../src/platform/log.ts'
+import { setLog } from '../../../src/platform/log.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import { isOn, seed_settings, settingDefaults } from '../../../src/settings/index.ts'
+import { MemoryLog } from '../fakes/log.ts'
 
 const defaults = Object.fromEntries(settingDefaults)
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { type ShareSheet, webShareSheet } from '../../../src/platform/share-sheet.ts'
-import { RecordingWindows } from '../../../src/platform/windows.ts'
 import {
   createSharing,
   mailtoAddress,
@@ -10,6 +9,7 @@ import {
   shareToApps,
   whatsappAddress,
 } from '../../../src/sharing/index.ts'
+import { RecordingWindows } from '../fakes/windows.ts'
 
 const hosts = {
   facebook: 'https://www.facebook.com',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { RecordingPlayer } from '../../../src/platform/sound.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import { createGatedSounds } from '../../../src/shell/gated-sounds.ts'
+import { RecordingPlayer } from '../fakes/sound.ts'
 
 describe('gated sounds', () => {
   it('plays only while sound_button holds exactly "on", reading it at every play', () => {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { MemoryLog, setLog } from '../../../src/platform/log.ts'
-import { RecordingPlayer } from '../../../src/platform/sound.ts'
+import { setLog } from '../../../src/platform/log.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
-import { RecordingWindows } from '../../../src/platform/windows.ts'
 import { startApp } from '../../../src/shell/start-app.ts'
+import { MemoryLog } from '../fakes/log.ts'
+import { RecordingPlayer } from '../fakes/sound.ts'
+import { RecordingWindows } from '../fakes/windows.ts'
 
 function start(store = new MemoryStore()) {
   document.body.replaceChildren()

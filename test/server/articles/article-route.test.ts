@@ -2,6 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../../server/app.ts'
 import { readingAddress } from '../../../server/articles/article-address.ts'
+import { ArticleError } from '../../../server/articles/article-error.ts'
+import { registerArticleRoute } from '../../../server/articles/article-route.ts'
+import type { ArticleService } from '../../../server/articles/article-service.ts'
+import { createKnownHosts } from '../../../server/articles/known-hosts.ts'
 import { createReadingCopies, type ReadingCopies } from '../../../server/articles/reading-copies.ts'
 import { createSigner } from '../../../server/pictures/signature.ts'
 import { articlePage, hostilePage, loginWall } from '../../../server/samples/article-pages.ts'
@@ -184,5 +188,52 @@ describe('GET /api/article', () => {
     for (let i = 0; i < 5; i++) expect((await get('/berita/1.html')).statusCode).toBe(200)
     expect(bigDone).toBe(false)
     expect((await big).statusCode).toBe(200)
+  })
+})
+
+describe('GET /api/article failures beyond the page', () => {
+  async function appWith(get: ArticleService['get'], rateLimitPerMinute?: number) {
+    const service: ArticleService = { get, fetches: 0, close: async () => {} }
+    const known = createKnownHosts([host])
+    const own = await buildApp({
+      distDir: '/nonexistent',
+      registerFeeds: (scope) =>
+        registerArticleRoute(scope, {
+          service,
+          signer,
+          known,
+          ...(rateLimitPerMinute && { rateLimitPerMinute }),
+        }),
+    })
+    const ask = () =>
+      own.inject({ method: 'GET', url: readingAddress(signer, `https://${host}/berita/1.html`) })
+    return { own, ask }
+  }
+
+  it.each([
+    ['a full extraction queue', new ArticleError('busy', 'Too many articles'), 503, 'busy', '5'],
+    ['a fault in our own code', new Error('secret stack detail'), 500, 'internal_error', undefined],
+  ])('answers %s in the one error shape', async (_name, thrown, status, code, retryAfter) => {
+    const { own, ask } = await appWith(() => Promise.reject(thrown))
+    const response = await ask()
+    expect(response.statusCode).toBe(status)
+    expect(response.headers['cache-control']).toBe('no-store')
+    expect(response.headers['retry-after']).toBe(retryAfter)
+    expect(response.json()).toEqual({ error: { code, message: expect.any(String) } })
+    expect(response.body).not.toContain('secret')
+    await own.close()
+  })
+
+  it('answers a client over its limit with rate_limited, not kept by caches', async () => {
+    const copy = { body: Buffer.from('{}'), etag: 'W/"1"' } as Awaited<ReturnType<ArticleService['get']>>
+    const { own, ask } = await appWith(async () => copy, 1)
+    expect((await ask()).statusCode).toBe(200)
+    const over = await ask()
+    expect(over.statusCode).toBe(429)
+    expect(over.headers['cache-control']).toBe('no-store')
+    expect(over.json()).toEqual({
+      error: { code: 'rate_limited', message: expect.stringMatching(/try again/) },
+    })
+    await own.close()
   })
 })

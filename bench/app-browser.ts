@@ -25,6 +25,7 @@ const staticPage = 'bench-static.html'
 /** The first logos of the column, all in view at 320 × 548, so no tap needs a scroll first. */
 const logos = ['action2', 'action8', 'action51']
 
+/** AppServer is the app server of a benchmark, running in a process of its own. */
 export interface AppServer {
   url: string
   stop(): void
@@ -198,6 +199,7 @@ async function installedStart(browser: Browser, url: string): Promise<number> {
   }
 }
 
+/** median is the middle of the values. */
 export const median = (values: readonly number[]) => quantile(values, 0.5)
 
 export function quantile(values: readonly number[], q: number): number {
@@ -369,40 +371,53 @@ export function withDeadline<T>(work: Promise<T>, ms: number, what: string): Pro
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer))
 }
 
+/**
+ * withAppInBrowser builds the app into a folder of its own, serves it in demo mode, lets prepare add
+ * what the figures compare against, and runs measure in a fresh Chromium within the deadline.
+ */
+export async function withAppInBrowser<T>(
+  prepare: (server: AppServer, distDir: string) => Promise<void>,
+  measure: (browser: Browser, server: AppServer) => Promise<T>,
+  deadlineMs: number,
+  what: string,
+  /** Chromium flags beyond the shared ones, such as a debugging port for a tool of its own. */
+  extraArgs: readonly string[] = [],
+): Promise<T> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+  const distDir = mkdtempSync(join(tmpdir(), 'qorvela-bench-'))
+  let server: AppServer | undefined
+  let browser: Browser | undefined
+  try {
+    await buildDist(distDir)
+    server = await startServer(distDir)
+    await prepare(server, distDir)
+    browser = await chromium.launch({
+      executablePath,
+      timeout: 30_000,
+      args: [...chromiumArgs, ...extraArgs],
+    })
+    return await withDeadline(measure(browser, server), deadlineMs, what)
+  } finally {
+    await browser?.close()
+    server?.stop()
+    rmSync(distDir, { recursive: true, force: true })
+  }
+}
+
 const benchmark: Benchmark = {
   name: `App in headless Chromium at ${viewport.width} × ${viewport.height}, app server in demo mode on loopback`,
-  async run(): Promise<Figure[]> {
-    const executablePath = findChromium()
-    if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-    const distDir = mkdtempSync(join(tmpdir(), 'qorvela-bench-'))
-    let server: AppServer | undefined
-    let browser: Browser | undefined
-    try {
-      await buildDist(distDir)
-      server = await startServer(distDir)
-      await writeStaticPage(server, distDir)
-      browser = await chromium.launch({
-        executablePath,
-        timeout: 30_000,
-        args: [...chromiumArgs],
-      })
-      const open = browser
-      const served = server
-      return await withDeadline(
-        (async () => [
-          ...(await startFigures(open, served)),
-          ...(await tapFigures(open, served)),
-          ...(await heapFigures(open, served)),
-        ])(),
-        240_000,
-        'the browser benchmarks',
-      )
-    } finally {
-      await browser?.close()
-      server?.stop()
-      rmSync(distDir, { recursive: true, force: true })
-    }
-  },
+  run: () =>
+    withAppInBrowser(
+      writeStaticPage,
+      async (browser, server) => [
+        ...(await startFigures(browser, server)),
+        ...(await tapFigures(browser, server)),
+        ...(await heapFigures(browser, server)),
+      ],
+      240_000,
+      'the browser benchmarks',
+    ),
 }
 
 export default benchmark

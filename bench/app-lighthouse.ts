@@ -1,15 +1,9 @@
 // Lighthouse's mobile performance score of the app's first visit, beside the same score of a static
 // page holding the same banner and entries, both from loopback, in turn. Lighthouse is a dev
 // dependency; where it cannot load, the benchmark says so and the others carry on.
-import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { type Browser, chromium } from '@playwright/test'
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts'
-import { type AppServer, median, startServer, withDeadline } from './app-browser.ts'
+import { type AppServer, median, withAppInBrowser } from './app-browser.ts'
 import { staticPhonePagePath, writeStaticPhonePage } from './app-phone.ts'
-import { buildDist } from './app-weight.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const runs = Number(process.env.QORVELA_LIGHTHOUSE_RUNS ?? 3)
@@ -105,38 +99,20 @@ async function lighthouseFigures(lighthouse: Lighthouse, port: number, server: A
 const benchmark: Benchmark = {
   name: "Lighthouse's mobile performance score, first visit",
   async run(): Promise<Figure[]> {
-    const executablePath = findChromium()
-    if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
     let lighthouse: Lighthouse
     try {
       lighthouse = ((await import('lighthouse')) as unknown as { default: Lighthouse }).default
     } catch (error) {
       throw new Error(`Lighthouse cannot load: ${error instanceof Error ? error.message : String(error)}`)
     }
-    const distDir = mkdtempSync(join(tmpdir(), 'qorvela-lighthouse-'))
-    let server: AppServer | undefined
-    let browser: Browser | undefined
-    try {
-      await buildDist(distDir)
-      server = await startServer(distDir)
-      await writeStaticPhonePage(server, distDir)
-      const port = await freePort()
-      browser = await chromium.launch({
-        executablePath,
-        timeout: 30_000,
-        args: [...chromiumArgs, `--remote-debugging-port=${port}`],
-      })
-      const served = server
-      return await withDeadline(
-        lighthouseFigures(lighthouse, port, served),
-        600_000,
-        'the Lighthouse benchmark',
-      )
-    } finally {
-      await browser?.close()
-      server?.stop()
-      rmSync(distDir, { recursive: true, force: true })
-    }
+    const port = await freePort()
+    return withAppInBrowser(
+      writeStaticPhonePage,
+      (_browser, server) => lighthouseFigures(lighthouse, port, server),
+      600_000,
+      'the Lighthouse benchmark',
+      [`--remote-debugging-port=${port}`],
+    )
   },
 }
 

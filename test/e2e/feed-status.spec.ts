@@ -13,6 +13,7 @@ import {
   startSampleOrigin,
 } from '../../server/samples/sample-origin.ts'
 import { catalogue } from '../../src/feeds/catalogue.ts'
+import { untilStill } from './waits.ts'
 
 // Each test runs its own demo server over its own sample origin, so the feeds it troubles trouble no
 // other test. The shared demo server of the other specs is not used here.
@@ -73,7 +74,7 @@ async function tapLogo(page: Page, action: string) {
   const logo = page.locator(`#index [data-action="${action}"]`)
   await logo.scrollIntoViewIfNeeded()
   // A tap within 100 ms of the logo column's movement belongs to the scroll and runs nothing.
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await logo.click()
 }
 

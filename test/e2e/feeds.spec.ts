@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { catalogue } from '../../src/feeds/catalogue.ts'
+import { untilStill } from './waits.ts'
 
 // Runs in demo mode: every feed comes from our own sample feeds on loopback.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -32,7 +33,7 @@ async function tapLogo(page: Page, action: string, feedUrl = feedOf(action)) {
   const logo = page.locator(`#index [data-action="${action}"]`)
   await logo.scrollIntoViewIfNeeded()
   // A tap within 100 ms of the logo column's movement belongs to the scroll and runs nothing.
-  await page.waitForTimeout(150)
+  await untilStill(page)
   const answered = feedAnswer(page, feedUrl)
   await logo.click()
   const response = await answered

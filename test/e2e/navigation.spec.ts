@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
+import { untilStill } from './waits.ts'
 
 const current = (page: Page) => page.locator('[data-current]')
 
@@ -59,7 +60,7 @@ test('a tap within 100 ms of a scroll of the logo column loads no source; a late
     return document.querySelector('#gambar_judul')?.getAttribute('src')
   })
   expect(tappedDuringScroll).toBe('images/hidayatullah.png')
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await page.locator('#index [data-action="action1"]').click()
   await expect(banner).toHaveAttribute('src', 'images/infopalestina.png')
 })

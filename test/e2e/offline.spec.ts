@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+import { untilStill } from './waits.ts'
 
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
 mkdirSync(screenshots, { recursive: true })
@@ -181,7 +182,7 @@ test('after an offline reload every setting and bookmark is as it was', async ({
     const icon = entry.locator('[data-icon="bookmark"]')
     // A tap within 100 ms of the list scrolling is ignored, so the icon is brought into view first.
     await icon.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(150)
+    await untilStill(page)
     await icon.click()
     await page.getByRole('alertdialog').getByRole('button').click()
 

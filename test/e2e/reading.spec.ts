@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { catalogue } from '../../src/feeds/catalogue.ts'
+import { untilStill } from './waits.ts'
 
 // Runs in demo mode: feeds and article pages come from our own samples on loopback.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -31,7 +32,7 @@ async function tapLogo(page: Page, actionId: string) {
   const logo = page.locator(`#index [data-action="${actionId}"]`)
   await logo.scrollIntoViewIfNeeded()
   // A tap within 100 ms of the logo column's movement belongs to the scroll and runs nothing.
-  await page.waitForTimeout(150)
+  await untilStill(page)
   const answered = feedAnswer(page, feedOf(actionId))
   await logo.click()
   const response = await answered
@@ -77,7 +78,7 @@ test('a title opens its reading copy over the screen, and every way out returns 
   const scrolled = await list.evaluate((element) => element.scrollTop)
   expect(scrolled).toBeGreaterThan(0)
   // A tap just after the list moved belongs to the scroll.
-  await page.waitForTimeout(150)
+  await untilStill(page)
   const first = answer.entries[1]!
   const repaired = first.url.replaceAll(' ', '%20')
   requests.length = 0
@@ -222,7 +223,7 @@ test('a bookmarked article keeps its copy and pictures, opens offline from it af
   const icon = entries(page).first().locator('[data-icon="bookmark"]')
   // A tap just after the list moved belongs to the scroll: bring the icon into view first.
   await icon.evaluate((element) => element.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await icon.click()
   const done = page.getByRole('alertdialog').getByRole('button', { name: 'Done' })
   await done.click()
@@ -258,7 +259,7 @@ test('a bookmarked article keeps its copy and pictures, opens offline from it af
     .nth(2)
     .locator('.entry-title')
     .evaluate((element) => element.scrollIntoView())
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await entries(page).nth(2).locator('.entry-title').click()
   await expect(status(page)).toHaveAttribute('data-reading-status', 'offline')
   await expect(status(page)).toContainText('This article is not saved for offline reading.')
@@ -296,7 +297,7 @@ test('on Wi-Fi the first ten articles of the list are fetched ahead and open off
   await context.setOffline(true)
   const fifth = entries(page).nth(4).locator('.entry-title')
   await fifth.evaluate((element) => element.scrollIntoView())
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await fifth.click()
   await expect(status(page)).toHaveAttribute('data-reading-status', 'saved')
   await expect(copy(page).locator('h1')).toHaveText(answer.entries[4]!.title)

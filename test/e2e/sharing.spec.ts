@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+import { untilStill } from './waits.ts'
 
 // Screenshots to look at; kept outside test-results, which every run empties.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -50,7 +51,7 @@ const recorded = (page: Page) =>
 /** tapIcon taps an icon once its panel is still: a tap within 100 ms of a scroll belongs to the scroll. */
 async function tapIcon(page: Page, icon: ReturnType<Page['locator']>) {
   await icon.scrollIntoViewIfNeeded()
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await icon.click()
 }
 

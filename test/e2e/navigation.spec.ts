@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { untilStill } from './waits.ts'
+import { drawn, untilStill } from './waits.ts'
 
 const current = (page: Page) => page.locator('[data-current]')
 
@@ -74,9 +74,15 @@ test('an action that fails leaves the app on the screen it was on', async ({ pag
       return read.call(this, key)
     }
   })
+  const failed = page.waitForEvent(
+    'console',
+    (message) => message.type() === 'error' && message.text().includes('the store cannot be read'),
+  )
   await page.locator('[data-current] [data-action="action79"]').click()
-  // Longer than a slide: no change was started.
-  await page.waitForTimeout(600)
+  // The action has failed and the page has drawn since: no change was started.
+  await failed
+  await drawn(page)
+  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0)
   await expect(current(page)).toHaveId('index')
   await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
 })

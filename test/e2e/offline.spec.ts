@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { untilStill } from './waits.ts'
+import { drawn, untilStill } from './waits.ts'
 
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
 mkdirSync(screenshots, { recursive: true })
@@ -118,7 +118,8 @@ test('without a network the app starts from the worker, every picture of the she
     await column.evaluate((element) => {
       element.scrollTop += element.clientHeight / 2
     })
-    await page.waitForTimeout(100)
+    // Drawn at each step, so the logos it passes come near view.
+    await drawn(page)
   }
   await expect
     .poll(() =>

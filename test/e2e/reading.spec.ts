@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { catalogue } from '../../src/feeds/catalogue.ts'
-import { untilStill } from './waits.ts'
+import { aheadDelayMs } from '../../src/reading/read-ahead.ts'
+import { animationsEnded, drawn, idle, untilStill } from './waits.ts'
 
 // Runs in demo mode: feeds and article pages come from our own samples on loopback.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -136,7 +137,13 @@ test('a hostile article page shows as text and runs nothing', async ({ page }) =
     .locator('a')
     .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
   expect(hrefs.every((href) => /^https?:\/\//.test(href))).toBe(true)
-  await page.waitForTimeout(300)
+  // Every picture of the copy has loaded or failed, and the page has drawn: a handler would have run.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('[data-reading-copy] img')).every(
+      (img) => img.complete,
+    ),
+  )
+  await drawn(page)
   expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined()
 })
 
@@ -185,7 +192,7 @@ for (const viewport of [
     await start(page)
     await entries(page).first().locator('.entry-title').click()
     await expect(copy(page).locator('.reading-text p').first()).toBeVisible()
-    await page.waitForTimeout(300)
+    await animationsEnded(page, '[data-in-app-browser]')
     for (const step of ['normal', 'largest']) {
       if (step === 'largest') {
         await action(page, 'text-larger').click()
@@ -284,8 +291,13 @@ test('on Wi-Fi the first ten articles of the list are fetched ahead and open off
   context,
 }) => {
   // The browser under test does not say what its connection is, like most browsers off a phone.
+  // Its clock is moved past the moment a shown list has its articles fetched ahead.
+  await page.clock.install()
   await start(page)
-  await page.waitForTimeout(4000)
+  await page.clock.runFor(aheadDelayMs)
+  await drawn(page)
+  await idle(page)
+  expect(requests.filter((url) => new URL(url).pathname === '/reading-copy')).toEqual([])
   expect(await aheadCopies(page)).toBe(0)
 
   await page.addInitScript(() => {
@@ -303,7 +315,7 @@ test('on Wi-Fi the first ten articles of the list are fetched ahead and open off
   await expect(copy(page).locator('h1')).toHaveText(answer.entries[4]!.title)
   expect(await copy(page).locator('.reading-text p').count()).toBeGreaterThan(4)
   // The slide up ends before the screenshot.
-  await page.waitForTimeout(300)
+  await animationsEnded(page, '[data-in-app-browser]')
   await page.screenshot({ path: join(screenshots, 'reading-ahead-offline.png') })
   await context.setOffline(false)
 })

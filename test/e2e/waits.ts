@@ -69,3 +69,8 @@ export async function listSettled(page: Page): Promise<void> {
   await expect(page.locator('#rss-feeds [role="progressbar"]')).toHaveCount(0)
   await animationsEnded(page, '#rss-feeds')
 }
+
+/** idle waits for the page's next quiet moment, after the idle work it has already asked for. */
+export async function idle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done)))
+}

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
 import { switchQuietMs } from '../../src/platform/switch.ts'
-import { listSettled, untilStill } from './waits.ts'
+import { listSettled, slideEnded, untilStill } from './waits.ts'
 
 const current = (page: Page) => page.locator('[data-current]')
 const feedEntries = (page: Page) => page.locator('#rss-feeds #thelist li')
@@ -9,7 +9,7 @@ const feedEntries = (page: Page) => page.locator('#rss-feeds #thelist li')
 /** tap runs a control of the current screen and waits for the slide it starts to end. */
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 /** The taps that lead from the home screen to each screen. */

@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { untilStill } from './waits.ts'
+import { slideEnded, untilStill } from './waits.ts'
 
 const shots = join(tmpdir(), 'qorvela-shots')
 const current = (page: Page) => page.locator('[data-current]')
@@ -14,7 +14,7 @@ declare global {
 
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  await expect(page.locator('.screen[data-current]')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 /** tapBelow scrolls a control into view and taps it once the panel is still, as a finger would. */

@@ -1,15 +1,14 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { untilStill } from './waits.ts'
+import { slideEnded, untilStill } from './waits.ts'
 
 const shots = join(tmpdir(), 'qorvela-shots')
 const current = (page: Page) => page.locator('[data-current]')
 
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  // A slide takes 350 ms; the next screen carries data-current once it has ended.
-  await expect(page.locator('.screen[data-current]')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 type Rect = [left: number, top: number, width: number, height: number]

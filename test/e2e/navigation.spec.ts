@@ -1,12 +1,11 @@
 import { expect, type Page, test } from '@playwright/test'
-import { drawn, untilStill } from './waits.ts'
+import { drawn, slideEnded, untilStill } from './waits.ts'
 
 const current = (page: Page) => page.locator('[data-current]')
 
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  // A slide takes 350 ms; the next screen carries data-current once it has ended.
-  await expect(page.locator('.screen[data-current]')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 test.beforeEach(async ({ page }) => {

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { drawn, untilStill } from './waits.ts'
+import { drawn, slideEnded, untilStill } from './waits.ts'
 
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
 mkdirSync(screenshots, { recursive: true })
@@ -18,7 +18,7 @@ const busy = (page: Page) => page.locator('#rss-feeds [role="progressbar"]')
 /** tap runs a control of the current screen and waits for any slide it starts to end. */
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 /** untilControlled waits until the offline worker is active and answers this page's requests. */

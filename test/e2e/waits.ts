@@ -29,22 +29,13 @@ export async function untilStill(page: Page, quietMs = scrollQuietMs): Promise<v
   }, quietMs)
 }
 
-/** slideEnded waits until no screen change plays: one screen is shown, and it is the current one. */
+/**
+ * slideEnded waits until no screen change plays: one screen is shown, and it is the current one.
+ * While a slide plays both screens are shown, and the one left behind is still the current one.
+ */
 export async function slideEnded(page: Page): Promise<void> {
   await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
   await expect(page.locator('.screen[data-current]:not([aria-hidden="true"])')).toHaveCount(1)
-}
-
-/**
- * tapToScreen taps a control of the current screen that leads to another screen, and waits until
- * that other screen is current and its slide has ended.
- */
-export async function tapToScreen(page: Page, action: string): Promise<void> {
-  const current = page.locator('.screen[data-current]')
-  const before = (await current.getAttribute('id')) ?? ''
-  await page.locator(`[data-current] [data-action="${action}"]`).click()
-  await expect(current).not.toHaveId(before)
-  await slideEnded(page)
 }
 
 /** animationsEnded waits until every animation under the selector (entries sliding in, a slide) has ended. */

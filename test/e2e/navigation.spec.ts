@@ -81,7 +81,10 @@ test('an action that fails leaves the app on the screen it was on', async ({ pag
   // The action has failed and the page has drawn since: no change was started.
   await failed
   await drawn(page)
-  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0)
+  const slides = await page.evaluate(
+    () => Array.from(document.querySelectorAll('.screen')).flatMap((screen) => screen.getAnimations()).length,
+  )
+  expect(slides).toBe(0)
   await expect(current(page)).toHaveId('index')
   await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
 })

@@ -106,6 +106,8 @@ test('a switch flips from the keyboard and announces its state', async ({ page }
   const sound = page.getByRole('switch', { name: 'Sound Button' })
   await expect(sound).toHaveAttribute('aria-checked', 'true')
   await sound.focus()
+  // The page's clock stands still from here, moving only when the test moves it.
+  await page.clock.pauseAt(Date.now() + 1000)
   await page.keyboard.press('Space')
   await expect(sound).toHaveAttribute('aria-checked', 'false')
   await expect(sound).toBeFocused()

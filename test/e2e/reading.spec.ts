@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { catalogue } from '../../src/feeds/catalogue.ts'
 import { aheadDelayMs } from '../../src/reading/read-ahead.ts'
-import { animationsEnded, drawn, idle, untilStill } from './waits.ts'
+import { animationsEnded, drawn, untilStill } from './waits.ts'
 
 // Runs in demo mode: feeds and article pages come from our own samples on loopback.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -291,12 +291,27 @@ test('on Wi-Fi the first ten articles of the list are fetched ahead and open off
   context,
 }) => {
   // The browser under test does not say what its connection is, like most browsers off a phone.
-  // Its clock is moved past the moment a shown list has its articles fetched ahead.
+  // Its clock is moved past the moment a shown list has its articles fetched ahead, and the test waits
+  // for the app to ask the connection then.
+  await page.addInitScript(() => {
+    const told = Object.getOwnPropertyDescriptor(Navigator.prototype, 'connection')?.get
+    let asked = 0
+    Object.defineProperty(window, 'connectionAsked', { get: () => asked })
+    Object.defineProperty(navigator, 'connection', {
+      configurable: true,
+      get() {
+        asked += 1
+        return told?.call(navigator)
+      },
+    })
+  })
   await page.clock.install()
   await start(page)
+  const asked = () => page.evaluate(() => (window as unknown as { connectionAsked: number }).connectionAsked)
+  const askedAtStart = await asked()
   await page.clock.runFor(aheadDelayMs)
+  await expect.poll(asked).toBeGreaterThan(askedAtStart)
   await drawn(page)
-  await idle(page)
   expect(requests.filter((url) => new URL(url).pathname === '/reading-copy')).toEqual([])
   expect(await aheadCopies(page)).toBe(0)
 

@@ -1,14 +1,17 @@
 // The app in headless Chromium against the app server in demo mode on loopback: cold start to the
 // first entries beside a static page holding the same entries, a logo tap to its entries with a
 // cached feed, and the JavaScript heap after 200 source loads beside after one.
-import { type ChildProcess, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test'
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts'
-import { buildDist, root } from './app-weight.ts'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import {
+  type AppServer,
+  escapeHtml,
+  type FeedEntryJson,
+  median,
+  quantile,
+  withAppInBrowser,
+} from './browser-harness.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const viewport = { width: 320, height: 548 }
@@ -24,67 +27,6 @@ const waitMs = 10_000
 const staticPage = 'bench-static.html'
 /** The first logos of the column, all in view at 320 × 548, so no tap needs a scroll first. */
 const logos = ['action2', 'action8', 'action51']
-
-/** AppServer is the app server of a benchmark, running in a process of its own. */
-export interface AppServer {
-  url: string
-  stop(): void
-}
-
-const childFlag = 'QORVELA_BENCH_APP_DIST'
-
-// The child side: the built app and the feed service in demo mode, catalogue hosts mapped to the
-// sample-feed origin on loopback, serving the benchmark's own build so no other build can change it.
-async function serveChild(distDir: string): Promise<void> {
-  const { buildApp } = await import('../server/app.ts')
-  const { startDemoFeeds } = await import('../server/samples/demo-feeds.ts')
-  const demo = await startDemoFeeds(1_000_000_000)
-  const app = await buildApp({
-    distDir,
-    registerFeeds: demo.registerFeeds,
-  })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  process.stdout.write(`${JSON.stringify({ port: (app.server.address() as { port: number }).port })}\n`)
-}
-
-/** startServer runs the app server over distDir in a process of its own and waits until it answers. */
-export async function startServer(distDir: string): Promise<AppServer> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
-    cwd: root,
-    env: { ...process.env, [childFlag]: distDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const stop = () => {
-    if (child.exitCode === null) child.kill()
-  }
-  try {
-    const port = await new Promise<number>((resolve, reject) => {
-      let out = ''
-      const timer = setTimeout(() => reject(new Error('the app server did not start within 60 s')), 60_000)
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString()
-        const line = out.split('\n').find((text) => text.startsWith('{'))
-        if (!line) return
-        clearTimeout(timer)
-        resolve((JSON.parse(line) as { port: number }).port)
-      })
-      child.once('exit', (code) => reject(new Error(`the app server stopped (${code})`)))
-    })
-    return { url: `http://127.0.0.1:${port}`, stop }
-  } catch (error) {
-    stop()
-    throw error
-  }
-}
-
-export interface FeedEntryJson {
-  url: string
-  title: string
-  teaserImage: string
-  bodyPlain: string
-}
-
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** staticHtml is a page holding the entries the app shows at start, as plain markup under the app's styles. */
 function staticHtml(entries: readonly FeedEntryJson[], styles: readonly string[]): string {
@@ -197,17 +139,6 @@ async function installedStart(browser: Browser, url: string): Promise<number> {
   } finally {
     await context.close()
   }
-}
-
-/** median is the middle of the values. */
-export const median = (values: readonly number[]) => quantile(values, 0.5)
-
-export function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const at = (sorted.length - 1) * q
-  const low = Math.floor(at)
-  const high = Math.ceil(at)
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low)
 }
 
 /** openApp opens the app, waits for its start-up entries and for its worker to take over. */
@@ -362,49 +293,6 @@ async function heapFigures(browser: Browser, server: AppServer): Promise<Figure[
   }
 }
 
-/** withDeadline bounds a whole benchmark, so a stuck browser or server cannot hang the run. */
-export function withDeadline<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms)
-  })
-  return Promise.race([work, deadline]).finally(() => clearTimeout(timer))
-}
-
-/**
- * withAppInBrowser builds the app into a folder of its own, serves it in demo mode, lets prepare add
- * what the figures compare against, and runs measure in a fresh Chromium within the deadline.
- */
-export async function withAppInBrowser<T>(
-  prepare: (server: AppServer, distDir: string) => Promise<void>,
-  measure: (browser: Browser, server: AppServer) => Promise<T>,
-  deadlineMs: number,
-  what: string,
-  /** Chromium flags beyond the shared ones, such as a debugging port for a tool of its own. */
-  extraArgs: readonly string[] = [],
-): Promise<T> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-  const distDir = mkdtempSync(join(tmpdir(), 'qorvela-bench-'))
-  let server: AppServer | undefined
-  let browser: Browser | undefined
-  try {
-    await buildDist(distDir)
-    server = await startServer(distDir)
-    await prepare(server, distDir)
-    browser = await chromium.launch({
-      executablePath,
-      timeout: 30_000,
-      args: [...chromiumArgs, ...extraArgs],
-    })
-    return await withDeadline(measure(browser, server), deadlineMs, what)
-  } finally {
-    await browser?.close()
-    server?.stop()
-    rmSync(distDir, { recursive: true, force: true })
-  }
-}
-
 const benchmark: Benchmark = {
   name: `App in headless Chromium at ${viewport.width} × ${viewport.height}, app server in demo mode on loopback`,
   run: () =>
@@ -421,6 +309,3 @@ const benchmark: Benchmark = {
 }
 
 export default benchmark
-
-const childDist = process.env[childFlag]
-if (childDist) await serveChild(childDist)

@@ -2,8 +2,8 @@
 // page holding the same banner and entries, both from loopback, in turn. Lighthouse is a dev
 // dependency; where it cannot load, the benchmark says so and the others carry on.
 import { createServer } from 'node:net'
-import { type AppServer, median, withAppInBrowser } from './app-browser.ts'
 import { staticPhonePagePath, writeStaticPhonePage } from './app-phone.ts'
+import { type AppServer, median, withAppInBrowser } from './browser-harness.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const runs = Number(process.env.QORVELA_LIGHTHOUSE_RUNS ?? 3)

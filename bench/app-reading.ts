@@ -4,8 +4,8 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
-import { type AppServer, escapeHtml, median, withAppInBrowser } from './app-browser.ts'
 import { cpuSlowdown, emulatePhone, line, phone } from './app-phone.ts'
+import { type AppServer, escapeHtml, median, withAppInBrowser } from './browser-harness.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const runs = 9

@@ -1,0 +1,132 @@
+// What the browser benchmarks share: the app server in a process of its own (this file is its child
+// side too), the app built into a folder of its own and opened in a fresh Chromium within a deadline,
+// and the middle of a set of times.
+import { type ChildProcess, spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { type Browser, chromium } from '@playwright/test'
+import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts'
+import { buildDist, root } from './app-weight.ts'
+
+/** AppServer is the app server of a benchmark, running in a process of its own. */
+export interface AppServer {
+  url: string
+  stop(): void
+}
+
+const childFlag = 'QORVELA_BENCH_APP_DIST'
+
+// The child side: the built app and the feed service in demo mode, catalogue hosts mapped to the
+// sample-feed origin on loopback, serving the benchmark's own build so no other build can change it.
+async function serveChild(distDir: string): Promise<void> {
+  const { buildApp } = await import('../server/app.ts')
+  const { startDemoFeeds } = await import('../server/samples/demo-feeds.ts')
+  const demo = await startDemoFeeds(1_000_000_000)
+  const app = await buildApp({
+    distDir,
+    registerFeeds: demo.registerFeeds,
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  process.stdout.write(`${JSON.stringify({ port: (app.server.address() as { port: number }).port })}\n`)
+}
+
+/** startServer runs the app server over distDir in a process of its own and waits until it answers. */
+export async function startServer(distDir: string): Promise<AppServer> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+    cwd: root,
+    env: { ...process.env, [childFlag]: distDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const stop = () => {
+    if (child.exitCode === null) child.kill()
+  }
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      let out = ''
+      const timer = setTimeout(() => reject(new Error('the app server did not start within 60 s')), 60_000)
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString()
+        const line = out.split('\n').find((text) => text.startsWith('{'))
+        if (!line) return
+        clearTimeout(timer)
+        resolve((JSON.parse(line) as { port: number }).port)
+      })
+      child.once('exit', (code) => reject(new Error(`the app server stopped (${code})`)))
+    })
+    return { url: `http://127.0.0.1:${port}`, stop }
+  } catch (error) {
+    stop()
+    throw error
+  }
+}
+
+/** FeedEntryJson is an entry of a feed answer, as the benchmarks read it. */
+export interface FeedEntryJson {
+  url: string
+  title: string
+  teaserImage: string
+  bodyPlain: string
+}
+
+/** escapeHtml makes a text safe inside an element or a quoted attribute of a benchmark's page. */
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** median is the middle of the values (between the two middle ones of an even count). */
+export const median = (values: readonly number[]) => quantile(values, 0.5)
+
+/** quantile is the value q of the way up the sorted values, between the two nearest where it falls between. */
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const at = (sorted.length - 1) * q
+  const low = Math.floor(at)
+  const high = Math.ceil(at)
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low)
+}
+
+/** withDeadline bounds a whole benchmark, so a stuck browser or server cannot hang the run. */
+export function withDeadline<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms)
+  })
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * withAppInBrowser builds the app into a folder of its own, serves it in demo mode, lets prepare add
+ * what the figures compare against, and runs measure in a fresh Chromium within the deadline.
+ */
+export async function withAppInBrowser<T>(
+  prepare: (server: AppServer, distDir: string) => Promise<void>,
+  measure: (browser: Browser, server: AppServer) => Promise<T>,
+  deadlineMs: number,
+  what: string,
+  /** Chromium flags beyond the shared ones, such as a debugging port for a tool of its own. */
+  extraArgs: readonly string[] = [],
+): Promise<T> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+  const distDir = mkdtempSync(join(tmpdir(), 'qorvela-bench-'))
+  let server: AppServer | undefined
+  let browser: Browser | undefined
+  try {
+    await buildDist(distDir)
+    server = await startServer(distDir)
+    await prepare(server, distDir)
+    browser = await chromium.launch({
+      executablePath,
+      timeout: 30_000,
+      args: [...chromiumArgs, ...extraArgs],
+    })
+    return await withDeadline(measure(browser, server), deadlineMs, what)
+  } finally {
+    await browser?.close()
+    server?.stop()
+    rmSync(distDir, { recursive: true, force: true })
+  }
+}
+
+const childDist = process.env[childFlag]
+if (childDist) await serveChild(childDist)

@@ -127,24 +127,6 @@ export function cacheCopyStore(
   }
 }
 
-/** memoryCopyStore keeps copies in memory, for tests; pictures "fetched" are the addresses themselves. */
-export function memoryCopyStore(): CopyStore & { readonly kept: Map<string, KeptCopy> } {
-  const kept = new Map<string, KeptCopy>()
-  return {
-    kept,
-    async put(url, copy, pictures) {
-      kept.set(url, { copy, savedAt: new Date().toISOString(), pictures, bytes: JSON.stringify(copy).length })
-      return true
-    },
-    get: async (url) => kept.get(url) ?? null,
-    picture: async (address) => (address ? `data:image/webp;base64,${btoa(address)}` : null),
-    async remove(url) {
-      kept.delete(url)
-    },
-    urls: async () => [...kept.keys()],
-  }
-}
-
 /** pictureForScreen picks from a srcset the candidate drawn for this screen: its width in CSS pixels (360 or 480) at its density. */
 export function pictureForScreen(srcset: string, cssWidth: number, density: number): string {
   const width = cssWidth > 400 ? 480 : 360

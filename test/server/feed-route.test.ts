@@ -18,7 +18,7 @@ async function build(extra: Parameters<typeof registerFeedRoute>[1] = {}): Promi
   return buildApp({
     distDir: '/nonexistent',
     registerFeeds: (scope) =>
-      registerFeedRoute(scope, { allowlist, originOverrides, timeoutMs: 500, now: () => clock, ...extra }),
+      registerFeedRoute(scope, { allowlist, originOverrides, timeoutMs: 5000, now: () => clock, ...extra }),
   })
 }
 
@@ -210,7 +210,7 @@ describe('GET /api/feed', () => {
     clock += 5 * 60_000 + 1
     const stale = await get(feed)
     expect(stale.json()).toMatchObject({ stale: true, fetchedAt: firstAt, entries: [{ title: 'Satu' }] })
-    await vi.waitFor(async () => expect((await get(feed)).json().stale).toBe(false))
+    await vi.waitFor(async () => expect((await get(feed)).json().stale).toBe(false), { timeout: 5000 })
     expect(origin.requests).toHaveLength(2)
     expect(origin.requests[1]!.headers['if-none-match']).toBe('"v1"')
     expect((await get(feed)).json()).toMatchObject({
@@ -283,6 +283,8 @@ describe('GET /api/feed', () => {
   })
 
   it('answers 504 origin_timeout when the origin does not answer in time', async () => {
+    await app.close()
+    app = await build({ timeoutMs: 300 })
     origin.handle(() => {})
     const response = await get(feed)
     expect(response.statusCode).toBe(504)

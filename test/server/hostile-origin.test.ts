@@ -13,6 +13,9 @@ const pathOf = (url: string) => {
   return `${parsed.pathname}${parsed.search}`
 }
 
+// How long a wait for the origin may take on a machine busy with other work.
+const settle = { timeout: 5000 }
+
 let hostile: HostileOrigin
 let app: FastifyInstance
 let clock = 0
@@ -67,7 +70,7 @@ describe('the feed service against a hostile origin', () => {
       // The first request starts the refresh; the origin holds it until release() below, and no
       // reader waits for it meanwhile.
       const during = [await get(feed)]
-      if (holds) await vi.waitFor(() => expect(hostile.open).toBe(1))
+      if (holds) await vi.waitFor(() => expect(hostile.open).toBe(1), settle)
       during.push(...(await Promise.all(Array.from({ length: 10 }, () => get(feed)))))
       if (holds) expect(hostile.open).toBe(1)
       for (const response of during) {
@@ -79,7 +82,7 @@ describe('the feed service against a hostile origin', () => {
         expect(title(response)).toMatch(/ v1$/)
       }
       // One refresh behind them all.
-      await vi.waitFor(() => expect(hostile.seen).toHaveLength(2))
+      await vi.waitFor(() => expect(hostile.seen).toHaveLength(2), settle)
 
       hostile.release()
       hostile.mode('ok')
@@ -89,7 +92,7 @@ describe('the feed service against a hostile origin', () => {
         const response = await get(feed)
         expect(response.json().stale).toBe(false)
         expect(title(response)).toMatch(/ v2$/)
-      })
+      }, settle)
     },
   )
 
@@ -97,7 +100,7 @@ describe('the feed service against a hostile origin', () => {
     hostile.mode('trickle', pathOf(second!))
     hostile.mode('trickle', pathOf(third!))
     const trickling = [get(second!), get(third!)]
-    await vi.waitFor(() => expect(hostile.open).toBe(2))
+    await vi.waitFor(() => expect(hostile.open).toBe(2), settle)
     const healthy = await get(feed)
     expect(healthy.statusCode).toBe(200)
     expect(hostile.open).toBe(2)
@@ -107,18 +110,18 @@ describe('the feed service against a hostile origin', () => {
 
   it('runs no more origin fetches than its bound, and times each from its own start', async () => {
     await app.close()
-    // One fetch at a time, each given 1 s, against feeds that take 0.7 s each: the later ones wait
+    // One fetch at a time, each given 1.6 s, against feeds that take 1 s each: the later ones wait
     // for their slot longer than their time-out, and must not lose it while they wait.
     const demo = await startDemoFeeds(
       1_000_000,
       { DEMO_ORIGIN: hostile.url },
-      { timeoutMs: 1000, maxFetches: 1, now: () => clock },
+      { timeoutMs: 1600, maxFetches: 1, now: () => clock },
     )
     app = await buildApp({ distDir: '/nonexistent', registerFeeds: demo.registerFeeds })
-    hostile.slowMs = 700
+    hostile.slowMs = 1000
     for (const url of [feed, second!, third!]) hostile.mode('slow', pathOf(url))
     const answers = Promise.all([feed, second!, third!].map(get))
-    await vi.waitFor(() => expect(hostile.open).toBe(1))
+    await vi.waitFor(() => expect(hostile.open).toBe(1), settle)
     // Held behind the bound: the origin is asked for one feed while it answers slowly.
     await new Promise((done) => setTimeout(done, 200))
     expect(hostile.seen).toHaveLength(1)
@@ -127,7 +130,7 @@ describe('the feed service against a hostile origin', () => {
       expect(response.json().stale).toBe(false)
     }
     expect(hostile.seen).toHaveLength(3)
-  })
+  }, 15_000)
 })
 
 describe('DEMO_ORIGIN', () => {

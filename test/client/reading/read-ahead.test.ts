@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { isUnmetered } from '../../../src/platform/connection.ts'
-import { memoryCopyStore } from '../../../src/platform/copy-store.ts'
 import type { ReadingCopy } from '../../../src/platform/reading-client.ts'
 import { createReadAhead } from '../../../src/reading/read-ahead.ts'
+import { memoryCopyStore } from '../fakes/copy-store.ts'
 
 const copyOf = (url: string): ReadingCopy => ({
   url,

@@ -8,9 +8,10 @@ let inputBlocked = false
 // When the finger (or pen, or mouse button) now down went down; null while none is.
 let touchStartedAt: number | null = null
 
-/** registerPanel makes taps wait for this panel to be still. */
-export function registerPanel(panel: ScrollPanel): void {
+/** registerPanel makes taps wait for this panel to be still; returns its removal. */
+export function registerPanel(panel: ScrollPanel): () => void {
   panels.add(panel)
+  return () => panels.delete(panel)
 }
 
 /** setInputBlocked blocks every tap while a screen change plays. */
@@ -36,28 +37,28 @@ export function tapAllowed(now: number = performance.now()): boolean {
   return true
 }
 
-/** trackPointers notes when each touch starts, so a touch that moved a panel runs nothing. */
-export function trackPointers(doc: Document = document): void {
-  doc.addEventListener(
-    'pointerdown',
-    () => {
-      touchStartedAt = performance.now()
-    },
-    { capture: true, passive: true },
-  )
+/** trackPointers notes when each touch starts, so a touch that moved a panel runs nothing; returns its removal. */
+export function trackPointers(doc: Document = document): () => void {
+  const onDown = () => {
+    touchStartedAt = performance.now()
+  }
   // Keys press controls without any pointer, so a touch that ended earlier must not hold them back.
-  doc.addEventListener(
-    'keydown',
-    () => {
-      touchStartedAt = null
-    },
-    { capture: true },
-  )
-  doc.addEventListener('click', () => {
+  const onKey = () => {
+    touchStartedAt = null
+  }
+  const onClick = () => {
     queueMicrotask(() => {
       touchStartedAt = null
     })
-  })
+  }
+  doc.addEventListener('pointerdown', onDown, { capture: true, passive: true })
+  doc.addEventListener('keydown', onKey, { capture: true })
+  doc.addEventListener('click', onClick)
+  return () => {
+    doc.removeEventListener('pointerdown', onDown, { capture: true })
+    doc.removeEventListener('keydown', onKey, { capture: true })
+    doc.removeEventListener('click', onClick)
+  }
 }
 
 /** bindTap runs handler once per tap on element (click, Enter or Space), guarded like every control. */

@@ -66,7 +66,11 @@ function makeApp(slideMs = 0, earlier: unknown[] = [null]) {
   const history = new FakeHistory(events)
   history.entries = [...earlier]
   history.index = earlier.length - 1
-  const uninstall = installHistoryBridge(framework, { history, events })
+  const removeBridge = installHistoryBridge(framework, { history, events })
+  const uninstall = () => {
+    removeBridge()
+    framework.dispose()
+  }
   return { framework, history, host, uninstall }
 }
 

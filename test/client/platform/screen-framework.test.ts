@@ -1,13 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLog } from '../../../src/platform/log.ts'
 import {
   createScreenFramework,
   type ScreenFramework,
   type Transition,
 } from '../../../src/platform/screen-framework.ts'
+import { isInputBlocked } from '../../../src/platform/tap.ts'
 import { MemoryLog } from '../fakes/log.ts'
 
 const ids = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog']
+
+// Every framework a test builds is taken off the page after it.
+const built: ScreenFramework[] = []
+afterEach(() => {
+  for (const framework of built.splice(0)) framework.dispose()
+})
 
 interface AppOptions {
   slideMs?: number
@@ -42,6 +49,7 @@ function makeApp(actions: Record<string, () => void> = {}, hooks = {}, options: 
     slideMs: options.slideMs ?? 0,
     ...(options.displaySize ? { displaySize: options.displaySize } : {}),
   })
+  built.push(framework)
   return { framework, host, resized, sizes }
 }
 
@@ -214,5 +222,45 @@ describe('navigation history', () => {
     await Promise.resolve()
     vi.useRealTimers()
     expect(sizes).toEqual(['index 320x548', 'info 320x548', 'info 548x320'])
+  })
+})
+
+describe('taking the framework off the page', () => {
+  beforeEach(() => setLog(new MemoryLog()))
+
+  it('runs no tap, step or relayout once disposed, and drops a step still waiting', async () => {
+    const tapped: string[] = []
+    const { framework, host, resized } = makeApp({ 'go-index': () => tapped.push('go-index') })
+    framework.start()
+    framework.go_to_screen('info')
+    framework.dispose()
+    await Promise.resolve()
+    expect(framework.current()).toBe('index')
+    host.querySelector<HTMLButtonElement>('#index button')!.click()
+    framework.go_to_screen('setting')
+    await Promise.resolve()
+    window.dispatchEvent(new Event('resize'))
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect(tapped).toEqual([])
+    expect(framework.current()).toBe('index')
+    expect(resized).toEqual(['index'])
+  })
+
+  it('lets taps through again when disposed during a slide, which then never ends', async () => {
+    vi.useFakeTimers()
+    const changes: string[] = []
+    const { framework } = makeApp({}, {}, { slideMs: 350 })
+    framework.start()
+    framework.onChange(() => changes.push(framework.current()))
+    framework.go_to_screen('info')
+    await Promise.resolve()
+    expect(isInputBlocked()).toBe(true)
+    framework.dispose()
+    expect(isInputBlocked()).toBe(false)
+    vi.advanceTimersByTime(700)
+    vi.useRealTimers()
+    // Only the step's own notice: the slide's end never comes.
+    expect(changes).toEqual(['info'])
+    expect(document.getElementById('info')?.hasAttribute('data-current')).toBe(false)
   })
 })

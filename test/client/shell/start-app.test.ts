@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLog } from '../../../src/platform/log.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import { startApp } from '../../../src/shell/start-app.ts'
@@ -6,15 +6,22 @@ import { MemoryLog } from '../fakes/log.ts'
 import { RecordingPlayer } from '../fakes/sound.ts'
 import { RecordingWindows } from '../fakes/windows.ts'
 
+// Each app started is taken off the page after its test, so the next starts on a clean document.
+const started: ReturnType<typeof startApp>[] = []
+
 function start(store = new MemoryStore()) {
   document.body.replaceChildren()
   const host = document.createElement('main')
   document.body.append(host)
   const app = startApp({ host, store, windows: new RecordingWindows(), player: new RecordingPlayer() })
+  started.push(app)
   return { app, host, store }
 }
 
 describe('start-up', () => {
+  afterEach(() => {
+    for (const app of started.splice(0)) app.framework.dispose()
+  })
   beforeEach(() => {
     setLog(new MemoryLog())
     vi.stubGlobal(

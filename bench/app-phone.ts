@@ -3,33 +3,30 @@
 // emulation. First visits in a fresh profile, second visits in a new tab of the same profile (worker
 // and HTTP cache warm), interleaved so drift in the machine's load hits both alike; and the bytes a
 // first visit transfers, by type, then what the offline worker downloads on its own after it.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test'
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts'
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { startupSource } from '../src/feeds/catalogue.ts'
 import { feedServicePath } from '../src/platform/feed-client.ts'
 import { pictureSrcset } from '../src/platform/picture-set.ts'
-import {
-  type AppServer,
-  escapeHtml,
-  type FeedEntryJson,
-  median,
-  startServer,
-  withDeadline,
-} from './app-browser.ts'
-import { buildDist } from './app-weight.ts'
+import { type AppServer, escapeHtml, type FeedEntryJson, median, withAppInBrowser } from './app-browser.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const runs = Number(process.env.QORVELA_PHONE_RUNS ?? 5)
-const phone = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+/** phone is the emulated phone: its size, density, touch. */
+export const phone = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+}
 /** 400 ms round trip and 400 kbit/s each way, as DevTools emulates a weak mobile line. */
-const line = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 }
-const cpuSlowdown = 4
+export const line = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 }
+export const cpuSlowdown = 4
 const quietMs = 2000
 const waitMs = 30_000
-const staticPage = 'bench-phone-static.html'
+/** The static page's file name below the build's root. */
+export const staticPhonePagePath = 'bench-phone-static.html'
 const budgets = { first: 1.5, second: 1.2, bytesKb: 120 }
 
 // Notes, on the page's own clock, when the first entry of the list is painted: the second frame
@@ -76,7 +73,8 @@ ${rows}
 `
 }
 
-async function writeStaticPage(server: AppServer, distDir: string): Promise<void> {
+/** writeStaticPhonePage writes the static page with the start-up entries the server answers now. */
+export async function writeStaticPhonePage(server: AppServer, distDir: string): Promise<void> {
   const index = await (await fetch(`${server.url}/`)).text()
   const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!)
   // The app's own start-up request, which also warms the server's feed cache.
@@ -84,7 +82,16 @@ async function writeStaticPage(server: AppServer, distDir: string): Promise<void
   if (!answer.ok) throw new Error(`the start-up feed answered ${answer.status}`)
   const { entries } = (await answer.json()) as { entries: FeedEntryJson[] }
   if (entries.length === 0) throw new Error('the start-up feed has no entries')
-  writeFileSync(join(distDir, staticPage), staticPhonePage(entries, styles))
+  writeFileSync(join(distDir, staticPhonePagePath), staticPhonePage(entries, styles))
+}
+
+/** emulatePhone puts a page on the phone's line and CPU, and gives the DevTools session that does it. */
+export async function emulatePhone(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', line)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  return cdp
 }
 
 interface Visit {
@@ -102,10 +109,7 @@ async function visit(
 ): Promise<Visit> {
   const page = await context.newPage()
   try {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', line)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const cdp = await emulatePhone(page)
     const types = new Map<string, string>()
     const bytes = new Map<string, number>()
     let lastRequestAt = Date.now()
@@ -207,7 +211,7 @@ function bytesFigures(visits: readonly Visit[], workerBytes: number): Figure[] {
 
 async function phoneFigures(browser: Browser, server: AppServer): Promise<Figure[]> {
   const appUrl = `${server.url}/`
-  const pageUrl = `${server.url}/${staticPage}`
+  const pageUrl = `${server.url}/${staticPhonePagePath}`
   const app: Profile[] = []
   const page: Profile[] = []
   // One unmeasured round each, then alternating which goes first.
@@ -255,26 +259,7 @@ async function phoneFigures(browser: Browser, server: AppServer): Promise<Figure
 
 const benchmark: Benchmark = {
   name: `Phone profile: ${phone.viewport.width} × ${phone.viewport.height} at density ${phone.deviceScaleFactor}, ${line.latency} ms round trip, ${(line.downloadThroughput * 8) / 1000} kbit/s each way, CPU ${cpuSlowdown}x slower`,
-  async run(): Promise<Figure[]> {
-    const executablePath = findChromium()
-    if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-    const distDir = mkdtempSync(join(tmpdir(), 'qorvela-phone-'))
-    let server: AppServer | undefined
-    let browser: Browser | undefined
-    try {
-      await buildDist(distDir)
-      server = await startServer(distDir)
-      await writeStaticPage(server, distDir)
-      browser = await chromium.launch({ executablePath, timeout: 30_000, args: [...chromiumArgs] })
-      const open = browser
-      const served = server
-      return await withDeadline(phoneFigures(open, served), 600_000, 'the phone-profile benchmark')
-    } finally {
-      await browser?.close()
-      server?.stop()
-      rmSync(distDir, { recursive: true, force: true })
-    }
-  },
+  run: () => withAppInBrowser(writeStaticPhonePage, phoneFigures, 600_000, 'the phone-profile benchmark'),
 }
 
 export default benchmark

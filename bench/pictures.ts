@@ -14,9 +14,12 @@ import { findNginx } from '../deploy/find-nginx.ts'
 import { readWrk, roundRatio } from './front.ts'
 import type { Benchmark, Figure } from './run.ts'
 
-const photoDir = '/usr/share/backgrounds/mate/nature'
-const photoHost = 'foto.contoh.id'
-const benchKey = 'a key for the picture benchmark only'
+/** photoDir holds the real photographs the picture benchmarks draw, where Debian's mate-backgrounds is installed. */
+export const photoDir = '/usr/share/backgrounds/mate/nature'
+/** photoHost is the host the photographs are asked for under, mapped to their loopback origin. */
+export const photoHost = 'foto.contoh.id'
+/** benchKey signs the benchmarks' picture addresses. */
+export const benchKey = 'a key for the picture benchmark only'
 const chromiumAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 const webpAccept = 'image/webp,image/*,*/*;q=0.8'
 const seconds = 3
@@ -24,7 +27,8 @@ const rounds = 5
 const distinctPictures = 500
 const cacheMb = 64
 
-function photographs(): string[] {
+/** photographs lists the photographs, none where they are not installed. */
+export function photographs(): string[] {
   if (!existsSync(photoDir)) return []
   return readdirSync(photoDir)
     .filter((name) => /\.jpe?g$/i.test(name))
@@ -32,7 +36,7 @@ function photographs(): string[] {
 }
 
 // A loopback origin serving the photographs under /<name>, any query standing for another picture.
-function startPhotoOrigin(): Promise<{ url: string; close(): void }> {
+export function startPhotoOrigin(): Promise<{ url: string; close(): void }> {
   const files = new Map(photographs().map((name) => [name, readFileSync(join(photoDir, name))]))
   const server = createHttpServer((request, response) => {
     const name = decodeURIComponent((request.url ?? '/').slice(1).split('?')[0]!)
@@ -48,7 +52,8 @@ function startPhotoOrigin(): Promise<{ url: string; close(): void }> {
   )
 }
 
-async function pictureApp(origin: string): Promise<FastifyInstance> {
+/** pictureApp is the picture service alone, fetching photoHost from origin. */
+export async function pictureApp(origin: string): Promise<FastifyInstance> {
   const { buildApp } = await import('../server/app.ts')
   const { registerTeaserPictures } = await import('../server/pictures/teaser-pictures.ts')
   return buildApp({

@@ -31,6 +31,7 @@ const modules = [
   'feed-faults.ts',
   'front.ts',
   'pictures.ts',
+  'articles.ts',
   ...readdirSync(here)
     .filter((f) => /^app-.+\.ts$/.test(f))
     .sort(),

@@ -45,7 +45,8 @@ async function serveChild(): Promise<void> {
   process.stdout.write(`${JSON.stringify({ port: address.port })}\n`)
 }
 
-function startChild(mode = 'app'): Promise<{ child: ChildProcess; url: string }> {
+/** startChild runs the app in demo mode, or a bare server, in a process of its own and gives its address. */
+export function startChild(mode = 'app'): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
     env: { ...process.env, QORVELA_BENCH_SERVER: mode },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -82,6 +82,21 @@ describe('copies kept for bookmarks', () => {
     expect(await offline.saved('https://c.id/3')).toBeNull()
   })
 
+  it('keeps following when the phone refuses the room or the store fails, and keeps nothing', async () => {
+    for (const put of [async () => false, () => Promise.reject(new Error('QuotaExceededError'))]) {
+      const store = { ...memoryCopyStore(), put }
+      const offline = createOfflineCopies({
+        store,
+        index: createReadingIndex(),
+        fetchCopy: async (address) => copyOf(new URLSearchParams(address.split('?')[1]).get('url')!),
+        choosePicture: () => '',
+      })
+      await expect(offline.follow(['https://a.id/1', 'https://b.id/2'])).resolves.toBeUndefined()
+      expect(await offline.keep('https://a.id/1')).toBe(false)
+      expect(await offline.saved('https://a.id/1')).toBeNull()
+    }
+  })
+
   it.each([
     [320, 1, '/api/picture?u=a&px=360'],
     [320, 2, '/api/picture?u=a&px=720'],

@@ -61,6 +61,14 @@ beforeAll(async () => {
 })
 beforeEach(async () => {
   origin.handle((request, response) => {
+    if (request.url === '/pelan.html') {
+      // A page that trickles: a few bytes at a time, never ending within the time-out.
+      response.writeHead(200, { 'content-type': 'text/html' })
+      const drip = setInterval(() => response.write('<p>kata '), 50)
+      response.on('close', () => clearInterval(drip))
+      setTimeout(() => response.end(), 3000)
+      return
+    }
     if (request.url === '/ke-dalam') {
       response.writeHead(302, { location: 'http://10.0.0.1/rahasia' }).end()
       return
@@ -72,7 +80,7 @@ beforeEach(async () => {
       page.delayMs ?? 0,
     )
   })
-  reading = createReadingCopies({ key, originOverrides: new Map([[host, origin.url]]), timeoutMs: 3000 })
+  reading = createReadingCopies({ key, originOverrides: new Map([[host, origin.url]]), timeoutMs: 1500 })
   app = await buildApp({ distDir: '/nonexistent', registerFeeds: (scope) => reading.register(scope) })
 })
 afterEach(async () => {
@@ -126,6 +134,7 @@ describe('GET /api/article', () => {
     ['a page over 5 MiB', '/besar.html', 502, 'origin_too_large'],
     ['a redirect to a private address', '/ke-dalam', 502, 'origin_error'],
     ['a page the site does not have', '/hilang.html', 502, 'origin_error'],
+    ['a page that trickles past the time-out', '/pelan.html', 504, 'origin_timeout'],
   ])('answers %s with a clean error', async (_name, path, status, code) => {
     const response = await get(path)
     expect(response.statusCode).toBe(status)

@@ -1,5 +1,6 @@
 import './styles/app.css'
 import './styles/controls.css'
+import './styles/screens.css'
 import './styles/feeds.css'
 import { elementById } from './platform/dom.ts'
 import { whenFirstEntriesDrawn, whenIdle } from './platform/first-entries.ts'

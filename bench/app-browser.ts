@@ -113,7 +113,7 @@ ${rows}
 declare global {
   interface Window {
     __firstEntries?: number
-    __tapped?: Promise<number>
+    __tapped?: Promise<TapTimes>
   }
 }
 
@@ -131,20 +131,28 @@ const watchFirstEntries = `
 `
 
 // Arms a timer from the next touch to the moment the new source's first entry is painted (the second
-// animation frame after it entered the DOM), in window.__tapped.
+// animation frame after it entered the DOM), in window.__tapped: from the finger's touch and from its
+// lift, the moment a touch becomes a tap that the app can act on.
 const armTap = (timeout: number) => `
   window.__tapped = new Promise((resolve, reject) => {
     let pressedAt
+    let liftedAt
     const list = document.getElementById('rss-feeds')
     const observer = new MutationObserver(() => {
       if (pressedAt === undefined || !list.querySelector('#thelist li')) return
       observer.disconnect()
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - pressedAt)))
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        const now = performance.now()
+        resolve({ fromTouch: now - pressedAt, fromLift: now - (liftedAt ?? pressedAt) })
+      }))
     })
     document.addEventListener('touchstart', (event) => {
       pressedAt = event.timeStamp
       // The tap clears the list; entries seen after that are the new source's.
       observer.observe(list, { childList: true, subtree: true })
+    }, { capture: true, once: true })
+    document.addEventListener('touchend', (event) => {
+      liftedAt = event.timeStamp
     }, { capture: true, once: true })
     setTimeout(() => reject(new Error('no entries after the tap')), ${timeout})
   })
@@ -219,8 +227,14 @@ async function openApp(browser: Browser, url: string): Promise<{ context: Browse
   return { context, page }
 }
 
-/** tapLogo taps a logo as a finger would and gives the time from the touch to its first entry painted. */
-async function tapLogo(page: Page, action: string): Promise<number> {
+/** TapTimes are the milliseconds from a finger's touch, and from its lift, to the first entry painted. */
+interface TapTimes {
+  fromTouch: number
+  fromLift: number
+}
+
+/** tapLogo taps a logo as a finger would and gives the times to its first entry painted. */
+async function tapLogo(page: Page, action: string): Promise<TapTimes> {
   await page.evaluate(armTap(waitMs))
   await page.locator(`#index [data-action="${action}"]`).tap({ timeout: waitMs })
   const ms = await page.evaluate(() => window.__tapped!)
@@ -288,8 +302,9 @@ async function tapFigures(browser: Browser, server: AppServer): Promise<Figure[]
   try {
     // One unmeasured round warms the server's cache of each feed.
     for (const action of logos) await tapLogo(page, action)
-    const times: number[] = []
-    for (let run = 0; run < tapRuns; run++) times.push(await tapLogo(page, logos[run % logos.length]!))
+    const taps: TapTimes[] = []
+    for (let run = 0; run < tapRuns; run++) taps.push(await tapLogo(page, logos[run % logos.length]!))
+    const times = taps.map((tap) => tap.fromTouch)
     const value = median(times)
     return [
       {
@@ -303,6 +318,14 @@ async function tapFigures(browser: Browser, server: AppServer): Promise<Figure[]
       {
         name: "finger's tap to first entry painted, 90th percentile",
         value: quantile(times, 0.9),
+        unit: 'ms',
+        higherIsBetter: false,
+      },
+      {
+        // The touch lasts as long as the driver takes between touchstart and touchend; from the lift on
+        // the time is the app's own.
+        name: `finger lifted to first entry painted (median of ${tapRuns})`,
+        value: median(taps.map((tap) => tap.fromLift)),
         unit: 'ms',
         higherIsBetter: false,
       },
@@ -357,6 +380,8 @@ export async function withAppInBrowser<T>(
   measure: (browser: Browser, server: AppServer) => Promise<T>,
   deadlineMs: number,
   what: string,
+  /** Chromium flags beyond the shared ones, such as a debugging port for a tool of its own. */
+  extraArgs: readonly string[] = [],
 ): Promise<T> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
@@ -367,7 +392,11 @@ export async function withAppInBrowser<T>(
     await buildDist(distDir)
     server = await startServer(distDir)
     await prepare(server, distDir)
-    browser = await chromium.launch({ executablePath, timeout: 30_000, args: [...chromiumArgs] })
+    browser = await chromium.launch({
+      executablePath,
+      timeout: 30_000,
+      args: [...chromiumArgs, ...extraArgs],
+    })
     return await withDeadline(measure(browser, server), deadlineMs, what)
   } finally {
     await browser?.close()

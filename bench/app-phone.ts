@@ -25,7 +25,8 @@ export const line = { offline: false, latency: 400, downloadThroughput: 50_000, 
 export const cpuSlowdown = 4
 const quietMs = 2000
 const waitMs = 30_000
-const staticPage = 'bench-phone-static.html'
+/** The static page's file name below the build's root. */
+export const staticPhonePagePath = 'bench-phone-static.html'
 const budgets = { first: 1.5, second: 1.2, bytesKb: 120 }
 
 // Notes, on the page's own clock, when the first entry of the list is painted: the second frame
@@ -72,7 +73,8 @@ ${rows}
 `
 }
 
-async function writeStaticPage(server: AppServer, distDir: string): Promise<void> {
+/** writeStaticPhonePage writes the static page with the start-up entries the server answers now. */
+export async function writeStaticPhonePage(server: AppServer, distDir: string): Promise<void> {
   const index = await (await fetch(`${server.url}/`)).text()
   const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!)
   // The app's own start-up request, which also warms the server's feed cache.
@@ -80,7 +82,7 @@ async function writeStaticPage(server: AppServer, distDir: string): Promise<void
   if (!answer.ok) throw new Error(`the start-up feed answered ${answer.status}`)
   const { entries } = (await answer.json()) as { entries: FeedEntryJson[] }
   if (entries.length === 0) throw new Error('the start-up feed has no entries')
-  writeFileSync(join(distDir, staticPage), staticPhonePage(entries, styles))
+  writeFileSync(join(distDir, staticPhonePagePath), staticPhonePage(entries, styles))
 }
 
 /** emulatePhone puts a page on the phone's line and CPU, and gives the DevTools session that does it. */
@@ -209,7 +211,7 @@ function bytesFigures(visits: readonly Visit[], workerBytes: number): Figure[] {
 
 async function phoneFigures(browser: Browser, server: AppServer): Promise<Figure[]> {
   const appUrl = `${server.url}/`
-  const pageUrl = `${server.url}/${staticPage}`
+  const pageUrl = `${server.url}/${staticPhonePagePath}`
   const app: Profile[] = []
   const page: Profile[] = []
   // One unmeasured round each, then alternating which goes first.
@@ -257,7 +259,7 @@ async function phoneFigures(browser: Browser, server: AppServer): Promise<Figure
 
 const benchmark: Benchmark = {
   name: `Phone profile: ${phone.viewport.width} × ${phone.viewport.height} at density ${phone.deviceScaleFactor}, ${line.latency} ms round trip, ${(line.downloadThroughput * 8) / 1000} kbit/s each way, CPU ${cpuSlowdown}x slower`,
-  run: () => withAppInBrowser(writeStaticPage, phoneFigures, 600_000, 'the phone-profile benchmark'),
+  run: () => withAppInBrowser(writeStaticPhonePage, phoneFigures, 600_000, 'the phone-profile benchmark'),
 }
 
 export default benchmark

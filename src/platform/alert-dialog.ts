@@ -1,9 +1,9 @@
-import { pushBackHandler } from './back-handlers.ts'
 import type { AlertDialog } from './dialogs.ts'
 import { el } from './dom.ts'
+import { showModalDialog } from './modal-dialog.ts'
 
 /**
- * createAlertDialog shows alerts as in-page dialogs (never window.alert, which would block):
+ * createAlertDialog shows alerts as in-page modal dialogs (never window.alert, which would block):
  * one at a time, later ones queued, focus moved to the button and back when it closes.
  */
 export function createAlertDialog(host: HTMLElement): AlertDialog {
@@ -22,7 +22,7 @@ export function createAlertDialog(host: HTMLElement): AlertDialog {
     const messageId = `${titleId}-message`
     const button = el('button', { className: 'alert-button', text: next.button, attrs: { type: 'button' } })
     const dialog = el(
-      'div',
+      'dialog',
       {
         className: 'alert-dialog',
         attrs: {
@@ -38,29 +38,17 @@ export function createAlertDialog(host: HTMLElement): AlertDialog {
         button,
       ],
     )
-    const backdrop = el('div', { className: 'alert-backdrop' }, [dialog])
-    let releaseBack = () => {}
     let closed = false
     const close = () => {
       if (closed) return
       closed = true
-      releaseBack()
-      backdrop.remove()
+      closeDialog()
       if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true })
       showNext()
     }
     button.addEventListener('click', close)
-    dialog.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') close()
-      // Keep focus on the one button while the dialog is open.
-      if (event.key === 'Tab') {
-        event.preventDefault()
-        button.focus()
-      }
-    })
-    host.append(backdrop)
-    // The system back gesture dismisses the dialog as its button does.
-    releaseBack = pushBackHandler(close)
+    // Escape and the system back gesture dismiss the dialog as its button does.
+    const closeDialog = showModalDialog(dialog, host, close)
     button.focus({ preventScroll: true })
   }
 

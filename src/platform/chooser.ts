@@ -1,5 +1,5 @@
-import { pushBackHandler } from './back-handlers.ts'
 import { el } from './dom.ts'
+import { focusableSelector, showModalDialog } from './modal-dialog.ts'
 
 /** ChooserSpec is what a chooser dialog shows: its title, its body and what its two buttons do. */
 export interface ChooserSpec {
@@ -16,9 +16,6 @@ export interface ChooserSpec {
 
 let open: { cancel: () => void } | null = null
 let serial = 0
-
-const focusableSelector =
-  'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"]), select, textarea'
 
 /** cancelOpenChooser closes an open chooser as if "Cancel" was chosen; nothing is reported. */
 export function cancelOpenChooser(): void {
@@ -49,7 +46,7 @@ export function openChooser(spec: ChooserSpec): void {
     attrs: { type: 'button' },
   })
   const dialog = el(
-    'div',
+    'dialog',
     {
       className: `chooser${spec.className ? ` ${spec.className}` : ''}`,
       attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': titleId },
@@ -64,15 +61,11 @@ export function openChooser(spec: ChooserSpec): void {
       el('div', { className: 'chooser-body' }, [spec.body]),
     ],
   )
-  const backdrop = el('div', { className: 'chooser-backdrop' }, [dialog])
-  const ownerDocument = spec.returnFocus.ownerDocument
-
-  let releaseBack = () => {}
+  let closeDialog = () => {}
   const close = () => {
     if (open !== handle) return
     open = null
-    releaseBack()
-    backdrop.remove()
+    closeDialog()
     if (spec.returnFocus.isConnected) spec.returnFocus.focus({ preventScroll: true })
   }
   const handle = {
@@ -86,44 +79,21 @@ export function openChooser(spec: ChooserSpec): void {
     close()
     spec.onDone()
   })
-  // A tap on the shade outside the dialog is a cancel, as on the phone's own chooser.
-  backdrop.addEventListener('click', (event) => {
-    if (event.target === backdrop) handle.cancel()
+  // A tap on the shade outside the dialog is a cancel, as on the phone's own chooser: the dialog's
+  // parts fill it, so only a tap on its backdrop lands on the dialog itself.
+  dialog.addEventListener('click', (event) => {
+    if (event.target === dialog) handle.cancel()
   })
   dialog.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') {
-      event.preventDefault()
-      handle.cancel()
-    } else if (
-      event.key === 'Enter' &&
-      event.target instanceof HTMLInputElement &&
-      event.target.type === 'radio'
-    ) {
+    if (event.key === 'Enter' && event.target instanceof HTMLInputElement && event.target.type === 'radio') {
       // Enter on an option confirms it, as "Done" does.
       event.preventDefault()
       doneButton.click()
     }
   })
-  // Focus that tabs past either end of the dialog comes back in at the other end.
-  const lightFocusables = () =>
-    Array.from(dialog.querySelectorAll<HTMLElement>(focusableSelector)).filter(
-      (node) => !(node instanceof HTMLInputElement && node.type === 'radio' && !node.checked),
-    )
-  const sentinel = (toEnd: boolean) => {
-    const node = el('span', { className: 'chooser-sentinel', attrs: { tabindex: '0' } })
-    node.addEventListener('focus', () => {
-      const focusables = lightFocusables()
-      ;(toEnd ? focusables[focusables.length - 1] : focusables[0])?.focus()
-    })
-    return node
-  }
-  backdrop.prepend(sentinel(true))
-  backdrop.append(sentinel(false))
-
   open = handle
-  ownerDocument.body.append(backdrop)
-  // The system back gesture closes the chooser as "Cancel" does, and changes no screen.
-  releaseBack = pushBackHandler(handle.cancel)
+  // Escape and the system back gesture close the chooser as "Cancel" does, and change no screen.
+  closeDialog = showModalDialog(dialog, spec.returnFocus.ownerDocument.body, handle.cancel)
   const target = spec.initialFocus?.() ?? dialog.querySelector<HTMLElement>(focusableSelector)
   target?.focus({ preventScroll: true })
 }

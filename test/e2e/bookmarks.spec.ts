@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, type Page, test } from '@playwright/test'
+import { expect, type Locator, type Page, test } from '@playwright/test'
 
 // Screenshots to look at; kept outside test-results, which every run empties.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -35,11 +35,21 @@ async function dismiss(page: Page, title: string, message: string) {
   await expect(dialog(page)).toHaveCount(0)
 }
 
+/**
+ * clickInView scrolls a control into view first and lets the list come to rest: the app ignores a tap
+ * that comes right after its list moved, as it would a finger that scrolled.
+ */
+async function clickInView(page: Page, control: Locator) {
+  await control.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(150)
+  await control.click()
+}
+
 /** bookmarkEntry taps the bookmark icon of the feed entry at index and gives that entry's title. */
 async function bookmarkEntry(page: Page, index: number): Promise<string> {
   const entry = feedEntries(page).nth(index)
   const title = (await entry.getByRole('link').first().textContent()) ?? ''
-  await entry.locator('[data-icon="bookmark"]').click()
+  await clickInView(page, entry.locator('[data-icon="bookmark"]'))
   return title
 }
 
@@ -151,7 +161,7 @@ test("a feed entry's and a bookmark row's share icons open the share page for th
   page,
 }) => {
   const fromFeed = page.waitForEvent('popup')
-  await feedEntries(page).nth(1).locator('[data-icon="twitter"]').click()
+  await clickInView(page, feedEntries(page).nth(1).locator('[data-icon="twitter"]'))
   const tweeted = new URL((await fromFeed).url())
   expect(`${tweeted.origin}${tweeted.pathname}`).toBe('https://twitter.com/share')
   expect(tweeted.searchParams.get('url')).toBe(entries[1]?.url)

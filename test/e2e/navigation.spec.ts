@@ -156,7 +156,9 @@ test.describe('the system back gesture', () => {
     expect(page.url()).toBe('about:blank')
   })
 
-  test('closes an open chooser and changes no screen', async ({ page }) => {
+  test('closes an open chooser, the screen behind it out of reach, and changes no screen', async ({
+    page,
+  }) => {
     await tap(page, 'action33')
     // Taps wait for the slide to end: the screen left behind is hidden then.
     await expect(current(page)).toHaveId('setting')
@@ -164,6 +166,10 @@ test.describe('the system back gesture', () => {
     const picker = page.locator('#setting [data-change-action="action35"]')
     await picker.click()
     await expect(page.getByRole('dialog')).toBeVisible()
+    // Behind the open chooser the screen is out of reach: nothing there even takes focus.
+    const back = page.locator('#setting [data-action="action40"]')
+    await back.evaluate((button: HTMLElement) => button.focus())
+    await expect(back).not.toBeFocused()
     await page.goBack({ waitUntil: 'commit' })
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect(current(page)).toHaveId('setting')

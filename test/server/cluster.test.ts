@@ -168,7 +168,7 @@ describe.skipIf(!nginx)('the cluster behind nginx', () => {
     const page = readFileSync(join(root, 'dist', 'index.html'), 'utf8')
     const script = /\/app\/[^"]+\.js/.exec(page)![0]
     const original = readFileSync(join(root, 'dist', script))
-    // The .br files go out where nginx has the brotli_static module (.ci/run installs it), else the .gz ones.
+    // The .br files go out where nginx has the brotli_static module (when installed), else the .gz ones.
     const brotli = findBrotliStatic() !== null
     const asked = await get(script, '127.0.0.1', { 'accept-encoding': 'gzip, deflate, br' })
     expect(asked.status).toBe(200)

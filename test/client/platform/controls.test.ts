@@ -179,7 +179,10 @@ describe('selection list and its chooser', () => {
 
   it.each([
     ['Cancel', () => button('Cancel').click()],
-    ['Escape', () => dialog().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    // The platform answers Escape with a cancel event on the open dialog.
+    ['Escape', () => dialog().dispatchEvent(new Event('cancel', { cancelable: true }))],
+    ['a close the platform made itself', () => (dialog() as HTMLDialogElement).close()],
+    ['a tap on the shade', () => dialog().click()],
     ['a screen change', () => cancelOpenChooser()],
   ])('%s closes the chooser and changes nothing', (_how, cancel) => {
     const list = effect()
@@ -196,7 +199,7 @@ describe('selection list and its chooser', () => {
 
   it('focus tabbing past either end of the chooser comes back in at the other end', () => {
     effect().element.click()
-    const [before, after] = Array.from(document.querySelectorAll<HTMLElement>('.chooser-sentinel'))
+    const [before, after] = Array.from(document.querySelectorAll<HTMLElement>('.dialog-sentinel'))
     after?.focus()
     expect(document.activeElement).toBe(button('Cancel'))
     before?.focus()

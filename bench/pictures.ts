@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import type { FastifyInstance } from 'fastify'
 import { findNginx } from '../deploy/find-nginx.ts'
+import { serverEnv } from '../server/process-env.ts'
 import { readWrk, roundRatio } from './front.ts'
 import type { Benchmark, Figure } from './run.ts'
 
@@ -131,7 +132,7 @@ async function serveChild(mode: string): Promise<void> {
 }
 
 function startChild(mode: string): Promise<{ child: ChildProcess; line: Record<string, number> }> {
-  const env = { ...process.env, QORVELA_BENCH_PICTURES: mode }
+  const env = serverEnv({ ...process.env, QORVELA_BENCH_PICTURES: mode })
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url)], {
     env,
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -7,6 +7,7 @@ import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureBuilt } from '../server/ensure-built.ts'
+import { serverEnv } from '../server/process-env.ts'
 import { readDemoOrigin } from '../server/samples/demo-feeds.ts'
 import { type SampleOrigin, startSampleOrigin } from '../server/samples/sample-origin.ts'
 import { readSettings, SettingsError } from '../server/settings.ts'
@@ -143,7 +144,7 @@ async function main(): Promise<void> {
       const port = await freePort()
       const child = spawn(process.execPath, ['--import', 'tsx', entry], {
         cwd: root,
-        env: { ...process.env, ...extraEnv, PORT: String(port) },
+        env: serverEnv({ ...process.env, ...extraEnv, PORT: String(port) }),
         stdio: ['ignore', 'inherit', 'inherit'],
         detached: true,
       })

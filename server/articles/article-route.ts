@@ -50,6 +50,8 @@ export async function registerArticleRoute(
     await scope.register(rateLimit, {
       max: options.rateLimitPerMinute ?? 120,
       timeWindow: 60_000,
+      // Behind a trusted proxy each client has its own bucket, not one shared by everyone.
+      keyGenerator: (request) => request.clientAddress,
       addHeadersOnExceeding: {
         'x-ratelimit-limit': false,
         'x-ratelimit-remaining': false,

@@ -7,6 +7,7 @@ import { registerArticleRoute } from '../../../server/articles/article-route.ts'
 import type { ArticleService } from '../../../server/articles/article-service.ts'
 import { createKnownHosts } from '../../../server/articles/known-hosts.ts'
 import { createReadingCopies, type ReadingCopies } from '../../../server/articles/reading-copies.ts'
+import { parseTrustedProxies } from '../../../server/client-address.ts'
 import { createSigner } from '../../../server/pictures/signature.ts'
 import { articlePage, hostilePage, loginWall } from '../../../server/samples/article-pages.ts'
 import { startTestOrigin, type TestOrigin } from '../helpers/test-origin.ts'
@@ -192,11 +193,12 @@ describe('GET /api/article', () => {
 })
 
 describe('GET /api/article failures beyond the page', () => {
-  async function appWith(get: ArticleService['get'], rateLimitPerMinute?: number) {
+  async function appWith(get: ArticleService['get'], rateLimitPerMinute?: number, trustProxy = '') {
     const service: ArticleService = { get, fetches: 0, close: async () => {} }
     const known = createKnownHosts([host])
     const own = await buildApp({
       distDir: '/nonexistent',
+      trustProxy: parseTrustedProxies(trustProxy),
       registerFeeds: (scope) =>
         registerArticleRoute(scope, {
           service,
@@ -205,8 +207,13 @@ describe('GET /api/article failures beyond the page', () => {
           ...(rateLimitPerMinute && { rateLimitPerMinute }),
         }),
     })
-    const ask = () =>
-      own.inject({ method: 'GET', url: readingAddress(signer, `https://${host}/berita/1.html`) })
+    const ask = (forwardedFor?: string) =>
+      own.inject({
+        method: 'GET',
+        url: readingAddress(signer, `https://${host}/berita/1.html`),
+        remoteAddress: '127.0.0.1',
+        ...(forwardedFor && { headers: { 'x-forwarded-for': forwardedFor } }),
+      })
     return { own, ask }
   }
 
@@ -234,6 +241,15 @@ describe('GET /api/article failures beyond the page', () => {
     expect(over.json()).toEqual({
       error: { code: 'rate_limited', message: expect.stringMatching(/try again/) },
     })
+    await own.close()
+  })
+
+  it('gives each client behind a trusted proxy a limit of its own', async () => {
+    const copy = { body: Buffer.from('{}'), etag: 'W/"1"' } as Awaited<ReturnType<ArticleService['get']>>
+    const { own, ask } = await appWith(async () => copy, 1, 'loopback')
+    expect((await ask('198.51.100.1')).statusCode).toBe(200)
+    expect((await ask('198.51.100.1')).statusCode).toBe(429)
+    expect((await ask('198.51.100.2')).statusCode).toBe(200)
     await own.close()
   })
 })

@@ -6,13 +6,13 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
-import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { findNginx, nginxEnv } from '../deploy/find-nginx.ts'
 import { frontConfig } from '../deploy/nginx-conf.ts'
 import { makePrefix, nginxArgs } from '../deploy/nginx-process.ts'
+import { freePort, median, type Rate, readWrk, roundRatio } from './load.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const root = join(fileURLToPath(import.meta.url), '..', '..')
@@ -25,12 +25,6 @@ const seconds = 2
 const rounds = 9
 // The bench measures serving, not the per-client limit: every request comes from one address.
 const unlimited = '1000000000'
-
-interface Rate {
-  rps: number
-  p99: number
-  errors: number
-}
 
 /** Target is one running server under test and how to stop it. */
 interface Target {
@@ -48,19 +42,6 @@ async function load(url: string, workers: number, duration = seconds): Promise<R
   if (generator === 'wrk') return wrkLoad(url, workers, duration)
   const result = await autocannon({ url, connections: 100, duration, workers })
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx }
-}
-
-const toMs: Record<string, number> = { us: 0.001, ms: 1, s: 1000 }
-
-/** readWrk reads requests per second, p99 in milliseconds and failed answers from wrk --latency output. */
-export function readWrk(output: string): Rate {
-  const rps = /Requests\/sec:\s+([\d.]+)/.exec(output)
-  const p99 = /^\s*99%\s+([\d.]+)(us|ms|s)\s*$/m.exec(output)
-  if (!rps || !p99) throw new Error(`wrk printed no figures:\n${output}`)
-  const non2xx = Number(/Non-2xx or 3xx responses:\s+(\d+)/.exec(output)?.[1] ?? 0)
-  const socket = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(output)
-  const errors = socket ? socket.slice(1).reduce((sum, n) => sum + Number(n), 0) : 0
-  return { rps: Number(rps[1]), p99: Number(p99[1]) * toMs[p99[2]!]!, errors: non2xx + errors }
 }
 
 function wrkLoad(url: string, threads: number, duration: number): Promise<Rate> {
@@ -82,21 +63,6 @@ function wrkLoad(url: string, threads: number, duration: number): Promise<Rate> 
           reject(error)
         }
       }
-    })
-  })
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]!
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer()
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
     })
   })
 }
@@ -255,11 +221,6 @@ async function measure(targets: Target[]): Promise<Measured[]> {
     errors: list.reduce((sum, r) => sum + r.errors, 0),
     perRound: list.map((r) => r.rps),
   }))
-}
-
-/** roundRatio is the median over the rounds of one target's rate over its baseline's in the same round. */
-export function roundRatio(ours: number[], theirs: number[]): number {
-  return median(ours.map((rps, round) => rps / theirs[round]!))
 }
 
 const benchmark: Benchmark = {

@@ -4,7 +4,6 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,7 +11,7 @@ import autocannon from 'autocannon'
 import type { FastifyInstance } from 'fastify'
 import { findNginx } from '../deploy/find-nginx.ts'
 import { serverEnv } from '../server/process-env.ts'
-import { readWrk, roundRatio } from './front.ts'
+import { freePort, median, percentile, type Rate, readWrk, roundRatio } from './load.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 /** photoDir holds the real photographs the picture benchmarks draw, where Debian's mate-backgrounds is installed. */
@@ -148,17 +147,6 @@ function startChild(mode: string): Promise<{ child: ChildProcess; line: Record<s
   })
 }
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
-}
-
-interface Rate {
-  rps: number
-  p99: number
-  errors: number
-}
-
 // wrk -v prints its version and exits 1; only a missing wrk fails to start.
 const wrk = spawnSync('wrk', ['-v'], { stdio: 'ignore' }).error === undefined ? 'wrk' : null
 
@@ -175,16 +163,6 @@ async function load(url: string, headers: Record<string, string>): Promise<Rate>
   await autocannon({ url, headers, connections: 100, duration: 1 })
   const result = await autocannon({ url, headers, connections: 100, duration: seconds, workers: 2 })
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer()
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 // nginx with one worker serving the very picture the service answers, as a static file.
@@ -209,8 +187,6 @@ http { access_log off; server { listen 127.0.0.1:${port}; location / { root ${di
     },
   }
 }
-
-const median = (values: readonly number[]) => percentile(values, 50)
 
 async function bytesPerList(url: string, names: readonly string[]): Promise<Figure[]> {
   const list = names.slice(0, 10)

@@ -3,12 +3,12 @@
 // where nginx is installed.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { findNginx, nginxEnv } from '../deploy/find-nginx.ts'
+import { freePort } from './load.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const feed = 'https://www.hidayatullah.com/index_rss.php'
@@ -85,16 +85,6 @@ async function bareRate(json: string): Promise<Rate> {
     child.kill()
     rmSync(dir, { recursive: true, force: true })
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer()
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 // nginx with one worker serving the very JSON the app answers, as a static file.

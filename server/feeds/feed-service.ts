@@ -123,6 +123,8 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
   // since: when the feed first failed in this run of failures, so a recovery can say how long it was down.
   const failures = new Map<string, { error: FeedError; at: number; since: number }>()
   const inflight = new Map<string, Promise<FeedResult>>()
+  // For each copy, the failure (or the copy itself, before any) its stale answer was last logged for.
+  const staleTold = new WeakMap<CachedFeed, object>()
   const slots = createSlots(maxFetches)
 
   async function refresh(url: string, previous: CachedFeed | undefined): Promise<FeedResult> {
@@ -233,7 +235,12 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       if (cached && at - cached.fetchedAt < staleMs) {
         if (at - cached.fetchedAt < freshMs) return Promise.resolve({ cached, stale: false })
         revalidate(url, cached, at)
-        log.info({ feed: url, ageS: Math.round((at - cached.fetchedAt) / 1000) }, 'stale answer served')
+        // Told once per copy and failed refresh: an origin down for hours is not one line per request.
+        const reason = failures.get(url) ?? cached
+        if (staleTold.get(cached) !== reason) {
+          staleTold.set(cached, reason)
+          log.info({ feed: url, ageS: Math.round((at - cached.fetchedAt) / 1000) }, 'stale answer served')
+        }
         return Promise.resolve({ cached, stale: true })
       }
       // No copy: only now does a reader wait for the origin.

@@ -1,20 +1,11 @@
 import { decodeHTML } from 'entities'
 import { Parser } from 'htmlparser2'
+import { type Draft, type FeedEntry, finishEntry, plainTitle } from './feed-entry.ts'
 import { FeedError } from './feed-error.ts'
-import { parseFeedDate } from './parse-date.ts'
-import { cutAtWord, htmlToPlain, textToPlain, titleToPlain } from './plain-text.ts'
-import { absoluteHttpUrl, resolveUrl, webAddress } from './resolve-url.ts'
-import { firstPicture, isTeaserCandidate } from './teaser-image.ts'
+import { type Field, fieldOf, imageFile, namespaces } from './feed-vocabulary.ts'
+import { resolveUrl } from './resolve-url.ts'
 
-/** FeedEntry is one entry as the feed service delivers it. */
-export interface FeedEntry {
-  url: string
-  title: string
-  /** Publication (else update) instant, ISO 8601 in UTC, or null. */
-  date: string | null
-  teaserImage: string
-  bodyPlain: string
-}
+export type { FeedEntry } from './feed-entry.ts'
 
 /** ParsedFeed is a feed read into its title and entries, whatever its format. */
 export interface ParsedFeed {
@@ -33,85 +24,6 @@ export interface ParseOptions {
   maxEntries?: number
 }
 
-// Namespaces whose elements we read, by the prefix we read them under. RSS and Atom elements
-// share the empty prefix: their names do not clash in any place we look.
-const namespaces: Record<string, string> = {
-  'http://www.w3.org/2005/Atom': '',
-  'http://purl.org/atom/ns#': '',
-  'http://purl.org/rss/1.0/': '',
-  'http://my.netscape.com/rdf/simple/0.9/': '',
-  'http://backend.userland.com/rss2': '',
-  'http://backend.userland.com/rss': '',
-  'http://purl.org/rss/1.0/modules/content/': 'content',
-  'http://purl.org/dc/elements/1.1/': 'dc',
-  'http://purl.org/dc/terms/': 'dcterms',
-  'http://search.yahoo.com/mrss/': 'media',
-  'http://search.yahoo.com/mrss': 'media',
-  'http://rssnamespace.org/feedburner/ext/1.0': 'feedburner',
-  'http://www.w3.org/1999/02/22-rdf-syntax-ns#': 'rdf',
-  'http://www.w3.org/1999/xhtml': 'xhtml',
-}
-
-type Field =
-  | 'title'
-  /** A title named elsewhere (the channel's dc:title, an entry's media:title), used when there is no title. */
-  | 'otherTitle'
-  | 'link'
-  | 'origLink'
-  | 'guid'
-  | 'published'
-  | 'updated'
-  | 'description'
-  | 'content'
-
-const fieldOf: Record<string, Field> = {
-  title: 'title',
-  'dc:title': 'title',
-  link: 'link',
-  'feedburner:origlink': 'origLink',
-  guid: 'guid',
-  // Atom's id is an entry's permanent identity; where it is a web address it stands in for a missing link.
-  id: 'guid',
-  pubdate: 'published',
-  published: 'published',
-  issued: 'published',
-  'dc:date': 'published',
-  'dcterms:issued': 'published',
-  updated: 'updated',
-  modified: 'updated',
-  'dcterms:modified': 'updated',
-  description: 'description',
-  summary: 'description',
-  'dc:description': 'description',
-  'content:encoded': 'content',
-  content: 'content',
-  'xhtml:body': 'content',
-}
-
-// A field's text, and whether it is markup to read as HTML.
-interface Value {
-  text: string
-  html: boolean
-}
-
-interface Draft {
-  title?: Value
-  otherTitle?: Value
-  link?: string
-  alternate?: string
-  otherLink?: string
-  origLink?: string
-  guid?: string
-  published?: string
-  updated?: string
-  description?: Value
-  content?: Value
-  thumbnail?: string
-  mediaImage?: string
-  enclosureImage?: string
-  base: string | undefined
-}
-
 interface Capture {
   field: Field
   depth: number
@@ -124,18 +36,6 @@ interface Capture {
 }
 
 const maxDepth = 512
-
-const imageFile = /\.(?:jpe?g|png|gif|webp|avif|bmp)(?:[?#]|$)/i
-
-// A title is one line: its paragraph breaks, if any, fold into spaces.
-function oneLine(text: string): string {
-  return text.indexOf('\n') === -1 ? text : text.replace(/\n/g, ' ')
-}
-
-function plainTitle(value: Value | undefined): string {
-  if (!value) return ''
-  return oneLine(value.html ? titleToPlain(value.text) : textToPlain(value.text))
-}
 
 function fromBase64(text: string): string {
   return Buffer.from(text.trim(), 'base64').toString('utf8')
@@ -371,7 +271,7 @@ class FeedHandler {
       this.endCapture(capture)
     }
     if (this.depth === this.draftDepth && this.draft) {
-      this.entries.push(this.finish(this.draft))
+      this.entries.push(finishEntry(this.draft, this.bodyLength))
       this.draft = null
       this.draftDepth = -1
     }
@@ -431,41 +331,6 @@ class FeedHandler {
     }
   }
 
-  private finish(draft: Draft): FeedEntry {
-    const title = plainTitle(draft.title) || plainTitle(draft.otherTitle)
-    const url = draft.origLink ?? draft.alternate ?? draft.link ?? draft.guid ?? draft.otherLink ?? ''
-    const date = parseFeedDate(draft.published) ?? parseFeedDate(draft.updated)
-    const bodySource = draft.description ?? draft.content
-    const limit = this.bodyLength + 40
-    const body = bodySource
-      ? bodySource.html
-        ? htmlToPlain(bodySource.text, limit)
-        : textToPlain(bodySource.text)
-      : ''
-    return {
-      // Only web addresses leave the service; a javascript: or data: link becomes no link at all.
-      url: webAddress(url, draft.base),
-      title,
-      date: date ? date.toISOString().replace('.000Z', 'Z') : null,
-      teaserImage: this.teaser(draft),
-      bodyPlain: cutAtWord(body, this.bodyLength),
-    }
-  }
-
-  private teaser(draft: Draft): string {
-    for (const candidate of [draft.thumbnail, draft.mediaImage, draft.enclosureImage]) {
-      const url = candidate ? absoluteHttpUrl(candidate, draft.base) : ''
-      if (url && isTeaserCandidate(url)) return url
-    }
-    const base = draft.base
-    if (draft.content?.html) {
-      const found = firstPicture(draft.content.text, base ?? '')
-      if (found) return found
-    }
-    if (draft.description?.html) return firstPicture(draft.description.text, base ?? '')
-    return ''
-  }
-
   /** close flushes an entry that a truncated document never closed. */
   close(): void {
     if (this.capture) {
@@ -473,7 +338,7 @@ class FeedHandler {
       this.capture = null
       this.endCapture(capture)
     }
-    if (this.draft) this.entries.push(this.finish(this.draft))
+    if (this.draft) this.entries.push(finishEntry(this.draft, this.bodyLength))
     this.draft = null
   }
 }

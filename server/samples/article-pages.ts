@@ -1,7 +1,7 @@
 // Sample article pages: one for every entry of the sample feeds, built like the pages of real news
 // sites (navigation, share rows, lazy pictures, related links, comments, ad and tracking scripts), so
 // the reading copy has the same clutter to see through. All texts are our own writing.
-import { places, sentences } from './sample-texts.ts'
+import { bulan, hari, places, sentences } from './sample-texts.ts'
 
 /** SampleArticle is what an article page is written from: its feed entry. */
 export interface SampleArticle {
@@ -45,22 +45,6 @@ const listItems = [
 ]
 
 const authors = ['Ahmad Fauzi', 'Siti Rahmawati', 'Muhammad Ridwan', 'Nurul Hidayah', 'Fajar Kurniawan']
-
-const hari = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu']
-const bulan = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-]
 
 /** escapeHtml makes a text safe inside an element or a quoted attribute. */
 export function escapeHtml(text: string): string {

@@ -107,3 +107,20 @@ export const worldHeadlines: readonly string[] = [
   'Jalur Bantuan ke {region} Kembali Dibuka',
   'Pelajar {region} Belajar Bahasa Indonesia',
 ]
+
+/** hari and bulan are the Indonesian weekday (from Sunday) and month names. */
+export const hari = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu']
+export const bulan = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+]

@@ -1,6 +1,9 @@
 import type { CopyStore } from '../platform/copy-store.ts'
 
 /** ReadAheadDeps are the store of copies fetched ahead and what decides and does the fetching. */
+/** How long a shown list has its connection to itself before its articles are fetched ahead. */
+export const aheadDelayMs = 3000
+
 export interface ReadAheadDeps {
   /** The store of copies fetched ahead; bookmarks keep theirs elsewhere. */
   store: CopyStore

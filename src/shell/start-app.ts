@@ -30,7 +30,7 @@ import type { KeyValueStore } from '../platform/store.ts'
 import { type WindowOpener, withInAppBrowser } from '../platform/windows.ts'
 import { createInAppBrowser, type InAppBrowser } from '../reading/in-app-browser.ts'
 import { createOfflineCopies } from '../reading/offline-copies.ts'
-import { createReadAhead } from '../reading/read-ahead.ts'
+import { aheadDelayMs, createReadAhead } from '../reading/read-ahead.ts'
 import { articleKey, createReadingIndex } from '../reading/reading-index.ts'
 import { buildSettingScreen, seed_settings } from '../settings/index.ts'
 import { createSharing, requireAddress } from '../sharing/index.ts'
@@ -72,9 +72,6 @@ export interface RunningApp {
   /** afterStart does the work that waits until the first entries are drawn: fetching the sounds if on. */
   afterStart(): void
 }
-
-// How long a shown list has its connection to itself before its articles are fetched ahead.
-const aheadDelayMs = 3000
 
 /** screenOrder is the registry's order of screens; the first is the root, built first. */
 export const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog'] as const

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
+import { switchQuietMs } from '../../src/platform/switch.ts'
+import { listSettled, slideEnded, untilStill } from './waits.ts'
 
 const current = (page: Page) => page.locator('[data-current]')
 const feedEntries = (page: Page) => page.locator('#rss-feeds #thelist li')
@@ -7,7 +9,7 @@ const feedEntries = (page: Page) => page.locator('#rss-feeds #thelist li')
 /** tap runs a control of the current screen and waits for the slide it starts to end. */
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 /** The taps that lead from the home screen to each screen. */
@@ -47,13 +49,12 @@ for (const [screen, taps] of Object.entries(routes)) {
   test(`the ${screen} screen has no serious or critical accessibility violation`, async ({ page }) => {
     if (screen === 'index' || screen === 'bookmark') {
       // With a list on screen, so its rows and icons are looked at too.
-      await expect(feedEntries(page).first()).toBeVisible()
-      await page.waitForTimeout(3600)
+      await listSettled(page)
     }
     if (screen === 'bookmark') {
       const icon = feedEntries(page).first().locator('[data-icon="bookmark"]')
       await icon.scrollIntoViewIfNeeded()
-      await page.waitForTimeout(150)
+      await untilStill(page)
       await icon.click()
       await expect(page.getByRole('alertdialog')).toHaveCount(1)
       expect(await seriousViolations(page)).toEqual([])
@@ -100,16 +101,19 @@ test('icon buttons and logos have names', async ({ page }) => {
 })
 
 test('a switch flips from the keyboard and announces its state', async ({ page }) => {
+  await page.clock.install()
   await tap(page, 'action33')
   const sound = page.getByRole('switch', { name: 'Sound Button' })
   await expect(sound).toHaveAttribute('aria-checked', 'true')
   await sound.focus()
+  // The page's clock stands still from here, moving only when the test moves it.
+  await page.clock.pauseAt(Date.now() + 1000)
   await page.keyboard.press('Space')
   await expect(sound).toHaveAttribute('aria-checked', 'false')
   await expect(sound).toBeFocused()
   expect(await page.evaluate(() => localStorage.getItem('sound_button'))).toBe('off')
-  // A second key within the switch's quiet time is the same tap.
-  await page.waitForTimeout(350)
+  // A second key within the switch's quiet time is the same tap: the page's clock is moved past it.
+  await page.clock.fastForward(switchQuietMs)
   await page.keyboard.press('Enter')
   await expect(sound).toHaveAttribute('aria-checked', 'true')
   expect(await page.evaluate(() => localStorage.getItem('sound_button'))).toBe('on')
@@ -151,7 +155,7 @@ test('the source list and the feed list work from the keyboard', async ({ page }
   await expect(feedEntries(page).first()).toBeVisible()
   const logo = page.getByRole('button', { name: 'dakwatuna' })
   await logo.focus()
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await page.keyboard.press('Enter')
   await expect(page.locator('#gambar_judul')).toHaveAttribute('src', 'images/dakwatuna.png')
   await expect(feedEntries(page).first()).toBeVisible()
@@ -163,11 +167,10 @@ test('the source list and the feed list work from the keyboard', async ({ page }
 })
 
 test('an alert dialog takes focus and gives it back to the icon that opened it', async ({ page }) => {
-  await expect(feedEntries(page).first()).toBeVisible()
-  await page.waitForTimeout(3600)
+  await listSettled(page)
   const icon = feedEntries(page).first().locator('[data-icon="bookmark"]')
   await icon.scrollIntoViewIfNeeded()
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await icon.focus()
   await page.keyboard.press('Enter')
   const alert = page.getByRole('alertdialog')

@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Locator, type Page, test } from '@playwright/test'
+import { untilStill } from './waits.ts'
 
 // Screenshots to look at; kept outside test-results, which every run empties.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -41,7 +42,7 @@ async function dismiss(page: Page, title: string, message: string) {
  */
 async function clickInView(page: Page, control: Locator) {
   await control.scrollIntoViewIfNeeded()
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await control.click()
 }
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
+import { slideEnded } from './waits.ts'
 
 // Runs in demo mode, under the server's own Content-Security-Policy: feeds, articles and pictures
 // come from our own samples on loopback.
@@ -8,7 +9,7 @@ const entries = (page: Page) => page.locator('#rss-feeds #thelist > li')
 async function tap(page: Page, action: string, screen: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
   await expect(page.locator('[data-current]')).toHaveId(screen)
-  await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 test.beforeEach(async ({ context, page }) => {

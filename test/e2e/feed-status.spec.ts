@@ -13,6 +13,7 @@ import {
   startSampleOrigin,
 } from '../../server/samples/sample-origin.ts'
 import { catalogue } from '../../src/feeds/catalogue.ts'
+import { drawn, untilStill } from './waits.ts'
 
 // Each test runs its own demo server over its own sample origin, so the feeds it troubles trouble no
 // other test. The shared demo server of the other specs is not used here.
@@ -73,7 +74,7 @@ async function tapLogo(page: Page, action: string) {
   const logo = page.locator(`#index [data-action="${action}"]`)
   await logo.scrollIntoViewIfNeeded()
   // A tap within 100 ms of the logo column's movement belongs to the scroll and runs nothing.
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await logo.click()
 }
 
@@ -142,12 +143,20 @@ test('a slow source replaced by another tap shows nothing of itself', async ({ p
   demo = await startDemo({ [feedOf('action18')]: 'slow' })
   await page.goto(demo.url)
   await expect(entries(page).first()).toBeVisible()
+  const slowAnswered = page.waitForEvent(
+    'requestfinished',
+    (request) =>
+      request.url().includes('/api/feed?') &&
+      new URL(request.url()).searchParams.get('url') === feedOf('action18'),
+  )
   await tapLogo(page, 'action18')
   await tapLogo(page, 'action2')
   await expect(entries(page).first()).toBeVisible()
   const shown = await entries(page).count()
-  // Past the slow feed's answer: neither "Still loading…" nor its entries came.
-  await page.waitForTimeout(5500)
+  // Past the slow feed's answer, which comes after the list would say "Still loading…", and drawn
+  // since: neither that line nor its entries came.
+  await slowAnswered
+  await drawn(page)
   await expect(status(page)).toHaveCount(0)
   await expect(entries(page)).toHaveCount(shown)
 })

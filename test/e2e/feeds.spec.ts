@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { catalogue } from '../../src/feeds/catalogue.ts'
+import { drawn, untilStill } from './waits.ts'
 
 // Runs in demo mode: every feed comes from our own sample feeds on loopback.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -32,7 +33,7 @@ async function tapLogo(page: Page, action: string, feedUrl = feedOf(action)) {
   const logo = page.locator(`#index [data-action="${action}"]`)
   await logo.scrollIntoViewIfNeeded()
   // A tap within 100 ms of the logo column's movement belongs to the scroll and runs nothing.
-  await page.waitForTimeout(150)
+  await untilStill(page)
   const answered = feedAnswer(page, feedUrl)
   await logo.click()
   const response = await answered
@@ -158,8 +159,13 @@ test('a hostile feed shows its markup as text and runs nothing', async ({ page }
   ).toHaveCount(1)
   await expect(page.locator('#rss-feeds img[src="x"], #rss-feeds script')).toHaveCount(0)
   // An entry whose link the service refused opens nothing.
-  await page.locator('#rss-feeds .entry-title', { hasText: 'Tautan berbahaya' }).click()
-  await page.waitForTimeout(300)
+  const refused = page.locator('#rss-feeds .entry-title', { hasText: 'Tautan berbahaya' })
+  await refused.scrollIntoViewIfNeeded()
+  await untilStill(page)
+  await refused.click()
+  // The tap has had its answer drawn: no reading copy, no window, no dialog.
+  await drawn(page)
+  await expect(page.locator('[data-in-app-browser]')).toBeHidden()
   expect(dialogs).toEqual([])
   expect(await page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages)).toEqual([])
 })

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Locator, type Page, test } from '@playwright/test'
+import { untilStill } from './waits.ts'
 
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
 mkdirSync(screenshots, { recursive: true })
@@ -13,7 +14,7 @@ const current = (page: Page) => page.locator('[data-current]')
 async function go(page: Page, action: string, screen: string) {
   const control = page.locator(`[data-current] [data-action="${action}"]`)
   await control.scrollIntoViewIfNeeded()
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await control.click()
   await expect(current(page)).toHaveId(screen)
   await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
@@ -80,7 +81,7 @@ async function expectFingerSized(controls: Locator, what: string) {
 /** tapNow taps a control once its panel is still: a tap within 100 ms of a scroll belongs to the scroll. */
 async function tapNow(page: Page, control: Locator) {
   await control.scrollIntoViewIfNeeded()
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await control.click()
 }
 

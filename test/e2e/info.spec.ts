@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+import { slideEnded, untilStill } from './waits.ts'
 
 const shots = join(tmpdir(), 'qorvela-shots')
 const current = (page: Page) => page.locator('[data-current]')
@@ -13,7 +14,7 @@ declare global {
 
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  await expect(page.locator('.screen[data-current]')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 /** tapBelow scrolls a control into view and taps it once the panel is still, as a finger would. */
@@ -21,7 +22,7 @@ async function tapBelow(page: Page, action: string) {
   const target = page.locator(`[data-current] [data-action="${action}"]`)
   await target.scrollIntoViewIfNeeded()
   // A tap within 100 ms of a panel's movement belongs to the scroll and runs nothing.
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await target.click()
 }
 

@@ -1,14 +1,14 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Locator, type Page, test } from '@playwright/test'
+import { slideEnded, untilStill } from './waits.ts'
 
 const shots = join(tmpdir(), 'qorvela-shots')
 const current = (page: Page) => page.locator('[data-current]')
 
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  // A slide takes 350 ms; the next screen carries data-current once it has ended.
-  await expect(page.locator('.screen[data-current]')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 type Rect = [left: number, top: number, width: number, height: number]
@@ -126,7 +126,7 @@ test('returning home with a home button shows the home panels from their tops', 
   await scrollPanel(feedList, 500)
   await scrollPanel(logos, 300)
   // A tap right after a panel moved counts as the end of a drag and runs nothing.
-  await page.waitForTimeout(150)
+  await untilStill(page)
   expect([await scrollTop(feedList), await scrollTop(logos)]).toEqual([500, 300])
   await tap(page, 'action90')
   await tap(page, 'action92')

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Locator, type Page, test } from '@playwright/test'
+import { untilStill } from './waits.ts'
 
 // Runs in demo mode: every feed comes from our own sample feeds on loopback.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -16,7 +17,7 @@ const marked = (page: Page) =>
 /** tap taps a control once its panel is still: a tap within 100 ms of a scroll belongs to the scroll. */
 async function tap(page: Page, control: Locator) {
   await control.scrollIntoViewIfNeeded()
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await control.click()
 }
 

@@ -1,11 +1,11 @@
 import { expect, type Page, test } from '@playwright/test'
+import { drawn, slideEnded, untilStill } from './waits.ts'
 
 const current = (page: Page) => page.locator('[data-current]')
 
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  // A slide takes 350 ms; the next screen carries data-current once it has ended.
-  await expect(page.locator('.screen[data-current]')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 test.beforeEach(async ({ page }) => {
@@ -59,7 +59,7 @@ test('a tap within 100 ms of a scroll of the logo column loads no source; a late
     return document.querySelector('#gambar_judul')?.getAttribute('src')
   })
   expect(tappedDuringScroll).toBe('images/hidayatullah.png')
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await page.locator('#index [data-action="action1"]').click()
   await expect(banner).toHaveAttribute('src', 'images/infopalestina.png')
 })
@@ -73,9 +73,18 @@ test('an action that fails leaves the app on the screen it was on', async ({ pag
       return read.call(this, key)
     }
   })
+  const failed = page.waitForEvent(
+    'console',
+    (message) => message.type() === 'error' && message.text().includes('the store cannot be read'),
+  )
   await page.locator('[data-current] [data-action="action79"]').click()
-  // Longer than a slide: no change was started.
-  await page.waitForTimeout(600)
+  // The action has failed and the page has drawn since: no change was started.
+  await failed
+  await drawn(page)
+  const slides = await page.evaluate(
+    () => Array.from(document.querySelectorAll('.screen')).flatMap((screen) => screen.getAnimations()).length,
+  )
+  expect(slides).toBe(0)
   await expect(current(page)).toHaveId('index')
   await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
 })

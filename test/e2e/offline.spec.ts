@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+import { drawn, slideEnded, untilStill } from './waits.ts'
 
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
 mkdirSync(screenshots, { recursive: true })
@@ -17,7 +18,7 @@ const busy = (page: Page) => page.locator('#rss-feeds [role="progressbar"]')
 /** tap runs a control of the current screen and waits for any slide it starts to end. */
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 /** untilControlled waits until the offline worker is active and answers this page's requests. */
@@ -117,7 +118,8 @@ test('without a network the app starts from the worker, every picture of the she
     await column.evaluate((element) => {
       element.scrollTop += element.clientHeight / 2
     })
-    await page.waitForTimeout(100)
+    // Drawn at each step, so the logos it passes come near view.
+    await drawn(page)
   }
   await expect
     .poll(() =>
@@ -181,7 +183,7 @@ test('after an offline reload every setting and bookmark is as it was', async ({
     const icon = entry.locator('[data-icon="bookmark"]')
     // A tap within 100 ms of the list scrolling is ignored, so the icon is brought into view first.
     await icon.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(150)
+    await untilStill(page)
     await icon.click()
     await page.getByRole('alertdialog').getByRole('button').click()
 

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect, type Request, test } from '@playwright/test'
+import { drawn } from './waits.ts'
 
 // Our pictures at the screen's density, in the smallest format the browser takes, at their PNG paths.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -53,9 +54,17 @@ test('a start downloads no logo, banner or icon at another density', async ({ pa
     if (url.origin === new URL(page.url()).origin && /^\/(?:res\/)?images\//.test(url.pathname))
       pictures.push(url.pathname)
   })
+  const pending = new Set<Request>()
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pending.add(request)
+  })
+  page.on('requestfinished', (request) => pending.delete(request))
+  page.on('requestfailed', (request) => pending.delete(request))
   await page.goto('/')
   await expect(page.locator('#thelist > li').first()).toBeVisible()
-  await page.waitForTimeout(500)
+  // The start is drawn and every picture it asked for has come.
+  await drawn(page)
+  await expect.poll(() => pending.size).toBe(0)
   const others = pictures.filter((path) => !/@3x\.png$/.test(path) && !/favicon|icon-/.test(path))
   expect(others).toEqual([])
   expect(pictures.length).toBeGreaterThan(0)

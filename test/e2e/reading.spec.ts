@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { catalogue } from '../../src/feeds/catalogue.ts'
+import { aheadDelayMs } from '../../src/reading/read-ahead.ts'
+import { animationsEnded, drawn, untilStill } from './waits.ts'
 
 // Runs in demo mode: feeds and article pages come from our own samples on loopback.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -31,7 +33,7 @@ async function tapLogo(page: Page, actionId: string) {
   const logo = page.locator(`#index [data-action="${actionId}"]`)
   await logo.scrollIntoViewIfNeeded()
   // A tap within 100 ms of the logo column's movement belongs to the scroll and runs nothing.
-  await page.waitForTimeout(150)
+  await untilStill(page)
   const answered = feedAnswer(page, feedOf(actionId))
   await logo.click()
   const response = await answered
@@ -77,7 +79,7 @@ test('a title opens its reading copy over the screen, and every way out returns 
   const scrolled = await list.evaluate((element) => element.scrollTop)
   expect(scrolled).toBeGreaterThan(0)
   // A tap just after the list moved belongs to the scroll.
-  await page.waitForTimeout(150)
+  await untilStill(page)
   const first = answer.entries[1]!
   const repaired = first.url.replaceAll(' ', '%20')
   requests.length = 0
@@ -135,7 +137,13 @@ test('a hostile article page shows as text and runs nothing', async ({ page }) =
     .locator('a')
     .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
   expect(hrefs.every((href) => /^https?:\/\//.test(href))).toBe(true)
-  await page.waitForTimeout(300)
+  // Every picture of the copy has loaded or failed, and the page has drawn: a handler would have run.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('[data-reading-copy] img')).every(
+      (img) => img.complete,
+    ),
+  )
+  await drawn(page)
   expect(await page.evaluate(() => (window as unknown as { __hostile?: string }).__hostile)).toBeUndefined()
 })
 
@@ -184,7 +192,7 @@ for (const viewport of [
     await start(page)
     await entries(page).first().locator('.entry-title').click()
     await expect(copy(page).locator('.reading-text p').first()).toBeVisible()
-    await page.waitForTimeout(300)
+    await animationsEnded(page, '[data-in-app-browser]')
     for (const step of ['normal', 'largest']) {
       if (step === 'largest') {
         await action(page, 'text-larger').click()
@@ -222,7 +230,7 @@ test('a bookmarked article keeps its copy and pictures, opens offline from it af
   const icon = entries(page).first().locator('[data-icon="bookmark"]')
   // A tap just after the list moved belongs to the scroll: bring the icon into view first.
   await icon.evaluate((element) => element.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await icon.click()
   const done = page.getByRole('alertdialog').getByRole('button', { name: 'Done' })
   await done.click()
@@ -258,7 +266,7 @@ test('a bookmarked article keeps its copy and pictures, opens offline from it af
     .nth(2)
     .locator('.entry-title')
     .evaluate((element) => element.scrollIntoView())
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await entries(page).nth(2).locator('.entry-title').click()
   await expect(status(page)).toHaveAttribute('data-reading-status', 'offline')
   await expect(status(page)).toContainText('This article is not saved for offline reading.')
@@ -283,8 +291,28 @@ test('on Wi-Fi the first ten articles of the list are fetched ahead and open off
   context,
 }) => {
   // The browser under test does not say what its connection is, like most browsers off a phone.
+  // Its clock is moved past the moment a shown list has its articles fetched ahead, and the test waits
+  // for the app to ask the connection then.
+  await page.addInitScript(() => {
+    const told = Object.getOwnPropertyDescriptor(Navigator.prototype, 'connection')?.get
+    let asked = 0
+    Object.defineProperty(window, 'connectionAsked', { get: () => asked })
+    Object.defineProperty(navigator, 'connection', {
+      configurable: true,
+      get() {
+        asked += 1
+        return told?.call(navigator)
+      },
+    })
+  })
+  await page.clock.install()
   await start(page)
-  await page.waitForTimeout(4000)
+  const asked = () => page.evaluate(() => (window as unknown as { connectionAsked: number }).connectionAsked)
+  const askedAtStart = await asked()
+  await page.clock.runFor(aheadDelayMs)
+  await expect.poll(asked).toBeGreaterThan(askedAtStart)
+  await drawn(page)
+  expect(requests.filter((url) => new URL(url).pathname === '/reading-copy')).toEqual([])
   expect(await aheadCopies(page)).toBe(0)
 
   await page.addInitScript(() => {
@@ -296,13 +324,13 @@ test('on Wi-Fi the first ten articles of the list are fetched ahead and open off
   await context.setOffline(true)
   const fifth = entries(page).nth(4).locator('.entry-title')
   await fifth.evaluate((element) => element.scrollIntoView())
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await fifth.click()
   await expect(status(page)).toHaveAttribute('data-reading-status', 'saved')
   await expect(copy(page).locator('h1')).toHaveText(answer.entries[4]!.title)
   expect(await copy(page).locator('.reading-text p').count()).toBeGreaterThan(4)
   // The slide up ends before the screenshot.
-  await page.waitForTimeout(300)
+  await animationsEnded(page, '[data-in-app-browser]')
   await page.screenshot({ path: join(screenshots, 'reading-ahead-offline.png') })
   await context.setOffline(false)
 })

@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+import { slideEnded } from './waits.ts'
 
 const shots = join(tmpdir(), 'qorvela-shots')
 const settings = (page: Page) => page.locator('#setting')
@@ -15,7 +16,7 @@ const switchBoxes = ['toggle-social', 'toggle-google', 'toggle-linkedin', 'toggl
 
 async function tap(page: Page, action: string) {
   await page.locator(`[data-current] [data-action="${action}"]`).click()
-  await expect(page.locator('.screen[data-current]')).toHaveCount(1)
+  await slideEnded(page)
 }
 
 async function openSettings(page: Page) {

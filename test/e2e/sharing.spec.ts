@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+import { untilStill } from './waits.ts'
 
 // Screenshots to look at; kept outside test-results, which every run empties.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -17,7 +18,9 @@ async function openApp(page: Page, mode: SheetMode) {
   await page.addInitScript((sheet: SheetMode) => {
     const shared: unknown[] = []
     const opened: string[] = []
-    Object.assign(window, { shared, opened })
+    // A share counts as settled a task after the sheet answered, once the app has handled the answer.
+    const settled: unknown[] = []
+    Object.assign(window, { shared, opened, settled })
     window.open = (url?: string | URL) => {
       opened.push(String(url))
       return null
@@ -30,9 +33,13 @@ async function openApp(page: Page, mode: SheetMode) {
       configurable: true,
       value: (data: unknown) => {
         shared.push(data)
-        return sheet === 'takes'
-          ? Promise.resolve()
-          : Promise.reject(new DOMException('Share canceled', 'AbortError'))
+        const answer =
+          sheet === 'takes'
+            ? Promise.resolve()
+            : Promise.reject(new DOMException('Share canceled', 'AbortError'))
+        const settle = () => setTimeout(() => settled.push(data))
+        answer.then(settle, settle)
+        return answer
       },
     })
   }, mode)
@@ -50,7 +57,7 @@ const recorded = (page: Page) =>
 /** tapIcon taps an icon once its panel is still: a tap within 100 ms of a scroll belongs to the scroll. */
 async function tapIcon(page: Page, icon: ReturnType<Page['locator']>) {
   await icon.scrollIntoViewIfNeeded()
-  await page.waitForTimeout(150)
+  await untilStill(page)
   await icon.click()
 }
 
@@ -93,8 +100,10 @@ test('a share the user cancels shows nothing and raises no error', async ({ page
   const { entry } = await firstEntry(page)
   await tapIcon(page, entry.locator('[data-icon="share"]'))
   await expect.poll(async () => (await recorded(page)).shared).toHaveLength(1)
-  // Give a late fallback or dialog the time to show up, were there one.
-  await page.waitForTimeout(300)
+  // The app has handled the cancelled sheet: a fallback or dialog would be there by now.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { settled: unknown[] }).settled))
+    .toHaveLength(1)
   expect((await recorded(page)).opened).toEqual([])
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
   expect(errors).toEqual([])

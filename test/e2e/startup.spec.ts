@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test'
+import { expect, type Request, test } from '@playwright/test'
 import { startupSource } from '../../src/feeds/catalogue.ts'
+import { drawn, idle } from './waits.ts'
 
 // The start-up entries in demo mode: how their bytes arrive, and what a start fetches at all.
 const entries = '#rss-feeds #thelist > li'
@@ -18,8 +19,18 @@ test('the start-up request leaves while the script is still held back, and is th
   page.on('request', (request) => {
     if (request.url().includes('/api/feed?') && scriptHeld) issuedWhileHeld.push(request.url())
   })
+  const pending = new Set<Request>()
+  page.on('request', (request) => {
+    if (request.url().includes('/api/feed?')) pending.add(request)
+  })
+  page.on('requestfinished', (request) => pending.delete(request))
+  page.on('requestfailed', (request) => pending.delete(request))
+  // The script is held back until the start-up request has been answered.
+  const startupAnswered = page.waitForEvent('requestfinished', (request) =>
+    request.url().includes('/api/feed?'),
+  )
   await page.route('**/app/*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800))
+    await startupAnswered
     scriptHeld = false
     await route.continue()
   })
@@ -28,8 +39,9 @@ test('the start-up request leaves while the script is still held back, and is th
   await expect(page.locator(entries)).toHaveCount(10)
   expect(issuedWhileHeld).toHaveLength(1)
   expect(new URL(issuedWhileHeld[0]!).searchParams.get('url')).toBe(startupFeed)
-  // The app's own request took the preloaded answer: the page timed one feed request, not two.
-  await page.waitForTimeout(300)
+  // The app's own request took the preloaded answer: once no feed request is under way, the page
+  // timed one, not two.
+  await expect.poll(() => pending.size).toBe(0)
   const timed = await page.evaluate(
     () =>
       performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/feed?')).length,
@@ -45,9 +57,15 @@ test('a stored entry limit of 5 asks again and shows five entries, not the prelo
   page.on('request', (request) => {
     if (request.url().includes('/api/feed?')) limits.push(new URL(request.url()).searchParams.get('limit'))
   })
+  const askedForFive = page.waitForEvent(
+    'requestfinished',
+    (request) =>
+      request.url().includes('/api/feed?') && new URL(request.url()).searchParams.get('limit') === '5',
+  )
   await page.goto('/')
   await expect(page.locator(entries).first()).toBeVisible()
-  await page.waitForTimeout(500)
+  await askedForFive
+  await drawn(page)
   await expect(page.locator(entries)).toHaveCount(5)
   expect(limits).toContain('5')
 })
@@ -71,8 +89,23 @@ for (const [setting, expected] of [
     }, setting)
     await page.goto('/')
     await expect(page.locator(entries).first()).toBeVisible()
-    // The clips are fetched when the page is idle after its first entries, if at all.
-    await page.waitForTimeout(1500)
+    // The clips are fetched when the page is idle after its first entries, if at all: past that
+    // moment, and once every fetch asked for has been timed.
+    await drawn(page)
+    await idle(page)
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Set(
+              performance
+                .getEntriesByType('resource')
+                .filter((entry) => entry.name.includes('/sound/'))
+                .map((entry) => entry.name),
+            ).size,
+        ),
+      )
+      .toBe(expected)
     const { firstEntryAt, sounds } = await page.evaluate(() => ({
       firstEntryAt: (window as unknown as { firstEntryAt: number }).firstEntryAt,
       sounds: performance

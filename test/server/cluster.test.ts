@@ -118,41 +118,55 @@ function feedPath(feed: string, limit = 10): string {
   return `/api/feed?${new URLSearchParams({ url: feed, limit: String(limit) })}`
 }
 
+// Starts the cluster in front of the test origin on the given port: null once both instances are
+// told, else everything the cluster wrote before it stopped.
+function startCluster(port: number): Promise<string | null> {
+  front = `http://127.0.0.1:${port}`
+  instances.length = 0
+  cluster = spawn(process.execPath, ['--import', 'tsx', join(root, 'deploy', 'cluster.ts'), '--demo'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      CLUSTER_SIZE: '2',
+      DEMO_ORIGIN: `http://127.0.0.1:${origin.port}`,
+      FEED_FRESH_S: '1',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  exited = new Promise((done) => cluster.once('exit', (code) => done(code)))
+  let output = ''
+  cluster.stderr!.on('data', (chunk: Buffer) => {
+    output += chunk.toString()
+  })
+  return new Promise((resolve) => {
+    cluster.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      for (const match of output.matchAll(/instance \d+: pid (\d+) on (http:\S+)/g)) {
+        if (!instances.some((i) => i.pid === Number(match[1]))) {
+          instances.push({ pid: Number(match[1]), url: match[2]! })
+        }
+      }
+      if (instances.length === 2) resolve(null)
+    })
+    void exited.then((code) => resolve(`exit code ${code}\n${output}`))
+  })
+}
+
 describe.skipIf(!nginx)('the cluster behind nginx', () => {
   beforeAll(async () => {
     await origin.start()
-    const port = await freePort()
-    front = `http://127.0.0.1:${port}`
-    cluster = spawn(process.execPath, ['--import', 'tsx', join(root, 'deploy', 'cluster.ts'), '--demo'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        CLUSTER_SIZE: '2',
-        DEMO_ORIGIN: `http://127.0.0.1:${origin.port}`,
-        FEED_FRESH_S: '1',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    exited = new Promise((done) => cluster.once('exit', (code) => done(code)))
-    let output = ''
-    cluster.stderr!.on('data', (chunk: Buffer) => {
-      output += chunk.toString()
-    })
-    await new Promise<void>((resolve, reject) => {
-      cluster.stdout!.on('data', (chunk: Buffer) => {
-        output += chunk.toString()
-        for (const match of output.matchAll(/instance \d+: pid (\d+) on (http:\S+)/g)) {
-          if (!instances.some((i) => i.pid === Number(match[1]))) {
-            instances.push({ pid: Number(match[1]), url: match[2]! })
-          }
-        }
-        if (instances.length === 2) resolve()
-      })
-      void exited.then((code) => reject(new Error(`the cluster stopped (${code}):\n${output}`)))
-    })
+    // nginx cannot be given port 0, so a port is picked free first; another process may take it
+    // before nginx binds it (or an instance's), and then the cluster is started again on another.
+    for (let attempt = 1; ; attempt++) {
+      const stopped = await startCluster(await freePort())
+      if (stopped === null) break
+      if (attempt === 3 || !/EADDRINUSE|Address already in use/.test(stopped)) {
+        throw new Error(`the cluster stopped:\n${stopped}`)
+      }
+    }
   }, 90_000)
 
   afterAll(async () => {

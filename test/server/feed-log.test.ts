@@ -73,6 +73,37 @@ describe('what the feed service tells the operator', () => {
     await service.close()
   })
 
+  it('logs stale answers once per failed refresh, not once per request, while the origin is down', async () => {
+    let clock = Date.UTC(2026, 11, 24)
+    const { log, lines } = recorder()
+    const service = createFeedService({
+      log,
+      now: () => clock,
+      freshMs: 60_000,
+      retryMs: 30_000,
+      originOverrides: new Map([['www.hidayatullah.com', origin.url]]),
+    })
+    origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
+    await service.get(feed)
+    origin.handle((_q, r) => r.writeHead(503).end())
+    const told = (message: string) => lines.filter((line) => line.message === message).length
+    clock += 120_000
+    for (let refresh = 1; refresh <= 3; refresh++) {
+      // Each round: the origin is asked again and fails, while readers keep asking for the feed.
+      await service.get(feed)
+      await vi.waitFor(() => expect(told('feed fetch failed')).toBe(refresh))
+      for (let request = 0; request < 20; request++) {
+        expect((await service.get(feed)).stale).toBe(true)
+        clock += 1000
+      }
+      clock += 30_000
+    }
+    expect(told('feed fetch failed')).toBe(3)
+    // The first stale answer, before the origin was found down, then one after each failed refresh.
+    expect(told('stale answer served')).toBe(4)
+    await service.close()
+  })
+
   it.each([
     ['a page that is no feed', 'not_a_feed', 'feed fetch failed'],
     ['a name that resolves inward', 'non_public', 'refused a non-public address'],

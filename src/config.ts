@@ -78,6 +78,7 @@ declare const __QORVELA_CONFIG__: Partial<BuildConfig> | undefined
 
 function overrides(): Partial<BuildConfig> {
   if (typeof __QORVELA_CONFIG__ !== 'undefined' && __QORVELA_CONFIG__) return __QORVELA_CONFIG__
+  // biome-ignore lint/style/noRestrictedGlobals: the server reads this module under Node, whose environment may carry the overrides
   const fromEnv = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env
     ?.QORVELA_CONFIG
   if (!fromEnv) return {}

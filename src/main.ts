@@ -1,6 +1,7 @@
 import './styles/app.css'
 import './styles/controls.css'
 import './styles/feeds.css'
+import { elementById } from './platform/dom.ts'
 import { whenFirstEntriesDrawn, whenIdle } from './platform/first-entries.ts'
 import { installHistoryBridge } from './platform/history-bridge.ts'
 import { logFailure } from './platform/log.ts'
@@ -8,11 +9,11 @@ import { densityFor } from './platform/picture-set.ts'
 import { registerServiceWorker } from './platform/service-worker.ts'
 import { createAudioPlayer } from './platform/sound.ts'
 import { openStore } from './platform/store.ts'
-import { viewportSize } from './platform/viewport.ts'
+import { pixelRatio, viewportSize } from './platform/viewport.ts'
 import { webWindows } from './platform/windows.ts'
 import { startApp } from './shell/start-app.ts'
 
-const host = document.getElementById('app')!
+const host = elementById('app')!
 const app = startApp({
   host,
   store: openStore(),
@@ -28,5 +29,5 @@ void started.then(() => whenIdle(app.afterStart))
 // The worker keeps our pictures at this screen's density only.
 void registerServiceWorker({
   after: started,
-  scriptUrl: `${import.meta.env.BASE_URL}sw.js?density=${densityFor(window.devicePixelRatio)}`,
+  scriptUrl: `${import.meta.env.BASE_URL}sw.js?density=${densityFor(pixelRatio())}`,
 })

@@ -1,8 +1,9 @@
 import './bookmark-list.css'
+import { actionBar } from '../platform/action-bar.ts'
 import { el } from '../platform/dom.ts'
 import { bindTap } from '../platform/tap.ts'
 import { isWebAddress } from '../platform/windows.ts'
-import { type ActionIcon, actionBarView } from '../sharing/index.ts'
+import { type ActionIcon, actionIcons } from '../sharing/index.ts'
 import type { BookmarkEntry } from './bookmark-list-codec.ts'
 
 /** BookmarkListView says how to draw the list: the full view with its colour and icons, or the compact view. */
@@ -16,9 +17,6 @@ export interface BookmarkRowHandlers {
   link(url: string): string | null
   icon(icon: ActionIcon, entry: BookmarkEntry): void
 }
-
-/** bookmarkIconPx is the drawn size of a bookmark row's icons. */
-export const bookmarkIconPx = 40
 
 function titleLink(entry: BookmarkEntry, handlers: BookmarkRowHandlers): HTMLAnchorElement {
   // Only a web address may sit in href, so no other way of following the link runs anything else.
@@ -39,7 +37,12 @@ function row(entry: BookmarkEntry, view: BookmarkListView, handlers: BookmarkRow
   parts.push(link)
   if (view.view === 'full') {
     link.style.color = view.titleColour
-    parts.push(actionBarView(view.icons, bookmarkIconPx, (icon) => handlers.icon(icon, entry)))
+    const icons = view.icons.map((icon) => ({
+      icon,
+      ...actionIcons[icon],
+      onTap: () => handlers.icon(icon, entry),
+    }))
+    parts.push(actionBar(icons, 'bookmark', 'icon'))
   }
   return el('li', { className: 'bookmark-row' }, parts)
 }

@@ -1,3 +1,4 @@
+import { newElement } from '../platform/dom.ts'
 import { setBackgroundPicture, setPicture } from '../platform/picture-set.ts'
 import type { NewsSource } from './catalogue.ts'
 
@@ -16,7 +17,7 @@ export function showBannerImage(
   judul: HTMLElement,
   source: Pick<NewsSource, 'logo'> & Partial<Pick<NewsSource, 'buttonFace'>>,
 ): void {
-  const picture = document.createElement('img')
+  const picture = newElement('img')
   picture.id = 'gambar_judul'
   setPicture(picture, source.logo)
   picture.alt = sourceName(source)
@@ -30,7 +31,7 @@ export function showBannerImage(
 
 /** showBannerLabel makes a channel's label the banner's only content, in place of the picture. */
 export function showBannerLabel(judul: HTMLElement, label: string): void {
-  const text = document.createElement('div')
+  const text = newElement('div')
   text.className = 'banner-label'
   text.textContent = label
   judul.replaceChildren(text)

@@ -1,3 +1,4 @@
+import { newElement } from '../platform/dom.ts'
 import { replaceFeedContent } from '../platform/feed-component.ts'
 import { logNotice } from '../platform/log.ts'
 import type { ScrollPanel } from '../platform/scroll-panel.ts'
@@ -34,13 +35,13 @@ export function createChannelLists(deps: ChannelListDeps): ChannelLists {
       lists.make_finishing(url_name, lists.make_list(url_name, islamtimesChannels))
     },
     make_list(url_name, news_item) {
-      const list = document.createElement('ul')
+      const list = newElement('ul')
       list.className = 'channel-list'
       for (const channel of news_item) {
-        const row = document.createElement('li')
+        const row = newElement('li')
         row.className = 'channel-row'
         if (channel.feedUrl) {
-          const link = document.createElement('button')
+          const link = newElement('button')
           link.type = 'button'
           link.className = 'channel-link'
           link.textContent = channel.label

@@ -3,6 +3,7 @@ import { clearFeedContainer, type FeedComponent } from '../platform/feed-compone
 import { logNotice } from '../platform/log.ts'
 import type { ScrollPanel } from '../platform/scroll-panel.ts'
 import type { KeyValueStore } from '../platform/store.ts'
+import { after } from '../platform/timers.ts'
 import { readSetting } from '../settings/index.ts'
 import { formatEntryDate } from './entry-date.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
@@ -122,7 +123,7 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
       logNotice('feed', `no list container carries the key ${url_name}`)
     }
     state.load_issued = 1
-    setTimeout(() => busy?.stop(), busyStopMs)
+    after(busyStopMs, () => busy?.stop())
   }
 
   return {

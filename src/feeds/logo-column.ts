@@ -1,3 +1,4 @@
+import { newElement } from '../platform/dom.ts'
 import { loadNearView } from '../platform/near-view.ts'
 import { setPicture } from '../platform/picture-set.ts'
 import { sourceName } from './banner.ts'
@@ -7,7 +8,7 @@ import type { NewsSource } from './catalogue.ts'
 export function fillLogoColumn(logoContent: HTMLElement, sources: readonly NewsSource[]): void {
   const loads: (readonly [Element, () => void])[] = []
   const items = sources.map((source) => {
-    const picture = document.createElement('img')
+    const picture = newElement('img')
     // Lazy before the address: a picture given its address first starts loading at once.
     picture.loading = 'lazy'
     picture.decoding = 'async'
@@ -17,14 +18,14 @@ export function fillLogoColumn(logoContent: HTMLElement, sources: readonly NewsS
     picture.draggable = false
     // The logos below the column's visible part load as it scrolls towards them.
     loads.push([picture, () => setPicture(picture, source.logo)])
-    const button = document.createElement('button')
+    const button = newElement('button')
     button.type = 'button'
     button.className = source.buttonFace ? 'logo-button logo-button--face' : 'logo-button'
     button.dataset.action = source.action
     button.style.width = `${source.logoWidth}px`
     button.style.height = `${source.logoHeight}px`
     button.append(picture)
-    const item = document.createElement('div')
+    const item = newElement('div')
     item.className = 'logo-item'
     item.setAttribute('role', 'listitem')
     item.append(button)

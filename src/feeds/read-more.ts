@@ -1,3 +1,4 @@
+import { newElement } from '../platform/dom.ts'
 import { logNotice } from '../platform/log.ts'
 import { setPicture } from '../platform/picture-set.ts'
 import { bindTap } from '../platform/tap.ts'
@@ -59,7 +60,7 @@ export function createReadMoreButton(
       }
       let picture = button.querySelector('img')
       if (!picture) {
-        picture = document.createElement('img')
+        picture = newElement('img')
         picture.alt = 'Read more'
         picture.draggable = false
         button.append(picture)

@@ -62,3 +62,39 @@ export function child(parent: Element, name: string): HTMLElement | null {
   }
   return null
 }
+
+/** newElement makes a bare element of the page, for code that sets its own properties. */
+export function newElement<K extends keyof HTMLElementTagNameMap>(tag: K): HTMLElementTagNameMap[K] {
+  return document.createElement(tag)
+}
+
+/** newText makes a text node: what it holds is shown as text, never read as markup. */
+export function newText(text: string): Text {
+  return document.createTextNode(text)
+}
+
+/** newFragment makes an empty document fragment to build a part of the page in. */
+export function newFragment(): DocumentFragment {
+  return document.createDocumentFragment()
+}
+
+/** elementById finds the page's element with this id. */
+export function elementById(id: string): HTMLElement | null {
+  return document.getElementById(id)
+}
+
+/** pageBody is the page's body, where overlays go. */
+export function pageBody(): HTMLElement {
+  return document.body
+}
+
+/** focusedElement is the element that has the focus, if it is one that can take it back later. */
+export function focusedElement(): HTMLElement | null {
+  return document.activeElement instanceof HTMLElement ? document.activeElement : null
+}
+
+/** onPageKeys hears every key pressed on the page until the function it gives is called. */
+export function onPageKeys(listener: (event: KeyboardEvent) => void): () => void {
+  document.addEventListener('keydown', listener)
+  return () => document.removeEventListener('keydown', listener)
+}

@@ -1,7 +1,7 @@
+import { actionBar } from './action-bar.ts'
 import { type FeedFetch, feedLimit, fetchFeedFromService, type RawFeedEntry } from './feed-client.ts'
 import { type FeedStatusTexts, feedStatusLine, feedStatusOf } from './feed-status.ts'
 import { logFailure, logNotice } from './log.ts'
-import { setPicture } from './picture-set.ts'
 import { bindTap } from './tap.ts'
 import { isWebAddress } from './windows.ts'
 
@@ -29,34 +29,6 @@ export interface EntryIcon {
   onTap(entry: FeedEntry): void
   /** A toggle icon tells whether it stands pressed for the entry, and shows pressedSrc then. */
   pressed?: { of(entry: FeedEntry): boolean; src: string }
-}
-
-// The pressed state of each toggle icon drawn, read again by refreshPressedIcons.
-const pressedStates = new WeakMap<HTMLElement, () => void>()
-
-/** refreshPressedIcons shows every toggle icon in the container pressed or not, as it stands now. */
-export function refreshPressedIcons(container: ParentNode): void {
-  for (const button of Array.from(container.querySelectorAll<HTMLElement>('[aria-pressed]')))
-    pressedStates.get(button)?.()
-}
-
-function showPressed(button: HTMLElement, picture: HTMLImageElement, icon: EntryIcon, entry: FeedEntry) {
-  const { pressed } = icon
-  if (!pressed) return
-  const show = () => {
-    let on = false
-    try {
-      on = pressed.of(entry)
-    } catch (error) {
-      // A store that cannot be read shows the icon unpressed.
-      logFailure(`entry ${icon.icon} state`, error)
-    }
-    button.setAttribute('aria-pressed', on ? 'true' : 'false')
-    const src = on ? pressed.src : icon.src
-    if (picture.getAttribute('src') !== src) setPicture(picture, src)
-  }
-  pressedStates.set(button, show)
-  show()
 }
 
 /** EntryPart is one slot of the entry template, filled from the entry as text and attributes only. */
@@ -206,26 +178,12 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       return
     }
     case 'actions': {
-      const bar = document.createElement('div')
-      bar.className = 'entry-actions'
-      bar.setAttribute('role', 'group')
-      bar.setAttribute('aria-label', 'Actions')
-      for (const icon of part.icons) {
-        const button = document.createElement('button')
-        button.type = 'button'
-        button.className = 'entry-icon'
-        button.dataset.icon = icon.icon
-        button.setAttribute('aria-label', icon.label)
-        const picture = document.createElement('img')
-        setPicture(picture, icon.src)
-        picture.alt = ''
-        picture.draggable = false
-        button.append(picture)
-        showPressed(button, picture, icon, entry)
-        bindTap(button, () => icon.onTap(entry), `entry ${icon.icon}`)
-        bar.append(button)
-      }
-      row.append(bar)
+      const icons = part.icons.map(({ pressed, onTap, ...icon }) => ({
+        ...icon,
+        onTap: () => onTap(entry),
+        ...(pressed ? { pressed: { of: () => pressed.of(entry), src: pressed.src } } : {}),
+      }))
+      row.append(actionBar(icons, 'entry', 'entry'))
       return
     }
   }

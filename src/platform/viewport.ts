@@ -5,3 +5,8 @@
 export function viewportSize(win: Window = window): { width: number; height: number } {
   return { width: win.innerWidth, height: win.innerHeight }
 }
+
+/** pixelRatio is how many device pixels make one CSS pixel on this screen. */
+export function pixelRatio(win: Window = window): number {
+  return win.devicePixelRatio
+}

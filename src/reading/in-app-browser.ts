@@ -1,4 +1,5 @@
 import './reading.css'
+import { focusedElement, newElement, onPageKeys, pageBody } from '../platform/dom.ts'
 import { logNotice } from '../platform/log.ts'
 import {
   articleAddressOf,
@@ -8,6 +9,7 @@ import {
   ReadingError,
 } from '../platform/reading-client.ts'
 import type { KeyValueStore } from '../platform/store.ts'
+import { nextFrame } from '../platform/timers.ts'
 import { readSetting } from '../settings/index.ts'
 import { articleKey, type ReadingIndex } from './reading-index.ts'
 import { renderCopy } from './reading-view.ts'
@@ -56,7 +58,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
   className: string,
   text = '',
 ): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
+  const node = newElement(tag)
   node.className = className
   if (text) node.textContent = text
   return node
@@ -114,13 +116,14 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   original.rel = 'noopener noreferrer'
   bar.append(closeButton, smaller, larger, shareButton, original)
   root.append(locationBar, page, bar)
-  ;(deps.parent ?? document.body).append(root)
+  ;(deps.parent ?? pageBody()).append(root)
 
   let step = readTextStep(deps.store)
   let current: { url: string; title: string } | null = null
   let request = 0
   let returnFocus: HTMLElement | null = null
   let release: (() => void) | null = null
+  let stopKeys: (() => void) | null = null
 
   const applyTextSize = () => {
     root.style.setProperty('--reading-size', `${textSizes[step]}px`)
@@ -196,13 +199,13 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   // The screens keep their place underneath; they only stop taking taps and focus while covered.
   function show(): void {
     if (!root.hidden) return
-    returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    returnFocus = focusedElement()
     root.hidden = false
     deps.app.inert = true
-    document.addEventListener('keydown', onKey)
+    stopKeys = onPageKeys(onKey)
     release = deps.onOpened?.(() => browser.close()) ?? null
     // The next frame starts the slide, so the first one paints the overlay below the screen.
-    requestAnimationFrame(() => root.classList.add('open'))
+    nextFrame(() => root.classList.add('open'))
     closeButton.focus({ preventScroll: true })
   }
 
@@ -235,7 +238,8 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
       root.classList.remove('open')
       root.hidden = true
       deps.app.inert = false
-      document.removeEventListener('keydown', onKey)
+      stopKeys?.()
+      stopKeys = null
       const done = release
       release = null
       done?.()

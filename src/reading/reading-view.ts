@@ -1,4 +1,5 @@
 import { formatEntryDate } from '../feeds/entry-date.ts'
+import { newElement, newFragment, newText } from '../platform/dom.ts'
 import type { CopyBlock, ReadingCopy, TextRun } from '../platform/reading-client.ts'
 
 /** CopyColours are the reading view's colours: the title's and the text's, from the settings. */
@@ -11,22 +12,22 @@ export interface CopyColours {
 function runsInto(parent: HTMLElement, runs: readonly TextRun[]): void {
   for (const run of runs) {
     if (run.href) {
-      const link = document.createElement('a')
+      const link = newElement('a')
       link.href = run.href
       link.target = '_blank'
       link.rel = 'noopener noreferrer'
       link.textContent = run.text
       parent.append(link)
     } else {
-      parent.append(document.createTextNode(run.text))
+      parent.append(newText(run.text))
     }
   }
 }
 
 function pictureOf(block: Extract<CopyBlock, { type: 'picture' }>): HTMLElement {
-  const figure = document.createElement('figure')
+  const figure = newElement('figure')
   figure.className = 'reading-picture'
-  const img = document.createElement('img')
+  const img = newElement('img')
   img.src = block.src
   if (block.srcset) {
     img.srcset = block.srcset
@@ -43,7 +44,7 @@ function pictureOf(block: Extract<CopyBlock, { type: 'picture' }>): HTMLElement 
   img.addEventListener('error', () => figure.remove(), { once: true })
   figure.append(img)
   if (block.caption) {
-    const caption = document.createElement('figcaption')
+    const caption = newElement('figcaption')
     caption.textContent = block.caption
     figure.append(caption)
   }
@@ -53,22 +54,22 @@ function pictureOf(block: Extract<CopyBlock, { type: 'picture' }>): HTMLElement 
 function blockOf(block: CopyBlock): HTMLElement {
   switch (block.type) {
     case 'heading': {
-      const heading = document.createElement(block.level === 2 ? 'h2' : 'h3')
+      const heading = newElement(block.level === 2 ? 'h2' : 'h3')
       runsInto(heading, block.runs)
       return heading
     }
     case 'paragraph': {
-      const paragraph = document.createElement('p')
+      const paragraph = newElement('p')
       runsInto(paragraph, block.runs)
       return paragraph
     }
     case 'quote': {
-      const quote = document.createElement('blockquote')
+      const quote = newElement('blockquote')
       runsInto(quote, block.runs)
       return quote
     }
     case 'item': {
-      const item = document.createElement('li')
+      const item = newElement('li')
       runsInto(item, block.runs)
       return item
     }
@@ -87,15 +88,15 @@ export function metaLine(copy: Pick<ReadingCopy, 'siteName' | 'byline' | 'publis
  * then the blocks. Every text is set as text; list items of a row share one list.
  */
 export function renderCopy(copy: ReadingCopy, colours: CopyColours): DocumentFragment {
-  const fragment = document.createDocumentFragment()
-  const title = document.createElement('h1')
+  const fragment = newFragment()
+  const title = newElement('h1')
   title.className = 'reading-title'
   title.textContent = copy.title
   title.style.color = colours.title
-  const meta = document.createElement('p')
+  const meta = newElement('p')
   meta.className = 'reading-meta'
   meta.textContent = metaLine(copy)
-  const text = document.createElement('div')
+  const text = newElement('div')
   text.className = 'reading-text'
   text.style.color = colours.body
   let list: HTMLElement | null = null
@@ -104,7 +105,7 @@ export function renderCopy(copy: ReadingCopy, colours: CopyColours): DocumentFra
     if (block.type === 'item') {
       const kind = block.ordered ? 'OL' : 'UL'
       if (!list || list.tagName !== kind) {
-        list = document.createElement(kind.toLowerCase())
+        list = newElement(block.ordered ? 'ol' : 'ul')
         text.append(list)
       }
       list.append(element)

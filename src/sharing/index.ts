@@ -1,4 +1,3 @@
-export { actionBarView } from './action-bar-view.ts'
 export { type ActionIcon, actionIcons, bookmarkedIconSrc, entry_action_bar } from './entry-action-bar.ts'
 export { type RequireAddressDeps, requireAddress } from './require-address.ts'
 export { mailtoAddress, type ShareSite, shareAddress, whatsappAddress } from './share-addresses.ts'

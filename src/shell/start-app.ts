@@ -27,6 +27,7 @@ import { cancelOpenChooser } from '../platform/select-list.ts'
 import { type ShareSheet, webShareSheet } from '../platform/share-sheet.ts'
 import type { SoundPlayer } from '../platform/sound.ts'
 import type { KeyValueStore } from '../platform/store.ts'
+import { after } from '../platform/timers.ts'
 import { type WindowOpener, withInAppBrowser } from '../platform/windows.ts'
 import { createInAppBrowser, type InAppBrowser } from '../reading/in-app-browser.ts'
 import { createOfflineCopies } from '../reading/offline-copies.ts'
@@ -116,7 +117,7 @@ export function startApp(platform: Platform): RunningApp {
       const key = articleKey(repairArticleAddress(entry.url, `${config.newspaperHost}berita`))
       return key ? [key] : []
     })
-  const aheadStore = platform.aheadStore ?? cacheCopyStore(globalThis.caches, readingCopyCacheNames.ahead)
+  const aheadStore = platform.aheadStore ?? cacheCopyStore(undefined, readingCopyCacheNames.ahead)
   const offline = createOfflineCopies({
     store: platform.copyStore ?? cacheCopyStore(),
     ahead: aheadStore,
@@ -167,7 +168,7 @@ export function startApp(platform: Platform): RunningApp {
       const answer = await fetchFeed(url, limit)
       readingIndex.note(answer.entries)
       // The list and its pictures come first; its articles follow once it has had its turn.
-      setTimeout(() => void readAhead.ahead(aheadOf(answer.entries)), aheadDelayMs)
+      after(aheadDelayMs, () => void readAhead.ahead(aheadOf(answer.entries)))
       return answer
     },
     handlers: {

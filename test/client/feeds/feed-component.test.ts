@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { refreshPressedIcons } from '../../../src/platform/action-bar.ts'
 import { feedLimit, readAnswer, savedCopyHeader } from '../../../src/platform/feed-client.ts'
 import {
   clearFeedContainer,
@@ -6,7 +7,6 @@ import {
   type EntryTemplate,
   type FeedEntry,
   type FeedRequest,
-  refreshPressedIcons,
   renderEntries,
 } from '../../../src/platform/feed-component.ts'
 import { consoleLog, setLog } from '../../../src/platform/log.ts'

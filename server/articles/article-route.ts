@@ -1,7 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
-import { HttpError } from '../http-error.ts'
+import { limitPerClient } from '../client-rate-limit.ts'
 import type { Signer } from '../pictures/signature.ts'
 import { allowedArticle, articlePath } from './article-address.ts'
 import { ArticleError } from './article-error.ts'
@@ -47,19 +46,7 @@ export async function registerArticleRoute(
   options: ArticleRouteOptions,
 ): Promise<void> {
   await app.register(async (scope) => {
-    await scope.register(rateLimit, {
-      max: options.rateLimitPerMinute ?? 120,
-      timeWindow: 60_000,
-      // Behind a trusted proxy each client has its own bucket, not one shared by everyone.
-      keyGenerator: (request) => request.clientAddress,
-      addHeadersOnExceeding: {
-        'x-ratelimit-limit': false,
-        'x-ratelimit-remaining': false,
-        'x-ratelimit-reset': false,
-      },
-      errorResponseBuilder: (_request, context) =>
-        new HttpError(429, 'rate_limited', `Too many article requests; try again in ${context.after}`),
-    })
+    await limitPerClient(scope, options.rateLimitPerMinute ?? 120, 'article')
 
     scope.get(articlePath, { helmet: false, compress: false }, async (request, reply) => {
       let answer: CopyAnswer

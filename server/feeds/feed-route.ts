@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
-import { HttpError } from '../http-error.ts'
+import { limitPerClient } from '../client-rate-limit.ts'
 import type { TeaserAddresses } from '../pictures/picture-address.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
 import { FeedError } from './feed-error.ts'
@@ -164,20 +163,7 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
   })
 
   await app.register(async (scope) => {
-    await scope.register(rateLimit, {
-      max: options.rateLimitPerMinute ?? 600,
-      timeWindow: 60_000,
-      // Behind a trusted proxy each client has its own bucket, not one shared by everyone.
-      keyGenerator: (request) => request.clientAddress,
-      // Within the limit a client learns nothing useful from the counters; a 429 still says when to retry.
-      addHeadersOnExceeding: {
-        'x-ratelimit-limit': false,
-        'x-ratelimit-remaining': false,
-        'x-ratelimit-reset': false,
-      },
-      errorResponseBuilder: (_request, context) =>
-        new HttpError(429, 'rate_limited', `Too many feed requests; try again in ${context.after}`),
-    })
+    await limitPerClient(scope, options.rateLimitPerMinute ?? 600, 'feed')
 
     // The answer sets its own few headers and brings its own compressed forms; the page-wide security
     // headers and per-request compression would only slow a JSON answer down.

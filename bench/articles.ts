@@ -244,14 +244,14 @@ function extractionFigures(pages: Pages['html']): Figure[] {
     ms('extraction with jsdom, p50 per page', jsdom.p50),
     ms('extraction with jsdom, p95 per page', jsdom.p95),
     {
-      name: `resident memory: before ${before.toFixed(0)} MB, peak over the linkedom pages`,
-      value: linkedom.peakMb,
+      name: `resident growth over the linkedom pages (peak above the ${before.toFixed(0)} MB before)`,
+      value: linkedom.peakMb - before,
       unit: 'MB',
       higherIsBetter: false,
     },
     {
-      name: 'resident memory, peak over the jsdom pages after them',
-      value: jsdom.peakMb,
+      name: 'resident growth over the jsdom pages after them (peak above the same)',
+      value: jsdom.peakMb - before,
       unit: 'MB',
       higherIsBetter: false,
     },

@@ -6,10 +6,10 @@ import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import {
   type AppServer,
-  escapeHtml,
   type FeedEntryJson,
   median,
   quantile,
+  staticEntriesPage,
   withAppInBrowser,
 } from './browser-harness.ts'
 import type { Benchmark, Figure } from './run.ts'
@@ -27,30 +27,6 @@ const waitMs = 10_000
 const staticPage = 'bench-static.html'
 /** The first logos of the column, all in view at 320 × 548, so no tap needs a scroll first. */
 const logos = ['action2', 'action8', 'action51']
-
-/** staticHtml is a page holding the entries the app shows at start, as plain markup under the app's styles. */
-function staticHtml(entries: readonly FeedEntryJson[], styles: readonly string[]): string {
-  const rows = entries
-    .map(
-      (entry) =>
-        `<li class="feed-entry"><span class="entry-title" role="link">${escapeHtml(entry.title)}</span><br>` +
-        (entry.teaserImage
-          ? `<img class="entry-teaser" alt="" loading="lazy" src="${escapeHtml(entry.teaserImage)}">`
-          : '') +
-        `<span class="entry-body">${escapeHtml(entry.bodyPlain)}</span></li>`,
-    )
-    .join('\n')
-  const links = styles.map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">`).join('\n')
-  return `<!doctype html>
-<html lang="id"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<title>Qorvela</title>
-${links}
-</head><body><main id="app"><div id="rss-feeds"><ul id="thelist" class="thelist">
-${rows}
-</ul></div></main></body></html>
-`
-}
 
 declare global {
   interface Window {
@@ -195,7 +171,7 @@ async function writeStaticPage(server: AppServer, distDir: string): Promise<void
   if (!answer.ok) throw new Error(`the start-up feed answered ${answer.status}`)
   const { entries } = (await answer.json()) as { entries: FeedEntryJson[] }
   if (entries.length === 0) throw new Error('the start-up feed has no entries')
-  writeFileSync(join(distDir, staticPage), staticHtml(entries, styles))
+  writeFileSync(join(distDir, staticPage), staticEntriesPage(entries, styles))
 }
 
 async function startFigures(browser: Browser, server: AppServer): Promise<Figure[]> {

@@ -11,9 +11,9 @@ import { feedServicePath } from '../src/platform/feed-client.ts'
 import { pictureSrcset } from '../src/platform/picture-set.ts'
 import {
   type AppServer,
-  escapeHtml,
   type FeedEntryJson,
   median,
+  staticEntriesPage,
   withAppInBrowser,
 } from './browser-harness.ts'
 import type { Benchmark, Figure } from './run.ts'
@@ -56,27 +56,8 @@ declare global {
 /** staticPhonePage holds the banner and the start-up entries as plain markup under the app's styles. */
 function staticPhonePage(entries: readonly FeedEntryJson[], styles: readonly string[]): string {
   const logo = startupSource().logo
-  const rows = entries
-    .map(
-      (entry) =>
-        `<li class="feed-entry"><a class="entry-title" href="${escapeHtml(entry.url)}">${escapeHtml(entry.title)}</a><br>` +
-        (entry.teaserImage
-          ? `<img class="entry-teaser" alt="" loading="lazy" src="${escapeHtml(entry.teaserImage)}">`
-          : '') +
-        `<span class="entry-body">${escapeHtml(entry.bodyPlain)}</span></li>`,
-    )
-    .join('\n')
-  const links = styles.map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">`).join('\n')
-  return `<!doctype html>
-<html lang="id"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<title>Qorvela</title>
-${links}
-</head><body><main id="app"><div id="judul"><img id="gambar_judul" alt="hidayatullah" src="${logo}" srcset="${pictureSrcset(logo)}"></div>
-<div id="rss-feeds"><ul id="thelist" class="thelist">
-${rows}
-</ul></div></main></body></html>
-`
+  const banner = `<div id="judul"><img id="gambar_judul" alt="hidayatullah" src="${logo}" srcset="${pictureSrcset(logo)}"></div>\n`
+  return staticEntriesPage(entries, styles, { titleLinks: true, banner })
 }
 
 /** writeStaticPhonePage writes the static page with the start-up entries the server answers now. */

@@ -73,6 +73,42 @@ export interface FeedEntryJson {
 /** escapeHtml makes a text safe inside an element or a quoted attribute of a benchmark's page. */
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+/**
+ * staticEntriesPage is a page holding entries as plain markup under the app's styles: what a reader
+ * would get from a server that drew the list itself, the baseline of the start-up figures. Titles are
+ * links when `titleLinks`; `banner` is markup drawn above the list.
+ */
+export function staticEntriesPage(
+  entries: readonly FeedEntryJson[],
+  styles: readonly string[],
+  options: { titleLinks?: boolean; banner?: string } = {},
+): string {
+  const title = (entry: FeedEntryJson) =>
+    options.titleLinks
+      ? `<a class="entry-title" href="${escapeHtml(entry.url)}">${escapeHtml(entry.title)}</a>`
+      : `<span class="entry-title" role="link">${escapeHtml(entry.title)}</span>`
+  const rows = entries
+    .map(
+      (entry) =>
+        `<li class="feed-entry">${title(entry)}<br>` +
+        (entry.teaserImage
+          ? `<img class="entry-teaser" alt="" loading="lazy" src="${escapeHtml(entry.teaserImage)}">`
+          : '') +
+        `<span class="entry-body">${escapeHtml(entry.bodyPlain)}</span></li>`,
+    )
+    .join('\n')
+  const links = styles.map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">`).join('\n')
+  return `<!doctype html>
+<html lang="id"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<title>Qorvela</title>
+${links}
+</head><body><main id="app">${options.banner ?? ''}<div id="rss-feeds"><ul id="thelist" class="thelist">
+${rows}
+</ul></div></main></body></html>
+`
+}
+
 /** median is the middle of the values (between the two middle ones of an even count). */
 export const median = (values: readonly number[]) => quantile(values, 0.5)
 

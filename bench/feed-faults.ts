@@ -3,12 +3,13 @@
 // and the resident memory after 68 feeds of long entries were asked at every limit and encoding,
 // against FEED_CACHE_MB. The app runs in a process of its own, in demo mode with DEMO_ORIGIN set to a
 // small origin in that process; the load comes from this one.
-import { type ChildProcess, spawn } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import { startReporter } from './load.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const here = fileURLToPath(import.meta.url)
@@ -66,20 +67,10 @@ async function serveChild(mode: Mode): Promise<void> {
   process.stdout.write(`${JSON.stringify({ port: (app.server.address() as { port: number }).port })}\n`)
 }
 
-function startChild(mode: Mode): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', here], {
-    env: { ...process.env, QORVELA_BENCH_FAULTS: mode, LOG_LEVEL: 'silent' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const line = out.split('\n').find((l) => l.startsWith('{'))
-      if (line) resolve({ child, url: `http://127.0.0.1:${(JSON.parse(line) as { port: number }).port}` })
-    })
-    child.once('exit', (code) => reject(new Error(`bench server stopped (${code})`)))
-  })
+async function startChild(mode: Mode): Promise<{ child: ChildProcess; url: string }> {
+  const env = { ...process.env, QORVELA_BENCH_FAULTS: mode, LOG_LEVEL: 'silent' }
+  const { child, line } = await startReporter(here, env, ['--expose-gc'])
+  return { child, url: `http://127.0.0.1:${line.port}` }
 }
 
 function residentMb(pid: number): number {

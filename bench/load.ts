@@ -1,4 +1,6 @@
-// What the load benchmarks share: a free loopback port, wrk's figures read, and the middle of a run.
+// What the load benchmarks share: a server in a process of its own, a free loopback port, wrk's
+// figures read, and the middle of a run.
+import { type ChildProcess, spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 
 /** Rate is one load run: requests per second, p99 latency in milliseconds and failed answers. */
@@ -6,6 +8,30 @@ export interface Rate {
   rps: number
   p99: number
   errors: number
+}
+
+/**
+ * startReporter runs a benchmark module as a process of its own (node with `flags`, under tsx) and
+ * gives the process with the first JSON line it writes, which says where it listens or what it measured.
+ */
+export function startReporter(
+  file: string,
+  env: NodeJS.ProcessEnv,
+  flags: readonly string[] = [],
+): Promise<{ child: ChildProcess; line: Record<string, number> }> {
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', file], {
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    let out = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const line = out.split('\n').find((l) => l.startsWith('{'))
+      if (line) resolve({ child, line: JSON.parse(line) as Record<string, number> })
+    })
+    child.once('exit', (code) => reject(new Error(`bench server stopped (${code})`)))
+  })
 }
 
 /** freePort is a loopback port free a moment ago, for a server that cannot be given port 0. */

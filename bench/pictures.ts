@@ -11,7 +11,7 @@ import autocannon from 'autocannon'
 import type { FastifyInstance } from 'fastify'
 import { findNginx } from '../deploy/find-nginx.ts'
 import { serverEnv } from '../server/process-env.ts'
-import { freePort, median, percentile, type Rate, readWrk, roundRatio } from './load.ts'
+import { freePort, median, percentile, type Rate, readWrk, roundRatio, startReporter } from './load.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 /** photoDir holds the real photographs the picture benchmarks draw, where Debian's mate-backgrounds is installed. */
@@ -132,19 +132,7 @@ async function serveChild(mode: string): Promise<void> {
 
 function startChild(mode: string): Promise<{ child: ChildProcess; line: Record<string, number> }> {
   const env = serverEnv({ ...process.env, QORVELA_BENCH_PICTURES: mode })
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url)], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const line = out.split('\n').find((l) => l.startsWith('{'))
-      if (line) resolve({ child, line: JSON.parse(line) as Record<string, number> })
-    })
-    child.once('exit', (code) => reject(new Error(`picture bench server stopped (${code})`)))
-  })
+  return startReporter(fileURLToPath(import.meta.url), env, ['--expose-gc'])
 }
 
 // wrk -v prints its version and exits 1; only a missing wrk fails to start.

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { findNginx, nginxEnv } from '../deploy/find-nginx.ts'
-import { freePort } from './load.ts'
+import { freePort, startReporter } from './load.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const feed = 'https://www.hidayatullah.com/index_rss.php'
@@ -46,20 +46,12 @@ async function serveChild(): Promise<void> {
 }
 
 /** startChild runs the app in demo mode, or a bare server, in a process of its own and gives its address. */
-export function startChild(mode = 'app'): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
-    env: { ...process.env, QORVELA_BENCH_SERVER: mode },
-    stdio: ['ignore', 'pipe', 'inherit'],
+export async function startChild(mode = 'app'): Promise<{ child: ChildProcess; url: string }> {
+  const { child, line } = await startReporter(fileURLToPath(import.meta.url), {
+    ...process.env,
+    QORVELA_BENCH_SERVER: mode,
   })
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const line = out.split('\n').find((l) => l.startsWith('{'))
-      if (line) resolve({ child, url: `http://127.0.0.1:${(JSON.parse(line) as { port: number }).port}` })
-    })
-    child.once('exit', (code) => reject(new Error(`bench server stopped (${code})`)))
-  })
+  return { child, url: `http://127.0.0.1:${line.port}` }
 }
 
 interface Rate {

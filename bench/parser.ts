@@ -7,9 +7,9 @@ import { parseFeed as rowanmanning } from '@rowanmanning/feed-parser'
 import { parseFeed as feedsmith } from 'feedsmith'
 import { parseFeed as htmlparser2 } from 'htmlparser2'
 import RssParser from 'rss-parser'
-import { decodeFeed } from '../server/feeds/decode-feed.ts'
 import { maxAnswerEntries } from '../server/feeds/feed-service.ts'
-import { parseFeed } from '../server/feeds/parse-feed.ts'
+import { decodeFeed } from '../server/feeds/parse/decode-feed.ts'
+import { parseFeed } from '../server/feeds/parse/parse-feed.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..')

@@ -5,11 +5,11 @@ import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
-import { clientAddressOf, noProxies, type TrustedProxies } from './client-address.ts'
-import { registerHealth } from './health.ts'
-import { errorAnswer, rawErrorResponse, sendError } from './http-error.ts'
-import { filesBelow, registerPictureFiles } from './picture-files.ts'
-import { registerRequestLog } from './request-log.ts'
+import { filesBelow, registerPictureFiles } from './app-files/picture-files.ts'
+import { clientAddressOf, noProxies, type TrustedProxies } from './http/client-address.ts'
+import { registerHealth } from './http/health.ts'
+import { errorAnswer, rawErrorResponse, sendError } from './http/http-error.ts'
+import { registerRequestLog } from './http/request-log.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -3,7 +3,7 @@ import { type AppOptions, buildApp } from './app.ts'
 import { createReadingCopies } from './articles/reading-copies.ts'
 import { registerFeedRoute } from './feeds/feed-route.ts'
 import { registerTeaserPictures } from './pictures/teaser-pictures.ts'
-import { readSettings, SettingsError } from './settings.ts'
+import { readSettings, SettingsError } from './settings/settings.ts'
 
 /** drainMs bounds a shutdown: requests in flight get this long to finish before the process exits anyway. */
 export const drainMs = 9000

@@ -1,4 +1,4 @@
-import { HttpError } from '../http-error.ts'
+import { HttpError } from '../http/http-error.ts'
 
 /** ArticleErrorCode is the stable code of a reading-copy failure, as clients see it. */
 export type ArticleErrorCode =

@@ -1,6 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { limitPerClient } from '../client-rate-limit.ts'
+import { limitPerClient } from '../http/client-rate-limit.ts'
 import type { Signer } from '../pictures/signature.ts'
 import { allowedArticle, articlePath } from './article-address.ts'
 import { ArticleError } from './article-error.ts'

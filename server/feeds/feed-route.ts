@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { limitPerClient } from '../client-rate-limit.ts'
+import { limitPerClient } from '../http/client-rate-limit.ts'
+import { FeedError } from '../origin/origin-error.ts'
 import type { TeaserAddresses } from '../pictures/picture-address.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
-import { FeedError } from './feed-error.ts'
 import {
   type Answer,
   type CachedFeed,

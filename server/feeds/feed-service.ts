@@ -1,12 +1,12 @@
 import type { Dispatcher } from 'undici'
 import { config } from '../../src/config.ts'
-import { ByteLru } from './byte-lru.ts'
-import { decodeFeed } from './decode-feed.ts'
-import { FeedError } from './feed-error.ts'
-import { type ParsedFeed, parseFeed } from './parse-feed.ts'
-import { createSafeAgent, type Resolve } from './safe-agent.ts'
-import { type FetchResult, safeFetch, type Validators } from './safe-fetch.ts'
-import { createSlots } from './slots.ts'
+import { ByteLru } from '../origin/byte-lru.ts'
+import { createSlots } from '../origin/limiter.ts'
+import { FeedError } from '../origin/origin-error.ts'
+import { createSafeAgent, type Resolve } from '../origin/safe-agent.ts'
+import { type FetchResult, safeFetch, type Validators } from '../origin/safe-fetch.ts'
+import { decodeFeed } from './parse/decode-feed.ts'
+import { type ParsedFeed, parseFeed } from './parse/parse-feed.ts'
 
 /** Answer is one serialized JSON answer with its ETag and, once asked for, its compressed forms. */
 export interface Answer {

@@ -1,4 +1,4 @@
-import { HttpError } from '../http-error.ts'
+import { HttpError } from '../http/http-error.ts'
 
 /** PictureErrorCode is the stable code of a picture failure, as clients see it. */
 export type PictureErrorCode =

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { readArticleSettings } from '../articles/article-settings.ts'
 import { createReadingCopies } from '../articles/reading-copies.ts'
 import { createFeedAllowlist } from '../feeds/feed-allowlist.ts'
 import { type FeedRouteOptions, registerFeedRoute } from '../feeds/feed-route.ts'
-import { readFeedSettings } from '../feeds/feed-settings.ts'
-import { ipLiteralOf } from '../feeds/public-address.ts'
-import { readPictureSettings } from '../pictures/picture-settings.ts'
+import { ipLiteralOf } from '../origin/public-address.ts'
 import { randomSigningKey } from '../pictures/signature.ts'
 import { registerTeaserPictures } from '../pictures/teaser-pictures.ts'
+import { readArticleSettings } from '../settings/article-settings.ts'
+import { readFeedSettings } from '../settings/feed-settings.ts'
+import { readPictureSettings } from '../settings/picture-settings.ts'
 import { startSampleOrigin } from './sample-origin.ts'
 
 /** DemoFeeds is a running sample origin and the feed route that maps every catalogue host to it. */

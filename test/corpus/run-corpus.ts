@@ -3,10 +3,10 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { decodeHTML } from 'entities'
 import { Parser } from 'htmlparser2'
-import { decodeFeed } from '../../server/feeds/decode-feed.ts'
-import { FeedError } from '../../server/feeds/feed-error.ts'
 import { maxAnswerEntries } from '../../server/feeds/feed-service.ts'
-import { type FeedEntry, type ParsedFeed, parseFeed } from '../../server/feeds/parse-feed.ts'
+import { decodeFeed } from '../../server/feeds/parse/decode-feed.ts'
+import { type FeedEntry, type ParsedFeed, parseFeed } from '../../server/feeds/parse/parse-feed.ts'
+import { FeedError } from '../../server/origin/origin-error.ts'
 import { isFeedburnerRedirect, reviewedDisagreements } from './reviewed-disagreements.ts'
 
 // The real-feed corpus lives beside the repository, never inside it.

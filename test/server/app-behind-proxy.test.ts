@@ -3,9 +3,9 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../server/app.ts'
-import { parseTrustedProxies } from '../../server/client-address.ts'
 import { createFeedAllowlist } from '../../server/feeds/feed-allowlist.ts'
 import { registerFeedRoute } from '../../server/feeds/feed-route.ts'
+import { parseTrustedProxies } from '../../server/http/client-address.ts'
 import { rss, startTestOrigin, type TestOrigin } from './helpers/test-origin.ts'
 
 const feed = `/api/feed?${new URLSearchParams({ url: 'https://www.hidayatullah.com/index_rss.php' })}`

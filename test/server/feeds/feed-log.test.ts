@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createFeedService, type FeedLog } from '../../../server/feeds/feed-service.ts'
+import { rss, startTestOrigin, type TestOrigin } from '../helpers/test-origin.ts'
+
+const feed = 'https://www.hidayatullah.com/index_rss.php'
+let origin: TestOrigin
+
+interface Line {
+  level: 'info' | 'warn'
+  message: string
+  details: Record<string, unknown>
+}
+
+function recorder(): { log: FeedLog; lines: Line[] } {
+  const lines: Line[] = []
+  return {
+    lines,
+    log: {
+      info: (details, message) => lines.push({ level: 'info', message, details: { ...details } }),
+      warn: (details, message) => lines.push({ level: 'warn', message, details: { ...details } }),
+    },
+  }
+}
+
+beforeAll(async () => {
+  origin = await startTestOrigin()
+})
+afterAll(async () => {
+  await origin.close()
+})
+
+describe('what the feed service tells the operator', () => {
+  it('logs a failed fetch with its cause, each stale answer with its age, and the recovery', async () => {
+    let clock = Date.UTC(2026, 11, 24)
+    const { log, lines } = recorder()
+    const service = createFeedService({
+      log,
+      now: () => clock,
+      freshMs: 60_000,
+      retryMs: 0,
+      originOverrides: new Map([['www.hidayatullah.com', origin.url]]),
+    })
+    origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
+    await service.get(feed)
+    expect(lines).toEqual([])
+
+    origin.handle((_q, r) => r.writeHead(503).end())
+    clock += 120_000
+    await service.get(feed)
+    await vi.waitFor(() =>
+      expect(lines).toContainEqual({
+        level: 'warn',
+        message: 'feed fetch failed',
+        details: expect.objectContaining({ feed, cause: 'http_status', status: 503, ms: expect.any(Number) }),
+      }),
+    )
+    expect(lines).toContainEqual({
+      level: 'info',
+      message: 'stale answer served',
+      details: { feed, ageS: 120 },
+    })
+
+    origin.handle((_q, r) => r.writeHead(200).end(rss(['Dua'])))
+    clock += 30_000
+    await service.get(feed)
+    await vi.waitFor(() =>
+      expect(lines).toContainEqual({
+        level: 'info',
+        message: 'feed recovered',
+        details: { feed, downS: 30 },
+      }),
+    )
+    await service.close()
+  })
+
+  it('logs stale answers once per failed refresh, not once per request, while the origin is down', async () => {
+    let clock = Date.UTC(2026, 11, 24)
+    const { log, lines } = recorder()
+    const service = createFeedService({
+      log,
+      now: () => clock,
+      freshMs: 60_000,
+      retryMs: 30_000,
+      originOverrides: new Map([['www.hidayatullah.com', origin.url]]),
+    })
+    origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
+    await service.get(feed)
+    origin.handle((_q, r) => r.writeHead(503).end())
+    const told = (message: string) => lines.filter((line) => line.message === message).length
+    clock += 120_000
+    for (let refresh = 1; refresh <= 3; refresh++) {
+      // Each round: the origin is asked again and fails, while readers keep asking for the feed.
+      await service.get(feed)
+      await vi.waitFor(() => expect(told('feed fetch failed')).toBe(refresh))
+      for (let request = 0; request < 20; request++) {
+        expect((await service.get(feed)).stale).toBe(true)
+        clock += 1000
+      }
+      clock += 30_000
+    }
+    expect(told('feed fetch failed')).toBe(3)
+    // The first stale answer, before the origin was found down, then one after each failed refresh.
+    expect(told('stale answer served')).toBe(4)
+    await service.close()
+  })
+
+  it.each([
+    ['a page that is no feed', 'not_a_feed', 'feed fetch failed'],
+    ['a name that resolves inward', 'non_public', 'refused a non-public address'],
+  ])('names %s', async (_case, cause, message) => {
+    const { log, lines } = recorder()
+    const service = createFeedService({
+      log,
+      ...(cause === 'non_public'
+        ? { resolve: async () => [{ address: '192.168.0.1', family: 4 }] }
+        : { originOverrides: new Map([['www.hidayatullah.com', origin.url]]) }),
+    })
+    origin.handle((_q, r) =>
+      r.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>Hi</body></html>'),
+    )
+    const error = await service.get(feed).then(
+      () => null,
+      (e: unknown) => e,
+    )
+    expect(error).toMatchObject({ cause: { kind: cause } })
+    expect(lines).toEqual([{ level: 'warn', message, details: expect.objectContaining({ feed, cause }) }])
+    await service.close()
+  })
+})

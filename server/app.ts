@@ -5,11 +5,17 @@ import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
-import { filesBelow, registerPictureFiles } from './app-files/picture-files.ts'
-import { clientAddressOf, noProxies, type TrustedProxies } from './http/client-address.ts'
-import { registerHealth } from './http/health.ts'
-import { errorAnswer, rawErrorResponse, sendError } from './http/http-error.ts'
-import { registerRequestLog } from './http/request-log.ts'
+import { filesBelow, registerPictureFiles } from './app-files/index.ts'
+import {
+  clientAddressOf,
+  errorAnswer,
+  noProxies,
+  rawErrorResponse,
+  registerHealth,
+  registerRequestLog,
+  sendError,
+  type TrustedProxies,
+} from './http/index.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {

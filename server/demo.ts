@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import { serve } from './main.ts'
-import { readDemoOrigin, startDemoFeeds } from './samples/demo-feeds.ts'
-import { readSettings, SettingsError } from './settings/settings.ts'
+import { readDemoOrigin, startDemoFeeds } from './samples/index.ts'
+import { readSettings, SettingsError } from './settings/index.ts'
 
 // Demo mode: the app with every catalogue host mapped to one origin on loopback: DEMO_ORIGIN, else
 // the sample-feed origin (our own sample feeds, or the folder named by SAMPLE_FEEDS_DIR). Browser tests load many feeds

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { type AppOptions, buildApp } from './app.ts'
-import { createReadingCopies } from './articles/reading-copies.ts'
-import { registerFeedRoute } from './feeds/feed-route.ts'
-import { registerTeaserPictures } from './pictures/teaser-pictures.ts'
-import { readSettings, SettingsError } from './settings/settings.ts'
+import { createReadingCopies } from './articles/index.ts'
+import { registerFeedRoute } from './feeds/index.ts'
+import { registerTeaserPictures } from './pictures/index.ts'
+import { readSettings, SettingsError } from './settings/index.ts'
 
 /** drainMs bounds a shutdown: requests in flight get this long to finish before the process exits anyway. */
 export const drainMs = 9000

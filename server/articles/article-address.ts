@@ -1,5 +1,5 @@
-import type { Signer } from '../pictures/signature.ts'
-import { ArticleError } from './article-error.ts'
+import { HttpError } from '../http/index.ts'
+import type { Signer } from '../pictures/index.ts'
 import type { KnownHosts } from './known-hosts.ts'
 
 /** articlePath is where the phone asks for reading copies. */
@@ -37,14 +37,14 @@ export function allowedArticle(
   known: KnownHosts,
 ): string {
   if (typeof query.url !== 'string' || query.url.trim() === '') {
-    throw new ArticleError('bad_request', 'The query needs one url, the address of an article')
+    throw new HttpError('bad_request', 'The query needs one url, the address of an article')
   }
   const url = canonicalArticleUrl(query.url)
-  if (!url) throw new ArticleError('bad_request', 'The article address must be an http or https address')
+  if (!url) throw new HttpError('bad_request', 'The article address must be an http or https address')
   if (query.sig !== undefined) {
     if (typeof query.sig === 'string' && signer.verify(url, query.sig)) return url
-    throw new ArticleError('article_not_allowed', 'The article address is not signed by this service')
+    throw new HttpError('article_not_allowed', 'The article address is not signed by this service')
   }
   if (known.has(new URL(url).hostname)) return url
-  throw new ArticleError('article_not_allowed', 'Only articles of the catalogue feeds can be read')
+  throw new HttpError('article_not_allowed', 'Only articles of the catalogue feeds can be read')
 }

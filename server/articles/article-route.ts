@@ -1,9 +1,7 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { limitPerClient } from '../http/client-rate-limit.ts'
-import type { Signer } from '../pictures/signature.ts'
+import { HttpError, limitPerClient, sendCachedAnswer } from '../http/index.ts'
+import type { Signer } from '../pictures/index.ts'
 import { allowedArticle, articlePath } from './article-address.ts'
-import { ArticleError } from './article-error.ts'
 import type { ArticleService, CopyAnswer } from './article-service.ts'
 import type { KnownHosts } from './known-hosts.ts'
 
@@ -27,19 +25,6 @@ const answerHeaders = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 }
 
-function encodedBody(answer: CopyAnswer, accept: string | undefined): { body: Buffer; encoding?: string } {
-  if (!accept || answer.body.length < 1024) return { body: answer.body }
-  if (/\bbr\b/.test(accept)) {
-    answer.br ??= brotliCompressSync(answer.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } })
-    return { body: answer.br, encoding: 'br' }
-  }
-  if (/\bgzip\b/.test(accept)) {
-    answer.gzip ??= gzipSync(answer.body)
-    return { body: answer.gzip, encoding: 'gzip' }
-  }
-  return { body: answer.body }
-}
-
 /** registerArticleRoute adds GET /api/article?url=&sig= (catalogue articles only, rate-limited per client). */
 export async function registerArticleRoute(
   app: FastifyInstance,
@@ -55,15 +40,10 @@ export async function registerArticleRoute(
         answer = await options.service.get(url)
       } catch (error) {
         // A full extraction queue clears within moments; the error handler answers in the one error shape.
-        if (error instanceof ArticleError && error.code === 'busy') reply.header('retry-after', '5')
+        if (error instanceof HttpError && error.code === 'busy') reply.header('retry-after', '5')
         throw error
       }
-      reply.headers(answerHeaders).header('etag', answer.etag)
-      const condition = request.headers['if-none-match']
-      if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
-      const { body, encoding } = encodedBody(answer, request.headers['accept-encoding'])
-      if (encoding) reply.header('content-encoding', encoding)
-      return reply.send(body)
+      return sendCachedAnswer(request, reply, answer, { headers: answerHeaders, brotliQuality: 6 })
     })
   })
 }

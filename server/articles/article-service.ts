@@ -1,11 +1,15 @@
 import { createHash } from 'node:crypto'
 import type { Dispatcher } from 'undici'
-import { userAgent } from '../feeds/feed-service.ts'
-import { ByteLru } from '../origin/byte-lru.ts'
-import { FeedError } from '../origin/origin-error.ts'
-import { createSafeAgent, type Resolve } from '../origin/safe-agent.ts'
-import { type FetchResult, safeFetch } from '../origin/safe-fetch.ts'
-import { ArticleError } from './article-error.ts'
+import type { CachedAnswer } from '../http/index.ts'
+import {
+  ByteLru,
+  createSafeAgent,
+  type FetchResult,
+  OriginError,
+  type Resolve,
+  safeFetch,
+  userAgent,
+} from '../origin/index.ts'
 import type { Block, PictureAddress } from './blocks.ts'
 import { decodePage, isHtml } from './decode-page.ts'
 import type { Extract } from './extract-pool.ts'
@@ -22,12 +26,8 @@ export interface ReadingCopy {
   fetchedAt: string
 }
 
-/** CopyAnswer is a serialized reading copy with its ETag and, once asked for, its compressed forms. */
-export interface CopyAnswer {
-  body: Buffer
-  etag: string
-  gzip?: Buffer
-  br?: Buffer
+/** CopyAnswer is a serialized reading copy with its ETag, its compressed forms once asked for, and when it was made. */
+export interface CopyAnswer extends CachedAnswer {
   fetchedAt: number
 }
 
@@ -60,16 +60,16 @@ export interface ArticleService {
 
 const pageAccept = 'text/html, application/xhtml+xml;q=0.9, */*;q=0.1'
 
-function originFailure(error: unknown): ArticleError {
-  if (error instanceof ArticleError) return error
-  if (error instanceof FeedError) {
+// A failed fetch's size and time are told in the article's own words; the fetch names the rest itself.
+function originFailure(error: unknown): OriginError {
+  if (error instanceof OriginError) {
     if (error.code === 'origin_too_large')
-      return new ArticleError('origin_too_large', 'The article page is too large to read')
+      return new OriginError('origin_too_large', 'The article page is too large to read')
     if (error.code === 'origin_timeout')
-      return new ArticleError('origin_timeout', 'The article page did not arrive in time')
-    return new ArticleError('origin_error', error.message.replace(/feed/g, 'article'))
+      return new OriginError('origin_timeout', 'The article page did not arrive in time')
+    return error
   }
-  return new ArticleError('origin_error', 'The article page could not be fetched')
+  return new OriginError('origin_error', 'The article page could not be fetched')
 }
 
 function servePictures(blocks: Block[], picture: PictureAddress | undefined): Block[] {
@@ -90,7 +90,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
   const freshMs = options.freshMs ?? 24 * 60 * 60_000
   const retryMs = options.retryMs ?? 30_000
   const cache = new ByteLru<CopyAnswer>(options.cacheBytes ?? 64 * 1024 * 1024)
-  const failures = new Map<string, { error: ArticleError; at: number }>()
+  const failures = new Map<string, { error: OriginError; at: number }>()
   const inflight = new Map<string, Promise<CopyAnswer>>()
   let fetches = 0
 
@@ -102,6 +102,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
         dispatcher,
         userAgent,
         accept: pageAccept,
+        what: 'article',
         ...(options.timeoutMs !== undefined && { timeoutMs: options.timeoutMs }),
         ...(options.maxBytes !== undefined && { maxBytes: options.maxBytes }),
         ...(options.originOverrides && { originOverrides: options.originOverrides }),
@@ -110,7 +111,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
       throw originFailure(error)
     }
     if (!isHtml(page.contentType)) {
-      throw new ArticleError(
+      throw new OriginError(
         'not_an_article',
         `The address is not a web page (${page.contentType.split(';')[0] || 'no type'})`,
       )

@@ -1,4 +1,4 @@
-import { charsetOfContentType } from '../feeds/parse/decode-feed.ts'
+import { charsetOfContentType } from '../feeds/index.ts'
 
 // A page that says nothing in its headers says it in a meta element near the top.
 function metaCharset(bytes: Buffer): string {

@@ -1,12 +1,9 @@
 import { createHash } from 'node:crypto'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { limitPerClient } from '../http/client-rate-limit.ts'
-import { FeedError } from '../origin/origin-error.ts'
-import type { TeaserAddresses } from '../pictures/picture-address.ts'
+import { type CachedAnswer, HttpError, limitPerClient, ownBuffer, sendCachedAnswer } from '../http/index.ts'
+import type { TeaserAddresses } from '../pictures/index.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
 import {
-  type Answer,
   type CachedFeed,
   createFeedService,
   type FeedService,
@@ -61,28 +58,7 @@ function readLimit(raw: unknown): number | null {
 // What one kept answer costs beside its bytes: the Buffer, its key and its ETag.
 const answerOverhead = 300
 
-// A buffer of exactly its own bytes. zlib hands back a slice of a larger output chunk, and small
-// buffers are slices of a shared pool: kept in the cache, either would hold far more than it counts.
-function own(buffer: Buffer): Buffer {
-  if (buffer.byteOffset === 0 && buffer.buffer.byteLength === buffer.length) return buffer
-  const copy = Buffer.allocUnsafeSlow(buffer.length)
-  buffer.copy(copy)
-  return copy
-}
-
-// A window no larger than the answer: the encoder's state for the default 4 MB window costs more
-// memory at every compression than the answer itself, and gains nothing on text this short.
-function brotliOptions(length: number) {
-  return {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: 5,
-      [constants.BROTLI_PARAM_LGWIN]: Math.min(22, Math.max(16, Math.ceil(Math.log2(length + 1)))),
-      [constants.BROTLI_PARAM_SIZE_HINT]: length,
-    },
-  }
-}
-
-function bytesOf(answer: Answer): number {
+function bytesOf(answer: CachedAnswer): number {
   return answerOverhead + answer.body.length + (answer.gzip?.length ?? 0) + (answer.br?.length ?? 0)
 }
 
@@ -95,7 +71,7 @@ function answerOf(
   stale: boolean,
   teaser: FeedRouteOptions['teaserAddresses'],
   articleAddress: FeedRouteOptions['articleAddress'],
-): Answer {
+): CachedAnswer {
   const key = `${limit}${stale ? 's' : ''}`
   let answer = cached.answers.get(key)
   if (!answer) {
@@ -114,7 +90,7 @@ function answerOf(
           : { ...entry, teaserImage: '', ...article }
       }),
     })
-    const body = own(Buffer.from(json))
+    const body = ownBuffer(Buffer.from(json))
     const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
     answer = { body, etag }
     // A few limits are in use at a time; keep the answers of the latest ones, so memory stays bounded.
@@ -127,30 +103,6 @@ function answerOf(
     service.account(cached, bytesOf(answer))
   }
   return answer
-}
-
-function encodedBody(
-  service: FeedService,
-  cached: CachedFeed,
-  answer: Answer,
-  accept: string | undefined,
-): { body: Buffer; encoding?: string } {
-  if (!accept || answer.body.length < 1024) return { body: answer.body }
-  if (/\bbr\b/.test(accept)) {
-    if (!answer.br) {
-      answer.br = own(brotliCompressSync(answer.body, brotliOptions(answer.body.length)))
-      service.account(cached, answer.br.length)
-    }
-    return { body: answer.br, encoding: 'br' }
-  }
-  if (/\bgzip\b/.test(accept)) {
-    if (!answer.gzip) {
-      answer.gzip = own(gzipSync(answer.body))
-      service.account(cached, answer.gzip.length)
-    }
-    return { body: answer.gzip, encoding: 'gzip' }
-  }
-  return { body: answer.body }
 }
 
 /** registerFeedRoute adds GET /api/feed?url=&limit= (catalogue addresses only, rate-limited per client) to the app. */
@@ -171,15 +123,15 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
       const query = request.query as Record<string, unknown>
       const raw = query.url
       if (typeof raw !== 'string' || raw.trim() === '') {
-        throw new FeedError('bad_request', 'The query needs one url, the address of a catalogue feed')
+        throw new HttpError('bad_request', 'The query needs one url, the address of a catalogue feed')
       }
       const limit = readLimit(query.limit)
       if (limit === null) {
-        throw new FeedError('bad_request', `limit must be a whole number from 1 to ${maxLimit}`)
+        throw new HttpError('bad_request', `limit must be a whole number from 1 to ${maxLimit}`)
       }
       const url = allowlist.lookup(raw)
       if (url === null) {
-        throw new FeedError('feed_not_allowed', 'Only the feeds of the source catalogue can be read')
+        throw new HttpError('feed_not_allowed', 'Only the feeds of the source catalogue can be read')
       }
       const result = await service.get(url)
       const answer = answerOf(
@@ -190,17 +142,11 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
         options.teaserAddresses,
         options.articleAddress,
       )
-      reply.headers(headers).header('etag', answer.etag)
-      const condition = request.headers['if-none-match']
-      if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
-      const { body, encoding } = encodedBody(
-        service,
-        result.cached,
-        answer,
-        request.headers['accept-encoding'],
-      )
-      if (encoding) reply.header('content-encoding', encoding)
-      return reply.send(body)
+      return sendCachedAnswer(request, reply, answer, {
+        headers,
+        brotliQuality: 5,
+        grew: (bytes) => service.account(result.cached, bytes),
+      })
     })
   })
 }

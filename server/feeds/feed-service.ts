@@ -1,20 +1,17 @@
 import type { Dispatcher } from 'undici'
-import { config } from '../../src/config.ts'
-import { ByteLru } from '../origin/byte-lru.ts'
-import { createSlots } from '../origin/limiter.ts'
-import { FeedError } from '../origin/origin-error.ts'
-import { createSafeAgent, type Resolve } from '../origin/safe-agent.ts'
-import { type FetchResult, safeFetch, type Validators } from '../origin/safe-fetch.ts'
-import { decodeFeed } from './parse/decode-feed.ts'
-import { type ParsedFeed, parseFeed } from './parse/parse-feed.ts'
-
-/** Answer is one serialized JSON answer with its ETag and, once asked for, its compressed forms. */
-export interface Answer {
-  body: Buffer
-  etag: string
-  gzip?: Buffer
-  br?: Buffer
-}
+import type { CachedAnswer } from '../http/index.ts'
+import {
+  ByteLru,
+  createLimiter,
+  createSafeAgent,
+  type FetchResult,
+  OriginError,
+  type Resolve,
+  safeFetch,
+  userAgent,
+  type Validators,
+} from '../origin/index.ts'
+import { decodeFeed, type ParsedFeed, parseFeed } from './parse/index.ts'
 
 /** CachedFeed is a parsed feed as the cache holds it. */
 export interface CachedFeed {
@@ -25,7 +22,7 @@ export interface CachedFeed {
   validators: Validators
   hash: string
   /** Serialized answers, by limit and staleness, so a cached request does no work. */
-  answers: Map<string, Answer>
+  answers: Map<string, CachedAnswer>
 }
 
 /** FeedResult is what a request for a feed gets: the cached feed and whether it is stale. */
@@ -79,9 +76,6 @@ export interface FeedService {
 /** maxAnswerEntries is the most entries one answer holds, and so the most a feed is read for. */
 export const maxAnswerEntries = 40
 
-/** userAgent is the service's truthful User-Agent, naming Qorvela and the maker's site. */
-export const userAgent = `Qorvela-FeedService/1.0 (+${config.maker_site_address})`
-
 // A cached feed is shared by every request that reads it, so nothing may change it after parsing.
 // Its strings are copied first: a parsed text may be a slice of the whole feed's text, which it
 // would keep alive for as long as it is cached, unseen by the cache's count.
@@ -121,11 +115,11 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
   const cache = new ByteLru<CachedFeed>(options.cacheBytes ?? 64 * 1024 * 1024)
   const log = options.log ?? silent
   // since: when the feed first failed in this run of failures, so a recovery can say how long it was down.
-  const failures = new Map<string, { error: FeedError; at: number; since: number }>()
+  const failures = new Map<string, { error: OriginError; at: number; since: number }>()
   const inflight = new Map<string, Promise<FeedResult>>()
   // For each copy, the failure (or the copy itself, before any) its stale answer was last logged for.
   const staleTold = new WeakMap<CachedFeed, object>()
-  const slots = createSlots(maxFetches)
+  const slots = createLimiter(maxFetches)
 
   async function refresh(url: string, previous: CachedFeed | undefined): Promise<FeedResult> {
     let fetched: FetchResult
@@ -143,9 +137,9 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
         }),
       )
     } catch (error) {
-      throw error instanceof FeedError
+      throw error instanceof OriginError
         ? error
-        : new FeedError('origin_error', 'The feed could not be fetched')
+        : new OriginError('origin_error', 'The feed could not be fetched')
     }
     const at = now()
     if (previous && (fetched.notModified || fetched.hash === previous.hash)) {
@@ -165,8 +159,8 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
         }),
       )
     } catch (error) {
-      if (!(error instanceof FeedError)) throw error
-      throw new FeedError(error.code, error.message, { kind: 'not_a_feed' })
+      if (!(error instanceof OriginError)) throw error
+      throw new OriginError(error.code, error.message, { kind: 'not_a_feed' })
     }
     const cached: CachedFeed = {
       url,
@@ -192,9 +186,9 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       return result
     } catch (error) {
       const failure =
-        error instanceof FeedError
+        error instanceof OriginError
           ? error
-          : new FeedError('feed_unreadable', 'The feed could not be read', { kind: 'other' })
+          : new OriginError('feed_unreadable', 'The feed could not be read', { kind: 'other' })
       const at = now()
       failures.set(url, { error: failure, at, since: failures.get(url)?.since ?? at })
       logFailure(url, failure, performance.now() - started)
@@ -203,7 +197,7 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
     }
   }
 
-  function logFailure(url: string, error: FeedError, ms: number): void {
+  function logFailure(url: string, error: OriginError, ms: number): void {
     const { kind, ...details } = error.cause ?? { kind: 'other' as const }
     // A refused address may be a feed turned hostile or a name pointed inward: the operator wants to know.
     log.warn(

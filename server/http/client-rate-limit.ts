@@ -18,6 +18,6 @@ export async function limitPerClient(scope: FastifyInstance, max: number, what: 
       'x-ratelimit-reset': false,
     },
     errorResponseBuilder: (_request, context) =>
-      new HttpError(429, 'rate_limited', `Too many ${what} requests; try again in ${context.after}`),
+      new HttpError('rate_limited', `Too many ${what} requests; try again in ${context.after}`),
   })
 }

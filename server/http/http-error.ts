@@ -1,13 +1,39 @@
 import type { FastifyReply } from 'fastify'
 
-/** HttpError is a failure the server may tell its client about: a status, a stable code and a message fit to show. */
+/**
+ * errorStatus is the one status of each error code our routes raise: a code means the same status
+ * whichever route answers with it.
+ */
+export const errorStatus = {
+  bad_request: 400,
+  feed_not_allowed: 403,
+  picture_not_signed: 403,
+  article_not_allowed: 403,
+  not_an_article: 422,
+  rate_limited: 429,
+  origin_error: 502,
+  origin_too_large: 502,
+  feed_unreadable: 502,
+  not_a_picture: 502,
+  picture_too_large: 502,
+  picture_unreadable: 502,
+  busy: 503,
+  origin_timeout: 504,
+} as const
+
+/** ErrorCode is the stable code of a failure our routes raise, as clients see it. */
+export type ErrorCode = keyof typeof errorStatus
+
+/** HttpError is a failure the server may tell its client about: a stable code, its one status, and a message fit to show. */
 export class HttpError extends Error {
+  readonly status: number
+
   constructor(
-    readonly status: number,
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string,
   ) {
     super(message)
+    this.status = errorStatus[code]
     this.name = 'HttpError'
   }
 }

@@ -1,22 +1,4 @@
-import { HttpError } from '../http/http-error.ts'
-
-/** FeedErrorCode is the stable code of a feed failure, as clients see it. */
-export type FeedErrorCode =
-  | 'bad_request'
-  | 'feed_not_allowed'
-  | 'origin_error'
-  | 'feed_unreadable'
-  | 'origin_too_large'
-  | 'origin_timeout'
-
-const statusOf: Record<FeedErrorCode, number> = {
-  bad_request: 400,
-  feed_not_allowed: 403,
-  origin_error: 502,
-  feed_unreadable: 502,
-  origin_too_large: 502,
-  origin_timeout: 504,
-}
+import { type ErrorCode, HttpError } from '../http/index.ts'
 
 /** FailureKind says why an origin fetch failed, for the operator; clients only see the code. */
 export type FailureKind =
@@ -41,15 +23,17 @@ export interface FailureCause {
   code?: string
 }
 
-/** FeedError is a failure with a stable code and a message fit to show a client. */
-export class FeedError extends HttpError {
-  declare readonly code: FeedErrorCode
+/**
+ * OriginError is a failure of the feed, picture or reading-copy service: a stable code whose status
+ * is the one of errorStatus, a message fit to show a client, and for a failed fetch why it failed.
+ */
+export class OriginError extends HttpError {
   /** Why an origin fetch failed; absent for a refused request. */
   declare readonly cause?: FailureCause
 
-  constructor(code: FeedErrorCode, message: string, cause?: FailureCause) {
-    super(statusOf[code], code, message)
+  constructor(code: ErrorCode, message: string, cause?: FailureCause) {
+    super(code, message)
     if (cause) this.cause = cause
-    this.name = 'FeedError'
+    this.name = 'OriginError'
   }
 }

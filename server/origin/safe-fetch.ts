@@ -3,7 +3,7 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { createBrotliDecompress, createUnzip } from 'node:zlib'
 import { type Dispatcher, request } from 'undici'
-import { type FailureKind, FeedError } from './origin-error.ts'
+import { type FailureKind, OriginError } from './origin-error.ts'
 import { ipLiteralOf, isPublicAddress } from './public-address.ts'
 import { NON_PUBLIC } from './safe-agent.ts'
 
@@ -27,6 +27,8 @@ export interface FetchOptions {
   validators?: Validators
   /** Hosts answered by an explicitly configured origin (the sample origin): host name to origin. */
   originOverrides?: Pick<ReadonlyMap<string, string>, 'get'>
+  /** What is fetched, as the error messages name it; "feed" by default. */
+  what?: string
 }
 
 /** FetchResult is a feed's answer: its bytes, or notModified when the origin said 304. */
@@ -56,13 +58,15 @@ interface Target {
 // origin that stands in for it.
 function targetOf(url: URL, overrides: FetchOptions['originOverrides']): Target {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new FeedError('origin_error', `Refused to follow a ${url.protocol} address`, { kind: 'non_public' })
+    throw new OriginError('origin_error', `Refused to follow a ${url.protocol} address`, {
+      kind: 'non_public',
+    })
   }
   const override = overrides?.get(url.hostname)
   if (override) return { requestUrl: `${override}${url.pathname}${url.search}`, host: url.host }
   const literal = ipLiteralOf(url.hostname)
   if (literal !== null && !isPublicAddress(literal)) {
-    throw new FeedError('origin_error', `Refused to connect to the non-public address ${url.hostname}`, {
+    throw new OriginError('origin_error', `Refused to connect to the non-public address ${url.hostname}`, {
       kind: 'non_public',
     })
   }
@@ -78,21 +82,21 @@ function decoders(encoding: string | undefined): Transform[] {
     if (name === 'gzip' || name === 'x-gzip' || name === 'deflate') list.push(createUnzip())
     else if (name === 'br') list.push(createBrotliDecompress())
     else
-      throw new FeedError('origin_error', `The origin answered in an unknown content encoding "${name}"`, {
+      throw new OriginError('origin_error', `The origin answered in an unknown content encoding "${name}"`, {
         kind: 'unreadable',
       })
   }
   return list
 }
 
-function byteLimit(maxBytes: number, what: string): Transform {
+function byteLimit(maxBytes: number, what: string, stage: string): Transform {
   let total = 0
   return new Transform({
     transform(chunk: Buffer, _encoding, callback) {
       total += chunk.length
       if (total > maxBytes)
         callback(
-          new FeedError('origin_too_large', `The feed is larger than ${maxBytes} bytes ${what}`, {
+          new OriginError('origin_too_large', `The ${what} is larger than ${maxBytes} bytes ${stage}`, {
             kind: 'too_large',
           }),
         )
@@ -106,16 +110,17 @@ async function readBody(
   encoding: string | undefined,
   maxBytes: number,
   signal: AbortSignal,
+  what: string,
 ): Promise<Buffer> {
   const chunks: Buffer[] = []
   const steps = decoders(encoding)
   // The compressed stream is bounded too: endless empty gzip members would inflate to nothing.
-  const stages = steps.length > 0 ? [byteLimit(maxBytes, 'as sent'), ...steps] : []
+  const stages = steps.length > 0 ? [byteLimit(maxBytes, what, 'as sent'), ...steps] : []
   // pipeline's typings do not take a spread list of stages; the runtime does.
   await (pipeline as (...args: unknown[]) => Promise<void>)(
     body,
     ...stages,
-    byteLimit(maxBytes, 'after decompression'),
+    byteLimit(maxBytes, what, 'after decompression'),
     async (source: AsyncIterable<Buffer>) => {
       for await (const chunk of source) chunks.push(chunk)
     },
@@ -143,28 +148,40 @@ const kindOfCode: Record<string, FailureKind> = {
   ERR__ERROR_FORMAT_PADDING_1: 'unreadable',
 }
 
-function failure(error: unknown, signal: AbortSignal, url: string): FeedError {
-  if (error instanceof FeedError) return error
+function failure(error: unknown, signal: AbortSignal, url: string, what: string): OriginError {
+  if (error instanceof OriginError) return error
   if (signal.aborted) {
-    return new FeedError('origin_timeout', `The feed at ${url} did not arrive in time`, { kind: 'timeout' })
+    return new OriginError('origin_timeout', `The ${what} at ${url} did not arrive in time`, {
+      kind: 'timeout',
+    })
   }
   const own = (error as { code?: string }).code
   const inner = (error as { cause?: { code?: string } }).cause?.code
   // undici wraps the socket's error; the inner code is the telling one.
   const code = (inner && kindOfCode[inner] ? inner : own) ?? inner
   if (own === NON_PUBLIC || inner === NON_PUBLIC) {
-    return new FeedError('origin_error', `Refused: ${new URL(url).hostname} resolves to no public address`, {
-      kind: 'non_public',
-    })
+    return new OriginError(
+      'origin_error',
+      `Refused: ${new URL(url).hostname} resolves to no public address`,
+      {
+        kind: 'non_public',
+      },
+    )
   }
   const kind = (code && kindOfCode[code]) || 'other'
   if (kind === 'unreadable') {
-    return new FeedError('origin_error', 'The feed arrived with broken compression', { kind, code: code! })
+    return new OriginError('origin_error', `The ${what} arrived with broken compression`, {
+      kind,
+      code: code!,
+    })
   }
   if (kind === 'timeout') {
-    return new FeedError('origin_timeout', `The feed at ${url} did not arrive in time`, { kind, code: code! })
+    return new OriginError('origin_timeout', `The ${what} at ${url} did not arrive in time`, {
+      kind,
+      code: code!,
+    })
   }
-  return new FeedError('origin_error', `The feed's site could not be reached (${code ?? 'error'})`, {
+  return new OriginError('origin_error', `The ${what}'s site could not be reached (${code ?? 'error'})`, {
     kind,
     ...(code && { code }),
   })
@@ -175,6 +192,7 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
   const timeoutMs = options.timeoutMs ?? 10_000
   const maxBytes = options.maxBytes ?? 5 * 1024 * 1024
   const maxRedirects = options.maxRedirects ?? 5
+  const what = options.what ?? 'feed'
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   const signal = controller.signal
@@ -199,13 +217,13 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
         await response.body.dump()
         const location = header(response.headers, 'location')
         if (!location) {
-          throw new FeedError('origin_error', `The origin answered ${status} without a Location`, {
+          throw new OriginError('origin_error', `The origin answered ${status} without a Location`, {
             kind: 'redirects',
             status,
           })
         }
         if (hop >= maxRedirects) {
-          throw new FeedError('origin_error', `More than ${maxRedirects} redirects`, { kind: 'redirects' })
+          throw new OriginError('origin_error', `More than ${maxRedirects} redirects`, { kind: 'redirects' })
         }
         current = new URL(location, current)
         continue
@@ -223,7 +241,7 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
       }
       if (status < 200 || status > 299) {
         await response.body.dump()
-        throw new FeedError('origin_error', `The feed's site answered ${status}`, {
+        throw new OriginError('origin_error', `The ${what}'s site answered ${status}`, {
           kind: 'http_status',
           status,
         })
@@ -232,11 +250,11 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
       const encoding = header(response.headers, 'content-encoding')
       if (!encoding && declared > maxBytes) {
         response.body.destroy()
-        throw new FeedError('origin_too_large', `The feed is larger than ${maxBytes} bytes`, {
+        throw new OriginError('origin_too_large', `The ${what} is larger than ${maxBytes} bytes`, {
           kind: 'too_large',
         })
       }
-      const body = await readBody(response.body, encoding, maxBytes, signal)
+      const body = await readBody(response.body, encoding, maxBytes, signal, what)
       const validators: Validators = {}
       const etag = header(response.headers, 'etag')
       const lastModified = header(response.headers, 'last-modified')
@@ -252,7 +270,7 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
       }
     }
   } catch (error) {
-    throw failure(error, signal, current.href)
+    throw failure(error, signal, current.href, what)
   } finally {
     clearTimeout(timer)
   }

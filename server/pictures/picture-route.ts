@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { HttpError, matchesEtag } from '../http/index.ts'
 import { type PictureQuery, picturePath, readPictureQuery } from './picture-address.ts'
 import { chooseEncoding, type Encoding } from './picture-encoding.ts'
-import { PictureError } from './picture-error.ts'
 import { createPictureService, type PictureService, type PictureServiceOptions } from './picture-service.ts'
 import type { Signer } from './signature.ts'
 
@@ -60,7 +60,7 @@ export async function registerPictureRoute(
       if ('code' in read) problem = read
       return 'code' in read ? null : read
     })
-    if (!query) throw new PictureError(problem!.code, problem!.message)
+    if (!query) throw new HttpError(problem!.code, problem!.message)
     const accept = request.headers.accept
     const saveData = request.headers['save-data']
     const saving = typeof saveData === 'string' ? saveData : undefined
@@ -72,12 +72,11 @@ export async function registerPictureRoute(
       picture = await service.get(query.original, encoding)
     } catch (error) {
       // A full queue clears within a moment; the error handler answers in the one error shape.
-      if (error instanceof PictureError && error.code === 'busy') reply.header('retry-after', '2')
+      if (error instanceof HttpError && error.code === 'busy') reply.header('retry-after', '2')
       throw error
     }
     reply.headers(pictureHeaders).header('etag', picture.etag)
-    const condition = request.headers['if-none-match']
-    if (condition?.split(',').some((tag) => tag.trim() === picture.etag)) return reply.code(304).send()
+    if (matchesEtag(request.headers['if-none-match'], picture.etag)) return reply.code(304).send()
     return reply.header('content-type', picture.contentType).send(picture.body)
   })
 }

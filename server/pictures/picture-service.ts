@@ -2,12 +2,15 @@ import { createHash } from 'node:crypto'
 import { availableParallelism } from 'node:os'
 import type { Dispatcher } from 'undici'
 import { config } from '../../src/config.ts'
-import { ByteLru } from '../origin/byte-lru.ts'
-import { FeedError } from '../origin/origin-error.ts'
-import { createSafeAgent, type Resolve } from '../origin/safe-agent.ts'
-import { safeFetch } from '../origin/safe-fetch.ts'
+import {
+  ByteLru,
+  createLimiter,
+  createSafeAgent,
+  OriginError,
+  type Resolve,
+  safeFetch,
+} from '../origin/index.ts'
 import type { Encoding } from './picture-encoding.ts'
-import { PictureError } from './picture-error.ts'
 import { type Resized, resizePicture } from './resize-picture.ts'
 
 /** Picture is one drawn answer as the cache holds it. */
@@ -53,38 +56,17 @@ export const pictureUserAgent = `Qorvela-PictureService/1.0 (+${config.maker_sit
 
 const maxRememberedFailures = 4096
 
-function asPictureError(error: unknown): PictureError {
-  if (error instanceof PictureError) return error
-  if (error instanceof FeedError) {
+// A failed fetch (one with a cause) is told in the picture's own words; the service's own refusals pass as they are.
+function asPictureFailure(error: unknown): OriginError {
+  if (error instanceof OriginError && !error.cause) return error
+  if (error instanceof OriginError) {
     if (error.code === 'origin_timeout')
-      return new PictureError('origin_timeout', 'The picture did not arrive in time')
+      return new OriginError('origin_timeout', 'The picture did not arrive in time')
     if (error.code === 'origin_too_large')
-      return new PictureError('origin_too_large', 'The picture is larger than the service takes')
-    return new PictureError('origin_error', "The picture's site could not be reached or refused it")
+      return new OriginError('origin_too_large', 'The picture is larger than the service takes')
+    return new OriginError('origin_error', "The picture's site could not be reached or refused it")
   }
-  return new PictureError('origin_error', 'The picture could not be fetched')
-}
-
-/** createResizeQueue runs at most limit tasks at once, lets at most maxWaiting wait, and refuses the rest as busy. */
-export function createResizeQueue(limit: number, maxWaiting: number) {
-  let running = 0
-  const waiting: (() => void)[] = []
-  const next = () => {
-    running--
-    waiting.shift()?.()
-  }
-  return async function run<T>(task: () => Promise<T>): Promise<T> {
-    if (running >= limit) {
-      if (waiting.length >= maxWaiting) throw new PictureError('busy', 'Too many pictures at once; try again')
-      await new Promise<void>((start) => waiting.push(start))
-    }
-    running++
-    try {
-      return await task()
-    } finally {
-      next()
-    }
-  }
+  return new OriginError('origin_error', 'The picture could not be fetched')
 }
 
 /**
@@ -100,7 +82,7 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   const retryMs = options.retryMs ?? 30_000
   const resize = options.resize ?? resizePicture
   const cache = new ByteLru<Picture>(options.cacheBytes ?? 64 * 1024 * 1024)
-  const failures = new Map<string, { error: PictureError; at: number }>()
+  const failures = new Map<string, { error: OriginError; at: number }>()
   // Recent originals, so the other densities and formats of a picture just fetched need no fetch.
   const originals = new ByteLru<Buffer>(options.originalBytes ?? 16 * 1024 * 1024)
   const fetching = new Map<string, Promise<Buffer>>()
@@ -109,7 +91,10 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   // resizes at once than threads would only wait there, each holding its original in memory.
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
   const resizers = options.resizers ?? Math.max(1, Math.min(availableParallelism(), threads))
-  const queue = createResizeQueue(resizers, options.maxWaiting ?? 16 * resizers)
+  const queue = createLimiter(resizers, {
+    maxWaiting: options.maxWaiting ?? 16 * resizers,
+    refused: () => new OriginError('busy', 'Too many pictures at once; try again'),
+  })
 
   async function download(original: string): Promise<Buffer> {
     const fetched = await safeFetch(original, {
@@ -122,7 +107,7 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
     })
     const type = fetched.contentType.split(';')[0]!.trim().toLowerCase()
     if (!type.startsWith('image/') || type === 'image/svg+xml') {
-      throw new PictureError('not_a_picture', `The original is ${type || 'untyped'}, not a picture`)
+      throw new OriginError('not_a_picture', `The original is ${type || 'untyped'}, not a picture`)
     }
     return fetched.body
   }
@@ -144,7 +129,7 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
     return running
   }
 
-  function remember(original: string, error: PictureError): void {
+  function remember(original: string, error: OriginError): void {
     if (error.code === 'busy') return
     failures.delete(original)
     if (failures.size >= maxRememberedFailures) failures.delete(failures.keys().next().value!)
@@ -154,14 +139,14 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   async function draw(original: string, encoding: Encoding): Promise<Picture> {
     try {
       const bytes = await originalOf(original)
-      const drawn = await queue(() => resize(bytes, encoding))
+      const drawn = await queue.run(() => resize(bytes, encoding))
       return {
         body: drawn.body,
         contentType: encoding.contentType,
         etag: `"${createHash('sha256').update(drawn.body).digest('base64url').slice(0, 27)}"`,
       }
     } catch (error) {
-      const failure = asPictureError(error)
+      const failure = asPictureFailure(error)
       remember(original, failure)
       throw failure
     }

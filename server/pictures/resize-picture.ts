@@ -1,6 +1,6 @@
 import sharp, { type Metadata } from 'sharp'
+import { OriginError } from '../origin/index.ts'
 import { type Encoding, teaserBox } from './picture-encoding.ts'
-import { PictureError } from './picture-error.ts'
 
 // libvips keeps recent operations for reuse; every original here is new bytes, so the cache would
 // only hold memory.
@@ -30,14 +30,14 @@ export async function resizePicture(original: Buffer, encoding: Encoding): Promi
     // Only the header is read here, so the pixel limit is ours to check below, with a clear answer.
     metadata = await sharp(original, { limitInputPixels: false }).metadata()
   } catch {
-    throw new PictureError('not_a_picture', 'The original is no picture this service can read')
+    throw new OriginError('not_a_picture', 'The original is no picture this service can read')
   }
   if (!readable.has(metadata.format)) {
-    throw new PictureError('not_a_picture', `The original is ${metadata.format}, not a photograph format`)
+    throw new OriginError('not_a_picture', `The original is ${metadata.format}, not a photograph format`)
   }
   const pixels = (metadata.width ?? 0) * (metadata.height ?? 0)
   if (pixels === 0 || pixels > maxPicturePixels) {
-    throw new PictureError('picture_too_large', `The original has more than ${maxPicturePixels} pixels`)
+    throw new OriginError('picture_too_large', `The original has more than ${maxPicturePixels} pixels`)
   }
   const upright = (metadata.orientation ?? 1) >= 5
   const originalWidth = upright ? metadata.height! : metadata.width!
@@ -71,6 +71,6 @@ export async function resizePicture(original: Buffer, encoding: Encoding): Promi
     const body = await image.toBuffer()
     return { body, width, height }
   } catch {
-    throw new PictureError('picture_unreadable', 'The original picture is broken or cut short')
+    throw new OriginError('picture_unreadable', 'The original picture is broken or cut short')
   }
 }

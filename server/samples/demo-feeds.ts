@@ -1,13 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { createReadingCopies } from '../articles/reading-copies.ts'
-import { createFeedAllowlist } from '../feeds/feed-allowlist.ts'
-import { type FeedRouteOptions, registerFeedRoute } from '../feeds/feed-route.ts'
-import { ipLiteralOf } from '../origin/public-address.ts'
-import { randomSigningKey } from '../pictures/signature.ts'
-import { registerTeaserPictures } from '../pictures/teaser-pictures.ts'
-import { readArticleSettings } from '../settings/article-settings.ts'
-import { readFeedSettings } from '../settings/feed-settings.ts'
-import { readPictureSettings } from '../settings/picture-settings.ts'
+import { createReadingCopies } from '../articles/index.ts'
+import { createFeedAllowlist, type FeedRouteOptions, registerFeedRoute } from '../feeds/index.ts'
+import { ipLiteralOf } from '../origin/index.ts'
+import { randomSigningKey, registerTeaserPictures } from '../pictures/index.ts'
+import { readArticleSettings, readFeedSettings, readPictureSettings } from '../settings/index.ts'
 import { startSampleOrigin } from './sample-origin.ts'
 
 /** DemoFeeds is a running sample origin and the feed route that maps every catalogue host to it. */

@@ -5,8 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { decodeFeed } from '../feeds/parse/decode-feed.ts'
-import { parseFeed } from '../feeds/parse/parse-feed.ts'
+import { decodeFeed, parseFeed } from '../feeds/index.ts'
 import { articlePage, hostilePage, loginWall, type SampleArticle } from './article-pages.ts'
 
 /** photoDir holds the sample photographs of the article pages. */

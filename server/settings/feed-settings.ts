@@ -1,4 +1,4 @@
-import type { FeedRouteOptions } from '../feeds/feed-route.ts'
+import type { FeedRouteOptions } from '../feeds/index.ts'
 import { wholeNumberSetting } from './setting-values.ts'
 
 /**

@@ -1,4 +1,4 @@
-import type { PictureServiceOptions } from '../pictures/picture-service.ts'
+import type { PictureServiceOptions } from '../pictures/index.ts'
 import { wholeNumberSetting } from './setting-values.ts'
 
 /** readPictureSettings reads the picture service's settings (PICTURE_CACHE_MB); a bad value stops the boot. */

@@ -6,7 +6,7 @@ import { Parser } from 'htmlparser2'
 import { maxAnswerEntries } from '../../server/feeds/feed-service.ts'
 import { decodeFeed } from '../../server/feeds/parse/decode-feed.ts'
 import { type FeedEntry, type ParsedFeed, parseFeed } from '../../server/feeds/parse/parse-feed.ts'
-import { FeedError } from '../../server/origin/origin-error.ts'
+import { OriginError } from '../../server/origin/origin-error.ts'
 import { isFeedburnerRedirect, reviewedDisagreements } from './reviewed-disagreements.ts'
 
 // The real-feed corpus lives beside the repository, never inside it.
@@ -50,7 +50,7 @@ function readOurs(path: string, base?: string): FeedEntry[] {
   try {
     return parseFeed(decodeFeed(readFileSync(path)), base ? { base } : {}).entries
   } catch (error) {
-    if (error instanceof FeedError) return []
+    if (error instanceof OriginError) return []
     throw error
   }
 }
@@ -150,7 +150,7 @@ function readWhole(path: string, maxEntries?: number): ParsedFeed | null {
       ...(maxEntries !== undefined && { maxEntries }),
     })
   } catch (error) {
-    if (error instanceof FeedError) return null
+    if (error instanceof OriginError) return null
     throw error
   }
 }

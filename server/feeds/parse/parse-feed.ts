@@ -1,6 +1,6 @@
 import { decodeHTML } from 'entities'
 import { Parser } from 'htmlparser2'
-import { FeedError } from '../../origin/origin-error.ts'
+import { OriginError } from '../../origin/index.ts'
 import { type Draft, type FeedEntry, finishEntry, plainTitle } from './feed-entry.ts'
 import { type Field, fieldOf, imageFile, namespaces } from './feed-vocabulary.ts'
 import { resolveUrl } from './resolve-url.ts'
@@ -108,7 +108,7 @@ class FeedHandler {
     // The tokenizer's stack costs time in proportion to its depth at every tag; a hostile document
     // nested a million deep would hold the event loop for hours. No feed nests anywhere near this.
     if (++this.depth > maxDepth)
-      throw new FeedError('feed_unreadable', `The document nests deeper than ${maxDepth} elements`)
+      throw new OriginError('feed_unreadable', `The document nests deeper than ${maxDepth} elements`)
     const capture = this.capture
     if (capture) {
       capture.parts.push(serializeOpenTag(rawName, attribs))
@@ -138,7 +138,7 @@ class FeedHandler {
               ? 'atom'
               : null
       if (this.format === null)
-        throw new FeedError('feed_unreadable', `The document is not a feed (root element <${rawName}>)`)
+        throw new OriginError('feed_unreadable', `The document is not a feed (root element <${rawName}>)`)
     }
     const parent = this.parentName[this.parentName.length - 1] ?? ''
     this.parentName.push(name)
@@ -357,6 +357,6 @@ export function parseFeed(text: string, options: ParseOptions = {}): ParsedFeed 
   handler.ending = true
   parser.end()
   handler.close()
-  if (handler.format === null) throw new FeedError('feed_unreadable', 'The document holds no feed')
+  if (handler.format === null) throw new OriginError('feed_unreadable', 'The document holds no feed')
   return { format: handler.format, title: handler.title || handler.otherTitle, entries: handler.entries }
 }

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import type { Agent } from 'undici'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { FeedError } from '../../../server/origin/origin-error.ts'
+import { OriginError } from '../../../server/origin/origin-error.ts'
 import { createSafeAgent } from '../../../server/origin/safe-agent.ts'
 import { type FetchOptions, safeFetch } from '../../../server/origin/safe-fetch.ts'
 import { rss, startTestOrigin, type TestOrigin } from '../helpers/test-origin.ts'
@@ -21,13 +21,13 @@ function options(extra: Partial<FetchOptions> = {}): FetchOptions {
   }
 }
 
-async function failure(promise: Promise<unknown>): Promise<FeedError> {
+async function failure(promise: Promise<unknown>): Promise<OriginError> {
   const error = await promise.then(
     () => null,
     (e: unknown) => e,
   )
-  expect(error).toBeInstanceOf(FeedError)
-  return error as FeedError
+  expect(error).toBeInstanceOf(OriginError)
+  return error as OriginError
 }
 
 beforeAll(async () => {

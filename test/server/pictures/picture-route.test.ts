@@ -217,7 +217,8 @@ describe('GET /api/picture', () => {
       response.on('close', () => clearInterval(timer))
     })
     const response = await picture('/photo.jpg', 1)
-    expect(response.statusCode).toBe(502)
+    // A time-out answers 504 here as it does for feeds and reading copies.
+    expect(response.statusCode).toBe(504)
     expect(response.json().error.code).toBe('origin_timeout')
   })
 

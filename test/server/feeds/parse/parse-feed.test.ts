@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseFeed } from '../../../../server/feeds/parse/parse-feed.ts'
-import { FeedError } from '../../../../server/origin/origin-error.ts'
+import { OriginError } from '../../../../server/origin/origin-error.ts'
 
 const base = 'https://www.contoh.id/feed/'
 const first = (xml: string) => parseFeed(xml, { base }).entries[0]!
@@ -383,11 +383,11 @@ describe('parseFeed', () => {
     ['an empty body', ''],
     ['plain text', 'Service Unavailable'],
   ])('refuses %s as feed_unreadable', (_name, text) => {
-    expect(() => parseFeed(text)).toThrow(FeedError)
+    expect(() => parseFeed(text)).toThrow(OriginError)
     try {
       parseFeed(text)
     } catch (error) {
-      expect((error as FeedError).code).toBe('feed_unreadable')
+      expect((error as OriginError).code).toBe('feed_unreadable')
     }
   })
 })

@@ -1,0 +1,21 @@
+// The HTTP side every route shares: errors and their statuses, the client's address, limits, logs, health and kept answers.
+export {
+  type AnswerOptions,
+  type CachedAnswer,
+  matchesEtag,
+  ownBuffer,
+  sendCachedAnswer,
+} from './cached-answer.ts'
+export { clientAddressOf, noProxies, parseTrustedProxies, type TrustedProxies } from './client-address.ts'
+export { limitPerClient } from './client-rate-limit.ts'
+export { type ContentCoding, chooseCoding } from './content-coding.ts'
+export { registerHealth } from './health.ts'
+export {
+  type ErrorCode,
+  errorAnswer,
+  errorStatus,
+  HttpError,
+  rawErrorResponse,
+  sendError,
+} from './http-error.ts'
+export { registerRequestLog } from './request-log.ts'

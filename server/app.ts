@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
@@ -104,7 +103,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     contentSecurityPolicy,
     crossOriginEmbedderPolicy: false,
   })
-  await app.register(compress, { global: true, threshold: 1024 })
 
   if (options.registerFeeds) await options.registerFeeds(app)
 

@@ -33,7 +33,7 @@ export async function registerArticleRoute(
   await app.register(async (scope) => {
     await limitPerClient(scope, options.rateLimitPerMinute ?? 120, 'article')
 
-    scope.get(articlePath, { helmet: false, compress: false }, async (request, reply) => {
+    scope.get(articlePath, { helmet: false }, async (request, reply) => {
       let answer: CopyAnswer
       try {
         const url = allowedArticle(request.query as Record<string, unknown>, options.signer, options.known)

@@ -118,8 +118,8 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
     await limitPerClient(scope, options.rateLimitPerMinute ?? 600, 'feed')
 
     // The answer sets its own few headers and brings its own compressed forms; the page-wide security
-    // headers and per-request compression would only slow a JSON answer down.
-    scope.get('/api/feed', { helmet: false, compress: false }, async (request, reply) => {
+    // headers would only slow a JSON answer down.
+    scope.get('/api/feed', { helmet: false }, async (request, reply) => {
       const query = request.query as Record<string, unknown>
       const raw = query.url
       if (typeof raw !== 'string' || raw.trim() === '') {

@@ -9,8 +9,9 @@ function weights(accept: string): Map<string, number> {
     let name = rawName!.trim().toLowerCase()
     if (name === '') continue
     if (name === 'x-gzip') name = 'gzip'
-    const q = params.map((param) => /^\s*q\s*=\s*([\d.]+)\s*$/i.exec(param)?.[1]).find(Boolean)
-    const weight = q === undefined ? 1 : Number(q)
+    // A weight that is no number makes the entry unreadable, and it is left out.
+    const q = params.map((param) => /^\s*q\s*=(.*)$/i.exec(param)?.[1]).find((value) => value !== undefined)
+    const weight = q === undefined ? 1 : /^\s*[\d.]+\s*$/.test(q) ? Number(q) : Number.NaN
     if (Number.isNaN(weight)) continue
     named.set(name, Math.max(named.get(name) ?? 0, Math.min(1, weight)))
   }

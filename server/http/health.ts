@@ -31,10 +31,10 @@ export function registerHealth(app: FastifyInstance): void {
     }
     reply.code(503).headers(headers).send(shuttingDown)
   })
-  app.get('/healthz', { helmet: false, compress: false }, (_request, reply) => {
+  app.get('/healthz', { helmet: false }, (_request, reply) => {
     reply.headers(headers).send('{"status":"ok"}')
   })
-  app.get('/readyz', { helmet: false, compress: false }, (_request, reply) => {
+  app.get('/readyz', { helmet: false }, (_request, reply) => {
     if (closing || !app.server.listening) {
       reply
         .code(503)

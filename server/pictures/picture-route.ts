@@ -53,7 +53,7 @@ export async function registerPictureRoute(
   const encodings = boundedMemo<Encoding>(256)
 
   // Pictures are compressed already and bring their own few headers.
-  app.get(picturePath, { helmet: false, compress: false }, async (request, reply) => {
+  app.get(picturePath, { helmet: false }, async (request, reply) => {
     let problem: { code: 'bad_request' | 'picture_not_signed'; message: string } | undefined
     const query = verified(request.url, () => {
       const read = readPictureQuery(options.signer, request.query as Record<string, unknown>)

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify'
+import type { ErrorBody } from '../src/shared/index.ts'
 
 /** HttpError is a failure the server may tell its client about: a status, a stable code and a message fit to show. */
 export class HttpError extends Error {
@@ -50,7 +51,7 @@ const byFrameworkCode: Record<string, { status: number } & Meaning> = {
 /** ErrorAnswer is the one shape of every error the server sends. */
 export interface ErrorAnswer {
   status: number
-  body: { error: { code: string; message: string } }
+  body: ErrorBody
 }
 
 /** errorAnswer says what a thrown value means for the client: our own errors as they are, the framework's by status. */

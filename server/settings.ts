@@ -1,4 +1,4 @@
-import { checkConfigText } from '../src/config-check.ts'
+import { checkConfigText } from '../src/shared/index.ts'
 import { type ArticleSettings, readArticleSettings } from './articles/article-settings.ts'
 import { parseTrustedProxies, type TrustedProxies } from './client-address.ts'
 import type { FeedRouteOptions } from './feeds/feed-route.ts'

@@ -1,26 +1,15 @@
 import { createHash } from 'node:crypto'
 import type { Dispatcher } from 'undici'
+import type { CopyBlock, ReadingCopy } from '../../src/shared/index.ts'
 import { ByteLru } from '../feeds/byte-lru.ts'
 import { FeedError } from '../feeds/feed-error.ts'
 import { userAgent } from '../feeds/feed-service.ts'
 import { createSafeAgent, type Resolve } from '../feeds/safe-agent.ts'
 import { type FetchResult, safeFetch } from '../feeds/safe-fetch.ts'
 import { ArticleError } from './article-error.ts'
-import type { Block, PictureAddress } from './blocks.ts'
+import type { PictureAddress } from './blocks.ts'
 import { decodePage, isHtml } from './decode-page.ts'
 import type { Extract } from './extract-pool.ts'
-
-/** ReadingCopy is the reading copy of an article, as the phone gets it. */
-export interface ReadingCopy {
-  url: string
-  title: string
-  byline: string
-  published: string
-  siteName: string
-  lang: string
-  blocks: Block[]
-  fetchedAt: string
-}
 
 /** CopyAnswer is a serialized reading copy with its ETag and, once asked for, its compressed forms. */
 export interface CopyAnswer {
@@ -72,8 +61,8 @@ function originFailure(error: unknown): ArticleError {
   return new ArticleError('origin_error', 'The article page could not be fetched')
 }
 
-function servePictures(blocks: Block[], picture: PictureAddress | undefined): Block[] {
-  return blocks.flatMap((block): Block[] => {
+function servePictures(blocks: CopyBlock[], picture: PictureAddress | undefined): CopyBlock[] {
+  return blocks.flatMap((block): CopyBlock[] => {
     if (block.type !== 'picture') return [block]
     const served = picture?.(block.src)
     return served ? [{ ...block, ...served }] : []

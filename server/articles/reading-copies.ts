@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { config } from '../../src/config.ts'
+import { config } from '../../src/shared/index.ts'
 import { createFeedAllowlist } from '../feeds/feed-allowlist.ts'
 import { articlePictureAddresses } from '../pictures/picture-address.ts'
 import { createSigner } from '../pictures/signature.ts'

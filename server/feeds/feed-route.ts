@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import type { FeedAnswerBody, FeedEntry } from '../../src/shared/index.ts'
 import { limitPerClient } from '../client-rate-limit.ts'
 import type { TeaserAddresses } from '../pictures/picture-address.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
@@ -104,7 +105,7 @@ function answerOf(
       title: cached.feed.title,
       fetchedAt: new Date(cached.fetchedAt).toISOString(),
       stale,
-      entries: cached.feed.entries.slice(0, limit).map((entry) => {
+      entries: cached.feed.entries.slice(0, limit).map((entry): FeedEntry => {
         const article = articleAddress ? { article: articleAddress(entry.url) } : {}
         if (!teaser || !entry.teaserImage) return { ...entry, ...article }
         // The phone fetches pictures from us alone, at the size it shows them.
@@ -113,7 +114,7 @@ function answerOf(
           ? { ...entry, teaserImage: addresses.src, teaserImageSrcset: addresses.srcset, ...article }
           : { ...entry, teaserImage: '', ...article }
       }),
-    })
+    } satisfies FeedAnswerBody)
     const body = own(Buffer.from(json))
     const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
     answer = { body, etag }

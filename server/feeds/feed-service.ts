@@ -1,5 +1,5 @@
 import type { Dispatcher } from 'undici'
-import { config } from '../../src/config.ts'
+import { config } from '../../src/shared/index.ts'
 import { ByteLru } from './byte-lru.ts'
 import { decodeFeed } from './decode-feed.ts'
 import { FeedError } from './feed-error.ts'

@@ -1,11 +1,12 @@
 import { decodeHTML } from 'entities'
 import { Parser } from 'htmlparser2'
-import { type Draft, type FeedEntry, finishEntry, plainTitle } from './feed-entry.ts'
+import type { FeedEntry } from '../../src/shared/index.ts'
+import { type Draft, finishEntry, plainTitle } from './feed-entry.ts'
 import { FeedError } from './feed-error.ts'
 import { type Field, fieldOf, imageFile, namespaces } from './feed-vocabulary.ts'
 import { resolveUrl } from './resolve-url.ts'
 
-export type { FeedEntry } from './feed-entry.ts'
+export type { FeedEntry } from '../../src/shared/index.ts'
 
 /** ParsedFeed is a feed read into its title and entries, whatever its format. */
 export interface ParsedFeed {

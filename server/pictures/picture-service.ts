@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { availableParallelism } from 'node:os'
 import type { Dispatcher } from 'undici'
-import { config } from '../../src/config.ts'
+import { config } from '../../src/shared/index.ts'
 import { ByteLru } from '../feeds/byte-lru.ts'
 import { FeedError } from '../feeds/feed-error.ts'
 import { createSafeAgent, type Resolve } from '../feeds/safe-agent.ts'

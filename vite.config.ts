@@ -2,12 +2,15 @@ import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
-import { checkConfigText } from './src/config-check.ts'
-import { startupSource } from './src/feeds/catalogue.ts'
-import { feedLimit, feedServicePath } from './src/platform/feed-client.ts'
-import { pictureSrcset } from './src/platform/picture-set.ts'
-import { settingDefaults } from './src/settings/settings-keys.ts'
+import { build, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import {
+  checkConfigText,
+  feedLimit,
+  feedServicePath,
+  pictureSrcset,
+  settingDefaults,
+  startupSource,
+} from './src/shared/index.ts'
 
 const workerEntry = resolve('src/sw/sw.ts')
 // The worker reads its build facts from this text, which the build replaces in whatever quotes the
@@ -28,6 +31,34 @@ function shellFile(path: string): boolean {
 }
 
 /**
+ * buildWorker bundles src/sw on its own, as one file: the worker shares the contract's modules with the
+ * page, and a chunk split between them would make it load the page's code.
+ */
+async function buildWorker(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2022',
+      // The worker takes a few names from the shared index; the rest, catalogue and settings, stay out.
+      rollupOptions: {
+        input: workerEntry,
+        output: { format: 'es', entryFileNames: 'sw.js' },
+        treeshake: { moduleSideEffects: false },
+      },
+    },
+  })
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((item) =>
+    'output' in item ? item.output : [],
+  )
+  const chunk = outputs.find((item) => item.type === 'chunk' && item.fileName === 'sw.js')
+  if (chunk?.type !== 'chunk') throw new Error('the service worker chunk sw.js is missing')
+  return chunk.code
+}
+
+/**
  * serviceWorker emits sw.js at the site root, built from src/sw, with this build's list of shell files
  * and a version hashed from their contents, so every change to the app installs as a new version.
  */
@@ -41,13 +72,8 @@ function serviceWorker(): Plugin {
     configResolved(config) {
       publicDir = config.publicDir
     },
-    buildStart() {
-      this.emitFile({ type: 'chunk', id: workerEntry, fileName: 'sw.js' })
-    },
-    generateBundle(_options, bundle) {
-      const worker = bundle['sw.js']
-      if (worker?.type !== 'chunk') return this.error('the service worker chunk sw.js is missing')
-      if (worker.imports.length > 0) return this.error('sw.js must not share chunks with the page')
+    async generateBundle(_options, bundle) {
+      const worker = await buildWorker()
       const files = new Map<string, string | Uint8Array>()
       for (const [name, item] of Object.entries(bundle)) {
         if (shellFile(name)) files.set(name, item.type === 'chunk' ? item.code : item.source)
@@ -61,8 +87,12 @@ function serviceWorker(): Plugin {
       const hash = createHash('sha256')
       for (const name of precache) hash.update(name).update('\0').update(files.get(name)!).update('\0')
       const facts = JSON.stringify({ version: hash.digest('hex').slice(0, 16), precache })
-      if (!worker.code.match(buildMarker)) return this.error('sw.js lost its build marker')
-      worker.code = worker.code.replace(buildMarker, JSON.stringify(facts))
+      if (!worker.match(buildMarker)) return this.error('sw.js lost its build marker')
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: worker.replace(buildMarker, JSON.stringify(facts)),
+      })
     },
   }
 }

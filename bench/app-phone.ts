@@ -6,9 +6,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
-import { startupSource } from '../src/feeds/catalogue.ts'
-import { feedServicePath } from '../src/platform/feed-client.ts'
-import { pictureSrcset } from '../src/platform/picture-set.ts'
+import { feedServicePath, pictureSrcset, startupSource } from '../src/shared/index.ts'
 import {
   type AppServer,
   type FeedEntryJson,

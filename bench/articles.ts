@@ -10,7 +10,7 @@ import { extractArticle, linkedomDocument, type ParseDocument } from '../server/
 import { articlePictureAddress } from '../server/pictures/picture-address.ts'
 import { createSigner } from '../server/pictures/signature.ts'
 import { startDemoFeeds } from '../server/samples/demo-feeds.ts'
-import { catalogue } from '../src/feeds/catalogue.ts'
+import { catalogue } from '../src/shared/index.ts'
 import { quantile } from './browser-harness.ts'
 import { benchKey, photographs, photoHost, pictureApp, startPhotoOrigin } from './pictures.ts'
 import type { Benchmark, Figure } from './run.ts'

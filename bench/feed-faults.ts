@@ -113,7 +113,7 @@ async function limitsResident(): Promise<{
   liveBefore: number
   liveAfter: number
 }> {
-  const { feedAddresses } = await import('../src/feeds/catalogue.ts')
+  const { feedAddresses } = await import('../src/shared/index.ts')
   const { child, url } = await startChild('limits')
   try {
     await (await fetch(`${url}${feedPath(feed, 1)}`)).arrayBuffer()

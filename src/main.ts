@@ -6,12 +6,12 @@ import { elementById } from './platform/dom.ts'
 import { whenFirstEntriesDrawn, whenIdle } from './platform/first-entries.ts'
 import { installHistoryBridge } from './platform/history-bridge.ts'
 import { logFailure } from './platform/log.ts'
-import { densityFor } from './platform/picture-set.ts'
 import { registerServiceWorker } from './platform/service-worker.ts'
 import { createAudioPlayer } from './platform/sound.ts'
 import { openStore } from './platform/store.ts'
 import { pixelRatio, viewportSize } from './platform/viewport.ts'
 import { webWindows } from './platform/windows.ts'
+import { densityFor } from './shared/index.ts'
 import { startApp } from './shell/start-app.ts'
 
 const host = elementById('app')!

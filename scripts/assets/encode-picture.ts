@@ -1,10 +1,5 @@
 import sharp from 'sharp'
-import {
-  densityPath,
-  hasDensities,
-  type PictureDensity,
-  pictureDensities,
-} from '../../src/platform/picture-set.ts'
+import { densityPath, hasDensities, type PictureDensity, pictureDensities } from '../../src/shared/index.ts'
 import type { Artwork } from './artwork.ts'
 import type { PixelSize } from './pixel-size.ts'
 import { renderPng } from './render-svg.ts'

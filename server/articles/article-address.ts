@@ -1,19 +1,15 @@
+import { fromRoot, articlePath as servicePath, signedArticleAddress, webUrl } from '../../src/shared/index.ts'
 import { HttpError } from '../http/index.ts'
 import type { Signer } from '../pictures/index.ts'
 import type { KnownHosts } from './known-hosts.ts'
 
-/** articlePath is where the phone asks for reading copies. */
-export const articlePath = '/api/article'
+/** articlePath is where the phone asks for reading copies, from the site's root. */
+export const articlePath = fromRoot(servicePath)
 
 /** canonicalArticleUrl gives the one spelling of an article address that is signed and cached, or null when it is not an http(s) address. */
 export function canonicalArticleUrl(raw: string): string | null {
-  let url: URL
-  try {
-    url = new URL(raw.trim())
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  const url = webUrl(raw.trim())
+  if (!url) return null
   if (url.username || url.password) return null
   url.hash = ''
   return url.href
@@ -23,7 +19,7 @@ export function canonicalArticleUrl(raw: string): string | null {
 export function readingAddress(signer: Signer, entryUrl: string): string {
   const url = canonicalArticleUrl(entryUrl)
   if (!url) return ''
-  return `${articlePath}?${new URLSearchParams({ url, sig: signer.sign(url) })}`
+  return signedArticleAddress(url, signer.sign(url))
 }
 
 /**

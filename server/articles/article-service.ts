@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Dispatcher } from 'undici'
+import type { CopyBlock, ReadingCopy } from '../../src/shared/index.ts'
 import type { CachedAnswer } from '../http/index.ts'
 import {
   ByteLru,
@@ -10,21 +11,9 @@ import {
   safeFetch,
   userAgent,
 } from '../origin/index.ts'
-import type { Block, PictureAddress } from './blocks.ts'
+import type { PictureAddress } from './blocks.ts'
 import { decodePage, isHtml } from './decode-page.ts'
 import type { Extract } from './extract-pool.ts'
-
-/** ReadingCopy is the reading copy of an article, as the phone gets it. */
-export interface ReadingCopy {
-  url: string
-  title: string
-  byline: string
-  published: string
-  siteName: string
-  lang: string
-  blocks: Block[]
-  fetchedAt: string
-}
 
 /** CopyAnswer is a serialized reading copy with its ETag, its compressed forms once asked for, and when it was made. */
 export interface CopyAnswer extends CachedAnswer {
@@ -72,8 +61,8 @@ function originFailure(error: unknown): OriginError {
   return new OriginError('origin_error', 'The article page could not be fetched')
 }
 
-function servePictures(blocks: Block[], picture: PictureAddress | undefined): Block[] {
-  return blocks.flatMap((block): Block[] => {
+function servePictures(blocks: CopyBlock[], picture: PictureAddress | undefined): CopyBlock[] {
+  return blocks.flatMap((block): CopyBlock[] => {
     if (block.type !== 'picture') return [block]
     const served = picture?.(block.src)
     return served ? [{ ...block, ...served }] : []

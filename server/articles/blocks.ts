@@ -1,32 +1,7 @@
 // Turns the article that the extractor found into plain data blocks: headings, paragraphs, quotes,
 // list items and pictures. Only text and http(s) link addresses survive; every element, attribute
 // and script of the page is dropped, so a reading copy can never carry markup into the app.
-
-/** TextRun is a stretch of text, a link when href is set (always an absolute http or https address). */
-export interface TextRun {
-  text: string
-  href?: string
-}
-
-/** Picture is an article picture as the phone asks for it: through our own picture service. */
-export interface PictureBlock {
-  type: 'picture'
-  src: string
-  srcset: string
-  /** Width and height of the original when the page said, so the phone reserves the space. */
-  width?: number
-  height?: number
-  alt: string
-  caption: string
-}
-
-/** Block is one unit of a reading copy. */
-export type Block =
-  | { type: 'heading'; level: 2 | 3; runs: TextRun[] }
-  | { type: 'paragraph'; runs: TextRun[] }
-  | { type: 'quote'; runs: TextRun[] }
-  | { type: 'item'; ordered: boolean; runs: TextRun[] }
-  | PictureBlock
+import { type CopyBlock, type TextRun, webUrl } from '../../src/shared/index.ts'
 
 /** DomNode is the little of a DOM node that the conversion reads; linkedom and jsdom both give it. */
 export interface DomNode {
@@ -103,7 +78,7 @@ type TextKind = 'paragraph' | 'quote' | 'item'
 interface Context {
   base: URL
   picture: PictureAddress | undefined
-  blocks: Block[]
+  blocks: CopyBlock[]
   runs: TextRun[]
   kind: TextKind
   ordered: boolean
@@ -117,12 +92,7 @@ const attr = (node: DomNode, name: string) => node.getAttribute?.(name) ?? null
 /** webAddress resolves an address against the page and keeps it only when it is http or https. */
 export function webAddress(raw: string | null, base: URL): string | null {
   if (!raw) return null
-  try {
-    const url = new URL(raw.trim(), base)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-  } catch {
-    return null
-  }
+  return webUrl(raw.trim(), base)?.href ?? null
 }
 
 function addText(context: Context, text: string, href: string | undefined): void {
@@ -234,7 +204,7 @@ function walk(node: DomNode, context: Context, href: string | undefined): void {
 }
 
 /** toBlocks converts the extracted article under root into blocks; base is the page's own address, against which links and pictures resolve. */
-export function toBlocks(root: DomNode, base: string, picture?: PictureAddress): Block[] {
+export function toBlocks(root: DomNode, base: string, picture?: PictureAddress): CopyBlock[] {
   const context: Context = {
     base: new URL(base),
     picture,
@@ -250,7 +220,7 @@ export function toBlocks(root: DomNode, base: string, picture?: PictureAddress):
 }
 
 /** textLength is the number of characters of text the blocks hold, captions included. */
-export function textLength(blocks: readonly Block[]): number {
+export function textLength(blocks: readonly CopyBlock[]): number {
   let length = 0
   for (const block of blocks) {
     if (block.type === 'picture') length += block.caption.length

@@ -1,6 +1,7 @@
 import { isProbablyReaderable, Readability } from '@mozilla/readability'
 import { parseHTML } from 'linkedom'
-import { type Block, type DomNode, type PictureAddress, textLength, toBlocks } from './blocks.ts'
+import type { CopyBlock } from '../../src/shared/index.ts'
+import { type DomNode, type PictureAddress, textLength, toBlocks } from './blocks.ts'
 
 /** Extracted is the reading copy of a page, before the service dates it. */
 export interface Extracted {
@@ -10,7 +11,7 @@ export interface Extracted {
   published: string
   siteName: string
   lang: string
-  blocks: Block[]
+  blocks: CopyBlock[]
 }
 
 /** NotAnArticle says a page holds no article to read (too little text, a sign-in box, a list of links). */

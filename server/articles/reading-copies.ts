@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { config } from '../../src/config.ts'
+import { config } from '../../src/shared/index.ts'
 import { createFeedAllowlist } from '../feeds/index.ts'
 import { articlePictureAddresses, createSigner } from '../pictures/index.ts'
 import { readingAddress } from './article-address.ts'

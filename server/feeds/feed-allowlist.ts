@@ -1,14 +1,9 @@
-import { feedAddresses } from '../../src/feeds/catalogue.ts'
+import { feedAddresses, webUrl } from '../../src/shared/index.ts'
 
 /** normalizeFeedUrl gives the canonical form of an address (scheme and host lower-cased, default port and fragment dropped), or null when it is no http(s) address. */
 export function normalizeFeedUrl(raw: string): string | null {
-  let url: URL
-  try {
-    url = new URL(raw.trim())
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  const url = webUrl(raw.trim())
+  if (!url) return null
   url.hash = ''
   return url.href
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { FeedAnswerBody, FeedEntry } from '../../src/shared/index.ts'
 import { type CachedAnswer, HttpError, limitPerClient, ownBuffer, sendCachedAnswer } from '../http/index.ts'
 import type { TeaserAddresses } from '../pictures/index.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
@@ -62,6 +63,29 @@ function bytesOf(answer: CachedAnswer): number {
   return answerOverhead + answer.body.length + (answer.gzip?.length ?? 0) + (answer.br?.length ?? 0)
 }
 
+// An entry as the phone gets it: the teaser through our picture service alone, at the sizes it
+// shows it, and the address of its reading copy.
+function deliveredEntry(
+  entry: FeedEntry,
+  teaser: FeedRouteOptions['teaserAddresses'],
+  articleAddress: FeedRouteOptions['articleAddress'],
+): FeedEntry {
+  const delivered: FeedEntry = {
+    url: entry.url,
+    title: entry.title,
+    date: entry.date,
+    teaserImage: entry.teaserImage,
+    bodyPlain: entry.bodyPlain,
+  }
+  if (teaser && entry.teaserImage) {
+    const addresses = teaser(entry.teaserImage)
+    delivered.teaserImage = addresses?.src ?? ''
+    if (addresses) delivered.teaserImageSrcset = addresses.srcset
+  }
+  if (articleAddress) delivered.article = articleAddress(entry.url)
+  return delivered
+}
+
 // The JSON answer, its ETag and its compressed forms are made once per feed version, limit and
 // staleness, so a cached request only looks them up. Every byte kept is counted in the cache's bound.
 function answerOf(
@@ -80,16 +104,10 @@ function answerOf(
       title: cached.feed.title,
       fetchedAt: new Date(cached.fetchedAt).toISOString(),
       stale,
-      entries: cached.feed.entries.slice(0, limit).map((entry) => {
-        const article = articleAddress ? { article: articleAddress(entry.url) } : {}
-        if (!teaser || !entry.teaserImage) return { ...entry, ...article }
-        // The phone fetches pictures from us alone, at the size it shows them.
-        const addresses = teaser(entry.teaserImage)
-        return addresses
-          ? { ...entry, teaserImage: addresses.src, teaserImageSrcset: addresses.srcset, ...article }
-          : { ...entry, teaserImage: '', ...article }
-      }),
-    })
+      entries: cached.feed.entries
+        .slice(0, limit)
+        .map((entry) => deliveredEntry(entry, teaser, articleAddress)),
+    } satisfies FeedAnswerBody)
     const body = ownBuffer(Buffer.from(json))
     const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
     answer = { body, etag }

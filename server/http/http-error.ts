@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify'
+import type { ErrorBody } from '../../src/shared/index.ts'
 
 /**
  * errorStatus is the one status of each error code our routes raise: a code means the same status
@@ -76,7 +77,7 @@ const byFrameworkCode: Record<string, { status: number } & Meaning> = {
 /** ErrorAnswer is the one shape of every error the server sends. */
 export interface ErrorAnswer {
   status: number
-  body: { error: { code: string; message: string } }
+  body: ErrorBody
 }
 
 /** errorAnswer says what a thrown value means for the client: our own errors as they are, the framework's by status. */

@@ -3,6 +3,7 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { createBrotliDecompress, createUnzip } from 'node:zlib'
 import { type Dispatcher, request } from 'undici'
+import { isWebUrl } from '../../src/shared/index.ts'
 import { type FailureKind, OriginError } from './origin-error.ts'
 import { ipLiteralOf, isPublicAddress } from './public-address.ts'
 import { NON_PUBLIC } from './safe-agent.ts'
@@ -57,7 +58,7 @@ interface Target {
 // Where to connect for a URL: its own host, refused when it names a non-public IP, or the configured
 // origin that stands in for it.
 function targetOf(url: URL, overrides: FetchOptions['originOverrides']): Target {
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+  if (!isWebUrl(url)) {
     throw new OriginError('origin_error', `Refused to follow a ${url.protocol} address`, {
       kind: 'non_public',
     })

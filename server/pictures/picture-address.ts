@@ -1,7 +1,13 @@
+import {
+  fromRoot,
+  isWebAddress,
+  pictureAddressText,
+  picturePath as servicePath,
+} from '../../src/shared/index.ts'
 import type { Signer } from './signature.ts'
 
-/** picturePath is where the picture service answers. */
-export const picturePath = '/api/picture'
+/** picturePath is where the picture service answers, from the site's root. */
+export const picturePath = fromRoot(servicePath)
 
 /** Density is a screen's pixels per CSS pixel that the service draws for. */
 export type Density = 1 | 2 | 3
@@ -33,12 +39,12 @@ const signedText = (original: string, density: Density, width?: ArticleWidth) =>
 /** pictureAddress gives the signed service address of an original at one density. */
 export function pictureAddress(signer: Signer, original: string, density: Density): string {
   const signature = signer.sign(signedText(original, density))
-  return `${picturePath}?u=${encodeURIComponent(original)}&d=${density}&s=${signature}`
+  return pictureAddressText(original, density, signature)
 }
 
 /** teaserAddresses gives the service addresses of a teaser, or null for an address that is not http(s). */
 export function teaserAddresses(signer: Signer, original: string): TeaserAddresses | null {
-  if (!/^https?:\/\//i.test(original)) return null
+  if (!isWebAddress(original)) return null
   return {
     src: pictureAddress(signer, original, 1),
     srcset: `${pictureAddress(signer, original, 2)} 2x, ${pictureAddress(signer, original, 3)} 3x`,
@@ -53,12 +59,12 @@ export function articlePictureAddress(
   density: Density,
 ): string {
   const signature = signer.sign(signedText(original, density, width))
-  return `${picturePath}?u=${encodeURIComponent(original)}&w=${width}&d=${density}&s=${signature}`
+  return pictureAddressText(original, density, signature, width)
 }
 
 /** articlePictureAddresses gives an article picture's src (the wide width at density 1) and its srcset of every width and density, or null for an address that is not http(s). */
 export function articlePictureAddresses(signer: Signer, original: string): TeaserAddresses | null {
-  if (!/^https?:\/\//i.test(original)) return null
+  if (!isWebAddress(original)) return null
   const candidates: string[] = []
   for (const density of [1, 2, 3] as const) {
     for (const width of articleWidths) {

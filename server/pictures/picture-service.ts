@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { availableParallelism } from 'node:os'
 import type { Dispatcher } from 'undici'
-import { config } from '../../src/config.ts'
+import { config } from '../../src/shared/index.ts'
 import {
   ByteLru,
   createLimiter,

@@ -4,8 +4,7 @@
 // under images/ are drawn by `npm run assets`.
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { catalogue } from '../../src/feeds/catalogue.ts'
-import { islamtimesChannels } from '../../src/feeds/channel-table.ts'
+import { catalogue, islamtimesChannels } from '../../src/shared/index.ts'
 import {
   bloggerAtom,
   bloggerRss,

@@ -1,4 +1,4 @@
-import { checkConfigText } from '../../src/config-check.ts'
+import { checkConfigText } from '../../src/shared/index.ts'
 import type { FeedRouteOptions } from '../feeds/index.ts'
 import { parseTrustedProxies, type TrustedProxies } from '../http/index.ts'
 import type { PictureServiceOptions } from '../pictures/index.ts'

@@ -2,7 +2,7 @@ import './bookmark-list.css'
 import { actionBar } from '../platform/action-bar.ts'
 import { el } from '../platform/dom.ts'
 import { bindTap } from '../platform/tap.ts'
-import { isWebAddress } from '../platform/windows.ts'
+import { isWebAddress } from '../shared/index.ts'
 import { type ActionIcon, actionIcons } from '../sharing/index.ts'
 import type { BookmarkEntry } from './bookmark-list-codec.ts'
 

@@ -1,4 +1,5 @@
-import { isWebAddress, type WindowOpener } from '../platform/windows.ts'
+import type { WindowOpener } from '../platform/windows.ts'
+import { isWebAddress } from '../shared/index.ts'
 import type { LoadState } from './feed-loaders.ts'
 
 /**

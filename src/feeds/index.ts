@@ -1,14 +1,12 @@
-import { config } from '../config.ts'
 import { refreshPressedIcons } from '../platform/action-bar.ts'
 import { type BusyIndicator, startBusyIndicator } from '../platform/busy-indicator.ts'
-import { type FeedFetch, feedLimit, sendFeedRequestAhead } from '../platform/feed-client.ts'
+import { type FeedFetch, sendFeedRequestAhead } from '../platform/feed-client.ts'
 import { createFeedComponent, type FeedComponent } from '../platform/feed-component.ts'
 import type { ScrollPanel } from '../platform/scroll-panel.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import type { WindowOpener } from '../platform/windows.ts'
 import { articleLink, createOpenNewWindow } from './article-opening.ts'
 import { showBannerImage } from './banner.ts'
-import { catalogue, startupSource } from './catalogue.ts'
 import { createChannelLists } from './channel-lists.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
 import { createFeedLoaders, type FeedLoaders, type LoadState } from './feed-loaders.ts'
@@ -18,9 +16,9 @@ import { createReadMoreButton } from './read-more.ts'
 import { createSourceActions } from './source-actions.ts'
 
 export { articleLink, repairArticleAddress } from './article-opening.ts'
-export { catalogue, feedAddresses, type NewsSource, startupSource } from './catalogue.ts'
-export { type Channel, islamtimesChannels } from './channel-table.ts'
 export type { EntryHandlers } from './entry-handlers.ts'
+
+import { catalogue, config, feedLimit, startupSource } from '../shared/index.ts'
 
 /** FeedListDeps are what the home screen's feed list is built over. */
 export interface FeedListDeps {

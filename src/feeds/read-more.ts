@@ -1,7 +1,7 @@
 import { newElement } from '../platform/dom.ts'
 import { logNotice } from '../platform/log.ts'
-import { setPicture } from '../platform/picture-set.ts'
 import { bindTap } from '../platform/tap.ts'
+import { setPicture } from '../shared/index.ts'
 
 /** readMorePictures gives the read-more button's picture for each `readmore` colour. */
 export const readMorePictures: Readonly<Record<string, string>> = {

@@ -1,9 +1,8 @@
-import { config } from '../config.ts'
 import { clearFeedContainer } from '../platform/feed-component.ts'
 import type { ScrollPanel } from '../platform/scroll-panel.ts'
 import type { WindowOpener } from '../platform/windows.ts'
+import { config, type NewsSource } from '../shared/index.ts'
 import { showBannerImage } from './banner.ts'
-import type { NewsSource } from './catalogue.ts'
 import type { FeedLoaders } from './feed-loaders.ts'
 import type { ListContainer } from './list-container.ts'
 

@@ -1,6 +1,6 @@
 import './action-bar.css'
+import { setPicture } from '../shared/index.ts'
 import { logFailure } from './log.ts'
-import { setPicture } from './picture-set.ts'
 import { bindTap } from './tap.ts'
 
 /** ActionBarIcon is one icon of an action bar: its name (data-icon), picture, accessible name and tap. */

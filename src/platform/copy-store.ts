@@ -1,5 +1,5 @@
+import type { ReadingCopy } from '../shared/index.ts'
 import { logFailure } from './log.ts'
-import type { ReadingCopy } from './reading-client.ts'
 
 /** KeptCopy is a reading copy as the phone keeps it, with when it was kept and the pictures kept with it. */
 export interface KeptCopy {

@@ -1,4 +1,4 @@
-import { pictureSrcset } from './picture-set.ts'
+import { pictureSrcset } from '../shared/index.ts'
 
 /** Attributes of an element made by `el`; `text` becomes a text node, never markup. */
 export interface ElementSpec {

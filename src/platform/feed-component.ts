@@ -1,9 +1,9 @@
+import { feedLimit, isWebAddress, type RawFeedEntry } from '../shared/index.ts'
 import { actionBar } from './action-bar.ts'
-import { type FeedFetch, feedLimit, fetchFeedFromService, type RawFeedEntry } from './feed-client.ts'
+import { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
 import { type FeedStatusTexts, feedStatusLine, feedStatusOf } from './feed-status.ts'
 import { logFailure, logNotice } from './log.ts'
 import { bindTap } from './tap.ts'
-import { isWebAddress } from './windows.ts'
 
 // Teasers come from our own picture service alone; any other address (a list saved before the service
 // named them) is not drawn, as the page's security policy would refuse it anyway.

@@ -1,5 +1,5 @@
+import type { FeedAnswer } from '../shared/index.ts'
 import { el } from './dom.ts'
-import type { FeedAnswer } from './feed-client.ts'
 import { bindTap } from './tap.ts'
 
 /** FeedStatus is what a list container says about a load that did not simply succeed. */

@@ -1,3 +1,4 @@
+import { isWebAddress } from '../shared/index.ts'
 import { logNotice } from './log.ts'
 
 /** WindowOpener hands addresses to the world outside the app's screens. */
@@ -12,16 +13,6 @@ export interface WindowOpener {
   openNamed(url: string, name: string, features: string): void
   /** openMail hands a mailto address to the system's mail program. */
   openMail(mailto: string): void
-}
-
-/** isWebAddress tells whether an address is http: or https:, the only ones pages may open. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 /** webWindows opens addresses in the browser; on the web the in-app browser is a new tab. */

@@ -1,16 +1,11 @@
 import './reading.css'
 import { focusedElement, newElement, onPageKeys, pageBody } from '../platform/dom.ts'
 import { logNotice } from '../platform/log.ts'
-import {
-  articleAddressOf,
-  type FetchCopy,
-  fetchCopyFromService,
-  type ReadingCopy,
-  ReadingError,
-} from '../platform/reading-client.ts'
+import { type FetchCopy, fetchCopyFromService } from '../platform/reading-client.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import { nextFrame } from '../platform/timers.ts'
 import { readSetting } from '../settings/index.ts'
+import { articleAddressOf, type ReadingCopy, ReadingError } from '../shared/index.ts'
 import { articleKey, type ReadingIndex } from './reading-index.ts'
 import { renderCopy } from './reading-view.ts'
 import { nextTextStep, readTextStep, saveTextStep, textSizes } from './text-size.ts'

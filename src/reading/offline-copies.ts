@@ -1,6 +1,7 @@
 import type { CopyStore } from '../platform/copy-store.ts'
 import { logNotice } from '../platform/log.ts'
-import { articleAddressOf, type FetchCopy } from '../platform/reading-client.ts'
+import type { FetchCopy } from '../platform/reading-client.ts'
+import { articleAddressOf } from '../shared/index.ts'
 import type { SavedCopy } from './in-app-browser.ts'
 import type { ReadingIndex } from './reading-index.ts'
 

@@ -1,4 +1,4 @@
-import type { RawFeedEntry } from '../platform/feed-client.ts'
+import { isArticleAddress, type RawFeedEntry, webUrl } from '../shared/index.ts'
 
 /** KnownArticle is what the lists said about an article: its signed reading address and its title. */
 export interface KnownArticle {
@@ -16,14 +16,10 @@ export interface ReadingIndex {
 
 /** articleKey is the one spelling of an article address under which it is remembered: parsed, without its fragment. */
 export function articleKey(url: string): string | null {
-  try {
-    const parsed = new URL(url)
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null
-    parsed.hash = ''
-    return parsed.href
-  } catch {
-    return null
-  }
+  const parsed = webUrl(url)
+  if (!parsed) return null
+  parsed.hash = ''
+  return parsed.href
 }
 
 /** createReadingIndex keeps at most max entries, forgetting the oldest first. */
@@ -34,7 +30,7 @@ export function createReadingIndex(max = 2000): ReadingIndex {
     note(entries) {
       for (const entry of entries) {
         const key = articleKey(entry.url)
-        if (!key || !entry.article.startsWith('/api/article?')) continue
+        if (!key || !isArticleAddress(entry.article)) continue
         byUrl.delete(key)
         byUrl.set(key, { address: entry.article, title: entry.title })
         hosts.add(new URL(key).hostname)

@@ -1,6 +1,6 @@
 import { formatEntryDate } from '../feeds/entry-date.ts'
 import { newElement, newFragment, newText } from '../platform/dom.ts'
-import type { CopyBlock, ReadingCopy, TextRun } from '../platform/reading-client.ts'
+import type { CopyBlock, ReadingCopy, TextRun } from '../shared/index.ts'
 
 /** CopyColours are the reading view's colours: the title's and the text's, from the settings. */
 export interface CopyColours {

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/store.ts'
-import type { SettingKey } from './settings-keys.ts'
+import type { SettingKey } from '../shared/index.ts'
 
 /** isOn tells whether an on/off setting is on: only the exact text "on" counts. */
 export function isOn(store: KeyValueStore, key: SettingKey): boolean {

@@ -1,6 +1,6 @@
 import { logFailure } from '../platform/log.ts'
 import type { KeyValueStore } from '../platform/store.ts'
-import { settingDefaults } from './settings-keys.ts'
+import { settingDefaults } from '../shared/index.ts'
 
 /**
  * seed_settings writes the default of every missing setting; a present key, even empty, is kept.

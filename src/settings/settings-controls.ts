@@ -1,5 +1,5 @@
 import type { SelectOption } from '../platform/select-list.ts'
-import type { SettingKey } from './settings-keys.ts'
+import type { SettingKey } from '../shared/index.ts'
 
 /** SwitchRow is an on/off setting's switch: its box on the screen, key, change action and label. */
 export interface SwitchRow {

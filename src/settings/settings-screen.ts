@@ -4,11 +4,11 @@ import { logFailure } from '../platform/log.ts'
 import { createSelectList, type SelectList } from '../platform/select-list.ts'
 import type { KeyValueStore } from '../platform/store.ts'
 import { createSwitch, type Switch } from '../platform/switch.ts'
+import type { SettingKey } from '../shared/index.ts'
 import { readSetting } from './read-setting.ts'
 import { restoreSettingsScreen } from './restore-settings-screen.ts'
 import { type SettingControls, settingsChangeActions } from './settings-change-actions.ts'
 import { settingLists, settingSwitches } from './settings-controls.ts'
-import type { SettingKey } from './settings-keys.ts'
 
 /** settingRowLabels are the eight rows of the settings list, top to bottom. */
 export const settingRowLabels = [

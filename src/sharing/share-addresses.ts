@@ -1,4 +1,4 @@
-import type { BuildConfig } from '../config.ts'
+import type { BuildConfig } from '../shared/index.ts'
 
 /** ShareSite names the sites whose share page an article can be opened on. */
 export type ShareSite = 'facebook' | 'twitter' | 'linkedin'

@@ -1,7 +1,7 @@
-import { config } from '../config.ts'
 import { logFailure } from '../platform/log.ts'
 import { type ShareSheet, webShareSheet } from '../platform/share-sheet.ts'
 import { type WindowOpener, webWindows } from '../platform/windows.ts'
+import { config } from '../shared/index.ts'
 import { shareWindowFeatures, whatsappAddress } from './share-addresses.ts'
 
 /** ShareToAppsOutcome is how a share ended: by the share sheet, by the WhatsApp page, or cancelled. */

@@ -1,6 +1,6 @@
-import { config } from '../config.ts'
 import type { ShareSheet } from '../platform/share-sheet.ts'
 import type { WindowOpener } from '../platform/windows.ts'
+import { config } from '../shared/index.ts'
 import { mailtoAddress, type ShareSite, shareAddress, shareWindowFeatures } from './share-addresses.ts'
 import { shareToApps } from './share-to-apps.ts'
 

@@ -1,6 +1,5 @@
 import { readBookmarks } from '../bookmarks/bookmark-store.ts'
 import { buildBookmarkScreen, createBookmarks, isBookmarked } from '../bookmarks/index.ts'
-import { config } from '../config.ts'
 import { createFeedList, repairArticleAddress } from '../feeds/index.ts'
 import { createAlertDialog } from '../platform/alert-dialog.ts'
 import { pushBackHandler } from '../platform/back-handlers.ts'
@@ -14,7 +13,7 @@ import {
 } from '../platform/copy-store.ts'
 import type { AlertDialog } from '../platform/dialogs.ts'
 import { child } from '../platform/dom.ts'
-import { type FeedFetch, fetchFeedFromService, type RawFeedEntry } from '../platform/feed-client.ts'
+import { type FeedFetch, fetchFeedFromService } from '../platform/feed-client.ts'
 import type { FetchCopy } from '../platform/reading-client.ts'
 import { fetchCopyFromService } from '../platform/reading-client.ts'
 import {
@@ -34,6 +33,7 @@ import { createOfflineCopies } from '../reading/offline-copies.ts'
 import { aheadDelayMs, createReadAhead } from '../reading/read-ahead.ts'
 import { articleKey, createReadingIndex } from '../reading/reading-index.ts'
 import { buildSettingScreen, seed_settings } from '../settings/index.ts'
+import { config, isArticleAddress, type RawFeedEntry } from '../shared/index.ts'
 import { createSharing, requireAddress } from '../sharing/index.ts'
 import { buildActionTable } from './action-table.ts'
 import { createGatedSounds } from './gated-sounds.ts'
@@ -137,7 +137,7 @@ export function startApp(platform: Platform): RunningApp {
   })
   const aheadOf = (entries: readonly RawFeedEntry[]) =>
     entries.flatMap((entry) => {
-      const key = entry.article.startsWith('/api/article?') ? articleKey(entry.url) : null
+      const key = isArticleAddress(entry.article) ? articleKey(entry.url) : null
       return key ? [key] : []
     })
   const systemWindows = platform.windows

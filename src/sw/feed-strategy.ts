@@ -1,3 +1,4 @@
+import { savedCopyHeader } from '../shared/index.ts'
 import type { Fetcher } from './shell-cache.ts'
 
 /** FeedStrategyOptions tune the feed answers' fallback; the defaults suit a phone on a patchy connection. */
@@ -24,8 +25,6 @@ const defaultRecentMs = 5 * 60 * 1000
 
 /** keptAtHeader records, on a kept answer, when it was kept (milliseconds since the epoch). */
 export const keptAtHeader = 'x-qorvela-kept-at'
-/** savedCopyHeader marks an answer the page gets from the kept answers instead of the network: when it was kept. */
-export const savedCopyHeader = 'x-qorvela-saved-copy'
 
 /** withHeader copies a response with one header set; feed answers are small, so the body is read whole. */
 async function withHeader(response: Response, name: string, value: string): Promise<Response> {

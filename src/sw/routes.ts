@@ -1,3 +1,5 @@
+import { feedPath, picturePath } from '../shared/index.ts'
+
 /** Route names how the worker answers a request: the feed service, a teaser picture, the shell page, a precached file, or not at all. */
 export type Route = 'feed' | 'picture' | 'shell' | 'precached' | 'pass'
 
@@ -8,10 +10,6 @@ export interface RequestFacts {
   mode: string
 }
 
-/** feedPath is the feed service's address below the app's scope. */
-export const feedPath = 'api/feed'
-/** picturePath is the picture service's address below the app's scope. */
-export const picturePath = 'api/picture'
 /** shellPath is the one page of the app; every navigation to the app's start is answered with it. */
 export const shellPath = 'index.html'
 

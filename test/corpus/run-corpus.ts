@@ -5,8 +5,9 @@ import { decodeHTML } from 'entities'
 import { Parser } from 'htmlparser2'
 import { maxAnswerEntries } from '../../server/feeds/feed-service.ts'
 import { decodeFeed } from '../../server/feeds/parse/decode-feed.ts'
-import { type FeedEntry, type ParsedFeed, parseFeed } from '../../server/feeds/parse/parse-feed.ts'
+import { type ParsedFeed, parseFeed } from '../../server/feeds/parse/parse-feed.ts'
 import { OriginError } from '../../server/origin/origin-error.ts'
+import type { FeedEntry } from '../../src/shared/index.ts'
 import { isFeedburnerRedirect, reviewedDisagreements } from './reviewed-disagreements.ts'
 
 // The real-feed corpus lives beside the repository, never inside it.

@@ -9,7 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { Agent, request } from 'undici'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findBrotliStatic, findNginx, installHint } from '../../deploy/find-nginx.ts'
-import { feedAddresses } from '../../src/feeds/catalogue.ts'
+import { feedAddresses } from '../../src/shared/index.ts'
 import { rss } from '../server/helpers/test-origin.ts'
 
 const nginx = findNginx()

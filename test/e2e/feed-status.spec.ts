@@ -12,7 +12,7 @@ import {
   type SampleTrouble,
   startSampleOrigin,
 } from '../../server/samples/sample-origin.ts'
-import { catalogue } from '../../src/feeds/catalogue.ts'
+import { catalogue } from '../../src/shared/index.ts'
 import { drawn, untilStill } from './waits.ts'
 
 // Each test runs its own demo server over its own sample origin, so the feeds it troubles trouble no

@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { catalogue } from '../../src/feeds/catalogue.ts'
 import { aheadDelayMs } from '../../src/reading/read-ahead.ts'
+import { catalogue } from '../../src/shared/index.ts'
 import { animationsEnded, drawn, untilStill } from './waits.ts'
 
 // Runs in demo mode: feeds and article pages come from our own samples on loopback.

@@ -1,5 +1,5 @@
 import { expect, type Request, test } from '@playwright/test'
-import { startupSource } from '../../src/feeds/catalogue.ts'
+import { startupSource } from '../../src/shared/index.ts'
 import { drawn, idle } from './waits.ts'
 
 // The start-up entries in demo mode: how their bytes arrive, and what a start fetches at all.

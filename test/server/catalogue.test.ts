@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultConfig } from '../../src/config.ts'
-import { catalogue, feedAddresses } from '../../src/feeds/catalogue.ts'
-import { islamtimesChannels } from '../../src/feeds/channel-table.ts'
+import { catalogue, defaultConfig, feedAddresses, islamtimesChannels } from '../../src/shared/index.ts'
 
 describe('the source catalogue', () => {
   it('holds 32 sources in logo order, 30 of them with a feed', () => {

@@ -1,18 +1,9 @@
 // An entry as it is read and as it is delivered: what the parser gathers of it, made into the entry.
+import type { FeedEntry } from '../../../src/shared/index.ts'
 import { parseFeedDate } from './parse-date.ts'
 import { cutAtWord, htmlToPlain, textToPlain, titleToPlain } from './plain-text.ts'
 import { absoluteHttpUrl, webAddress } from './resolve-url.ts'
 import { firstPicture, isTeaserCandidate } from './teaser-image.ts'
-
-/** FeedEntry is one entry as the feed service delivers it. */
-export interface FeedEntry {
-  url: string
-  title: string
-  /** Publication (else update) instant, ISO 8601 in UTC, or null. */
-  date: string | null
-  teaserImage: string
-  bodyPlain: string
-}
 
 // A field's text, and whether it is markup to read as HTML.
 export interface Value {

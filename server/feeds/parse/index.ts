@@ -1,4 +1,4 @@
 // Reading a feed's bytes: its charset, its format (RSS, RDF, Atom) and its entries as plain text.
+
 export { charsetOfContentType, decodeFeed } from './decode-feed.ts'
-export type { FeedEntry } from './feed-entry.ts'
 export { type ParsedFeed, type ParseOptions, parseFeed } from './parse-feed.ts'

@@ -1,11 +1,10 @@
 import { decodeHTML } from 'entities'
 import { Parser } from 'htmlparser2'
+import type { FeedEntry } from '../../../src/shared/index.ts'
 import { OriginError } from '../../origin/index.ts'
-import { type Draft, type FeedEntry, finishEntry, plainTitle } from './feed-entry.ts'
+import { type Draft, finishEntry, plainTitle } from './feed-entry.ts'
 import { type Field, fieldOf, imageFile, namespaces } from './feed-vocabulary.ts'
 import { resolveUrl } from './resolve-url.ts'
-
-export type { FeedEntry } from './feed-entry.ts'
 
 /** ParsedFeed is a feed read into its title and entries, whatever its format. */
 export interface ParsedFeed {

@@ -1,3 +1,5 @@
+import { webUrl } from '../../../src/shared/index.ts'
+
 const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/
 
 // What a browser drops from an address before it reads it: C0 controls and spaces at either end, and
@@ -35,14 +37,7 @@ function joinRelative(base: string, value: string): string {
 }
 
 function parseWeb(text: string, base: string | undefined): URL | null {
-  const value = resolveUrl(text, base)
-  let url: URL
-  try {
-    url = new URL(value)
-  } catch {
-    return null
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
+  return webUrl(resolveUrl(text, base))
 }
 
 /**

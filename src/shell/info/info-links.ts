@@ -1,6 +1,6 @@
-import type { BuildConfig } from '../../config.ts'
 import { logFailure } from '../../platform/log.ts'
 import type { WindowOpener } from '../../platform/windows.ts'
+import type { BuildConfig } from '../../shared/index.ts'
 
 /** mailSubject is the fixed subject of the e-mail to the maker. */
 export const mailSubject = '[Qorvela]'

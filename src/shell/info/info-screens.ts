@@ -1,4 +1,3 @@
-import { type BuildConfig, config } from '../../config.ts'
 import type { WindowOpener } from '../../platform/windows.ts'
 import { buildAboutScreen } from './about-screen.ts'
 import { buildChangelogScreen } from './changelog-screen.ts'
@@ -11,6 +10,8 @@ export { buildAboutScreen } from './about-screen.ts'
 export { buildChangelogScreen } from './changelog-screen.ts'
 export { buildHelpScreen } from './help-screen.ts'
 export { buildInfoScreen } from './info-screen.ts'
+
+import { type BuildConfig, config } from '../../shared/index.ts'
 
 /** InfoScreens holds the four information screens' roots and the operations of their links. */
 export interface InfoScreens {

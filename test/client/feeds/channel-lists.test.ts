@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createChannelLists } from '../../../src/feeds/channel-lists.ts'
-import { islamtimesChannels } from '../../../src/feeds/index.ts'
 import { createListContainer } from '../../../src/feeds/list-container.ts'
+import { islamtimesChannels } from '../../../src/shared/index.ts'
 import { testPanel } from './feed-fixtures.ts'
 
 function lists() {

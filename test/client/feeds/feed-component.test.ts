@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { refreshPressedIcons } from '../../../src/platform/action-bar.ts'
-import { feedLimit, readAnswer, savedCopyHeader } from '../../../src/platform/feed-client.ts'
 import {
   clearFeedContainer,
   createFeedComponent,
@@ -10,6 +9,7 @@ import {
   renderEntries,
 } from '../../../src/platform/feed-component.ts'
 import { consoleLog, setLog } from '../../../src/platform/log.ts'
+import { feedLimit, readAnswer, savedCopyHeader } from '../../../src/shared/index.ts'
 import { MemoryLog } from '../fakes/log.ts'
 import { answer, entry, PendingFetch, settle } from './feed-fixtures.ts'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { catalogue } from '../../../src/feeds/index.ts'
 import { readMoreStep } from '../../../src/feeds/read-more.ts'
 import { consoleLog, setLog } from '../../../src/platform/log.ts'
+import { catalogue } from '../../../src/shared/index.ts'
 import { MemoryLog } from '../fakes/log.ts'
 import { answer, buildHarness, entry, settle } from './feed-fixtures.ts'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { type BuildConfig, defaultConfig } from '../../../src/config.ts'
 import { consoleLog, setLog } from '../../../src/platform/log.ts'
+import { type BuildConfig, defaultConfig } from '../../../src/shared/index.ts'
 import { createInfoScreens } from '../../../src/shell/info/info-screens.ts'
 import { MemoryLog } from '../fakes/log.ts'
 import { RecordingWindows } from '../fakes/windows.ts'

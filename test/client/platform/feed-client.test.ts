@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  feedServicePath,
-  fetchFeedFromService,
-  savedCopyHeader,
-  sendFeedRequestAhead,
-} from '../../../src/platform/feed-client.ts'
+import { fetchFeedFromService, sendFeedRequestAhead } from '../../../src/platform/feed-client.ts'
+import { feedServicePath, savedCopyHeader } from '../../../src/shared/index.ts'
 import { routeFor } from '../../../src/sw/routes.ts'
 
 const feed = 'https://a.example/feed'

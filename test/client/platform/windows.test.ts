@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { consoleLog, setLog } from '../../../src/platform/log.ts'
-import {
-  isWebAddress,
-  type WindowOpener,
-  webWindows,
-  withInAppBrowser,
-} from '../../../src/platform/windows.ts'
+import { type WindowOpener, webWindows, withInAppBrowser } from '../../../src/platform/windows.ts'
+import { isWebAddress } from '../../../src/shared/index.ts'
 import { MemoryLog } from '../fakes/log.ts'
 import { RecordingWindows } from '../fakes/windows.ts'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { pictureForScreen } from '../../../src/platform/copy-store.ts'
-import { type ReadingCopy, ReadingError } from '../../../src/platform/reading-client.ts'
 import { createOfflineCopies } from '../../../src/reading/offline-copies.ts'
 import { createReadingIndex } from '../../../src/reading/reading-index.ts'
+import { type ReadingCopy, ReadingError } from '../../../src/shared/index.ts'
 import { memoryCopyStore } from '../fakes/copy-store.ts'
 
 const srcset = [360, 480, 720, 960, 1080, 1440].map((w) => `/api/picture?u=a&px=${w} ${w}w`).join(', ')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isUnmetered } from '../../../src/platform/connection.ts'
-import type { ReadingCopy } from '../../../src/platform/reading-client.ts'
 import { createReadAhead } from '../../../src/reading/read-ahead.ts'
+import type { ReadingCopy } from '../../../src/shared/index.ts'
 import { memoryCopyStore } from '../fakes/copy-store.ts'
 
 const copyOf = (url: string): ReadingCopy => ({

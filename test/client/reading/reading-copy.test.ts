@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { readCopy } from '../../../src/platform/reading-client.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import { renderCopy } from '../../../src/reading/reading-view.ts'
 import {
@@ -9,6 +8,7 @@ import {
   textSizeKey,
   textSizes,
 } from '../../../src/reading/text-size.ts'
+import { readCopy } from '../../../src/shared/index.ts'
 
 const answer = {
   url: 'https://www.contoh.id/a',

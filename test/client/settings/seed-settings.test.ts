@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { setLog } from '../../../src/platform/log.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
-import { isOn, seed_settings, settingDefaults } from '../../../src/settings/index.ts'
+import { isOn, seed_settings } from '../../../src/settings/index.ts'
+import { settingDefaults } from '../../../src/shared/index.ts'
 import { MemoryLog } from '../fakes/log.ts'
 
 const defaults = Object.fromEntries(settingDefaults)

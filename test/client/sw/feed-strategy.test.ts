@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { feedForStart, feedNetworkFirst, savedCopyHeader } from '../../../src/sw/feed-strategy.ts'
+import { savedCopyHeader } from '../../../src/shared/index.ts'
+import { feedForStart, feedNetworkFirst } from '../../../src/sw/feed-strategy.ts'
 import { MemoryCache } from './memory-cache.ts'
 
 const address = (limit: number) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { accepts, choosePictureFile, hasVariants } from '../../../server/app-files/picture-files.ts'
-import { densityFor, densityPath, pictureSrcset } from '../../../src/platform/picture-set.ts'
+import { densityFor, densityPath, pictureSrcset } from '../../../src/shared/index.ts'
 
 const built = new Set([
   'images/mui.png',

@@ -6,7 +6,7 @@ import { createReadingCopies } from '../../../server/articles/index.ts'
 import { createFeedAllowlist, registerFeedRoute } from '../../../server/feeds/index.ts'
 import { errorStatus } from '../../../server/http/index.ts'
 import { createSigner, pictureAddress, registerTeaserPictures } from '../../../server/pictures/index.ts'
-import { feedAddresses } from '../../../src/feeds/catalogue.ts'
+import { feedAddresses } from '../../../src/shared/index.ts'
 import { startTestOrigin, type TestOrigin } from '../helpers/test-origin.ts'
 
 // One origin behind all three routes: the same failure must answer the same way from each.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../../server/app.ts'
 import { readDemoOrigin, startDemoFeeds } from '../../../server/samples/demo-feeds.ts'
-import { feedAddresses } from '../../../src/feeds/catalogue.ts'
+import { feedAddresses } from '../../../src/shared/index.ts'
 import { type HostileOrigin, type Mode, startHostileOrigin } from '../helpers/hostile-origin.ts'
 
 // Three feeds of the catalogue's busiest host, which carries the channel feeds.

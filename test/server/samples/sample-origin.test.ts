@@ -13,7 +13,7 @@ import {
   type SampleTrouble,
   startSampleOrigin,
 } from '../../../server/samples/sample-origin.ts'
-import { feedAddresses } from '../../../src/feeds/catalogue.ts'
+import { feedAddresses } from '../../../src/shared/index.ts'
 
 interface Answer {
   title: string

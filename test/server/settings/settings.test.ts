@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { clientAddressOf, parseTrustedProxies } from '../../../server/http/client-address.ts'
 import { readSettings } from '../../../server/settings/settings.ts'
-import { defaultConfig, mergeConfig } from '../../../src/config.ts'
-import { configProblems } from '../../../src/config-check.ts'
-import { catalogue } from '../../../src/feeds/catalogue.ts'
+import { catalogue, configProblems, defaultConfig, mergeConfig } from '../../../src/shared/index.ts'
 
 function problemsOf(env: Record<string, string>): string {
   try {

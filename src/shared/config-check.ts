@@ -1,4 +1,5 @@
 import { type BuildConfig, defaultConfig } from './config.ts'
+import { webUrl } from './web-address.ts'
 
 // What each build setting must hold. Origins are a scheme and host only, since paths are appended to them.
 type Kind = 'origin' | 'address' | 'text'
@@ -17,15 +18,8 @@ const kinds: Record<Exclude<keyof BuildConfig, 'feedHosts' | 'shareHosts'>, Kind
 function problemOf(kind: Kind, value: unknown): string | null {
   if (typeof value !== 'string' || value.trim() === '') return 'must be a non-empty string'
   if (kind === 'text') return null
-  let url: URL
-  try {
-    url = new URL(value)
-  } catch {
-    return `must be an http or https address, not "${value}"`
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    return `must be an http or https address, not "${value}"`
-  }
+  const url = webUrl(value)
+  if (!url) return `must be an http or https address, not "${value}"`
   if (kind === 'origin' && (url.pathname !== '/' || url.search !== '' || url.hash !== '')) {
     return `must be a scheme and host only (like https://www.example.com), not "${value}"`
   }

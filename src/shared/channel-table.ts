@@ -1,4 +1,4 @@
-import { config } from '../config.ts'
+import { config } from './config.ts'
 
 /** Channel is one row of a channel table; an empty feedUrl marks a header row. */
 export interface Channel {

@@ -1,5 +1,5 @@
-import { config } from '../config.ts'
 import { islamtimesChannels } from './channel-table.ts'
+import { config } from './config.ts'
 
 /** Loader names the list variant of a source: dated, undated, or none (the row opens a site). */
 export type Loader = 'get_rss' | 'get_rss_nodate' | 'none'

@@ -1,0 +1,54 @@
+export { articlePath, feedPath, fromRoot, picturePath } from './api-paths.ts'
+export {
+  catalogue,
+  feedAddresses,
+  feedHost,
+  type Loader,
+  type NewsSource,
+  startupSource,
+} from './catalogue.ts'
+export { type Channel, islamtimesChannels } from './channel-table.ts'
+export { type BuildConfig, config, defaultConfig, mergeConfig } from './config.ts'
+export { checkConfigText, configProblems } from './config-check.ts'
+export { type ErrorBody, readError } from './error-answer.ts'
+export {
+  type FeedAnswer,
+  type FeedAnswerBody,
+  type FeedEntry,
+  FeedServiceError,
+  feedLimit,
+  feedServicePath,
+  maxFeedLimit,
+  type RawFeedEntry,
+  readAnswer,
+  savedCopyHeader,
+} from './feed-answer.ts'
+export {
+  densityFor,
+  densityPath,
+  hasDensities,
+  type PictureDensity,
+  pictureDensities,
+  pictureImageSet,
+  pictureSrcset,
+  setBackgroundPicture,
+  setPicture,
+  singleDensityPictures,
+} from './picture-set.ts'
+export {
+  type CopyBlock,
+  type PictureBlock,
+  type ReadingCopy,
+  ReadingError,
+  readCopy,
+  type TextRun,
+} from './reading-copy.ts'
+export {
+  articleAddressOf,
+  isArticleAddress,
+  pictureAddressText,
+  type ServiceDensity,
+  signedArticleAddress,
+} from './service-addresses.ts'
+export { type SettingKey, settingDefaults } from './settings-keys.ts'
+export { isWebAddress, isWebUrl, webUrl } from './web-address.ts'

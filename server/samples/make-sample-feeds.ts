@@ -1,5 +1,5 @@
 // Writes server/samples/feeds/: our own sample feeds for every catalogue and channel address, their
-// index.json. Run with `tsx server/samples/make-sample-feeds.ts`; the output is committed, so edit it,
+// index.json. Run with `npm run samples`; the output is committed, so edit it,
 // sample-items.ts, sample-formats.ts and sample-texts.ts rather than the files. The teaser pictures
 // under images/ are drawn by `npm run assets`.
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'

@@ -126,10 +126,31 @@ describe('health', () => {
   })
 
   it('refuses requests on open connections once shutting down, while the one in flight finishes', async () => {
-    origin.handle((_q, r) => setTimeout(() => r.writeHead(200).end(rss(['Terakhir'])), 300))
+    // The origin holds its answer until the test lets it go, so the feed stays in flight while the app closes.
+    let release!: () => void
+    const atOrigin = new Promise<void>((arrived) => {
+      origin.handle((_q, r) => {
+        release = () => r.writeHead(200).end(rss(['Terakhir']))
+        arrived()
+      })
+    })
     await build('')
     await app!.listen({ port: 0, host: '127.0.0.1' })
     const { port } = app!.server.address() as { port: number }
+    let parsed = 0
+    const parsedCount = (count: number) =>
+      new Promise<void>((reached) => {
+        const check = () => {
+          if (parsed < count) return
+          app!.server.off('request', check)
+          reached()
+        }
+        app!.server.on('request', check)
+        check()
+      })
+    app!.server.on('request', () => {
+      parsed++
+    })
     // A load balancer's check and a reader's next feed, each on a connection busy with a request.
     const later = [
       ['/readyz', '{"error":{"code":"not_ready","message":"Shutting down"}}'],
@@ -144,11 +165,16 @@ describe('health', () => {
       socket.write(`GET ${feed} HTTP/1.1\r\nHost: a\r\n\r\n`)
       return state
     })
-    await new Promise((r) => setTimeout(r, 100))
+    await parsedCount(later.length)
+    await atOrigin
     const closing = app!.close()
-    await new Promise((r) => setTimeout(r, 20))
+    // The listener stops once the app has begun to shut down.
+    while (app!.server.listening) await new Promise((next) => setImmediate(next))
     for (const [index, [path]] of later.entries())
       sockets[index]!.socket.write(`GET ${path} HTTP/1.1\r\nHost: a\r\n\r\n`)
+    // Both later requests have arrived behind the ones in flight before the feed answers.
+    await parsedCount(later.length * 2)
+    release()
     await closing
     for (const [index, [, body]] of later.entries()) {
       await sockets[index]!.ended

@@ -37,7 +37,7 @@ export interface AppOptions {
 }
 
 /** contentSecurityPolicy: scripts, styles, connections and pictures from our own origin only (teasers come resized through /api/picture). */
-export const contentSecurityPolicy = {
+const contentSecurityPolicy = {
   directives: {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],

@@ -1,20 +1,10 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { accepts } from '../http/index.ts'
 
 /** The folders of the app's own pictures, below the site root. */
-export const pictureFolders = ['images', 'res/images'] as const
-
-/** accepts tells whether an Accept header takes a media type, by name and not refused with q=0. */
-export function accepts(accept: string | undefined, type: string): boolean {
-  if (!accept) return false
-  return accept.split(',').some((part) => {
-    const [name, ...params] = part.trim().split(';')
-    if (name?.trim().toLowerCase() !== type) return false
-    const q = params.map((param) => /^\s*q\s*=\s*([\d.]+)\s*$/i.exec(param)?.[1]).find(Boolean)
-    return q === undefined || Number(q) > 0
-  })
-}
+const pictureFolders = ['images', 'res/images'] as const
 
 /**
  * choosePictureFile picks the file to send for a request of one of our PNGs: the AVIF beside it when
@@ -42,7 +32,7 @@ export function hasVariants(path: string, has: (path: string) => boolean): boole
  * hundred bytes would carry twice its weight in them, so picture answers go without; they keep
  * nosniff and the resource policy, which do apply to them.
  */
-export const documentOnlyHeaders = [
+const documentOnlyHeaders = [
   'content-security-policy',
   'cross-origin-opener-policy',
   'origin-agent-cluster',

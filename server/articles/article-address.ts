@@ -7,7 +7,7 @@ import type { KnownHosts } from './known-hosts.ts'
 export const articlePath = fromRoot(servicePath)
 
 /** canonicalArticleUrl gives the one spelling of an article address that is signed and cached, or null when it is not an http(s) address. */
-export function canonicalArticleUrl(raw: string): string | null {
+function canonicalArticleUrl(raw: string): string | null {
   const url = webUrl(raw.trim())
   if (!url) return null
   if (url.username || url.password) return null

@@ -20,7 +20,7 @@ export class NotAnArticle extends Error {
 }
 
 /** minArticleText is the fewest characters of text a reading copy must hold to be worth showing. */
-export const minArticleText = 400
+const minArticleText = 400
 
 /** ParseDocument makes a DOM document of a page's markup; the page's scripts never run. */
 export type ParseDocument = (html: string, url: string) => Document

@@ -30,7 +30,7 @@ export interface ReadingCopies {
 }
 
 /** catalogueHosts are the hosts of the catalogue's feeds and sites, known before any feed is read. */
-export function catalogueHosts(): string[] {
+function catalogueHosts(): string[] {
   const hosts = new Set(createFeedAllowlist().hosts())
   for (const address of Object.values(config.feedHosts)) hosts.add(new URL(address).hostname)
   return [...hosts]

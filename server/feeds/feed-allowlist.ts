@@ -1,7 +1,7 @@
 import { feedAddresses, webUrl } from '../../src/shared/index.ts'
 
 /** normalizeFeedUrl gives the canonical form of an address (scheme and host lower-cased, default port and fragment dropped), or null when it is no http(s) address. */
-export function normalizeFeedUrl(raw: string): string | null {
+function normalizeFeedUrl(raw: string): string | null {
   const url = webUrl(raw.trim())
   if (!url) return null
   url.hash = ''

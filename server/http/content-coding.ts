@@ -1,20 +1,13 @@
+import { headerWeights } from './header-weights.ts'
+
 /** ContentCoding is a coding the service sends answers in. */
 export type ContentCoding = 'br' | 'gzip' | 'identity'
 
-// Per coding the client named, its weight; x-gzip is an old name of gzip, and names have no case.
+// x-gzip is an old name of gzip.
 function weights(accept: string): Map<string, number> {
-  const named = new Map<string, number>()
-  for (const part of accept.split(',')) {
-    const [rawName, ...params] = part.split(';')
-    let name = rawName!.trim().toLowerCase()
-    if (name === '') continue
-    if (name === 'x-gzip') name = 'gzip'
-    // A weight that is no number makes the entry unreadable, and it is left out.
-    const q = params.map((param) => /^\s*q\s*=(.*)$/i.exec(param)?.[1]).find((value) => value !== undefined)
-    const weight = q === undefined ? 1 : /^\s*[\d.]+\s*$/.test(q) ? Number(q) : Number.NaN
-    if (Number.isNaN(weight)) continue
-    named.set(name, Math.max(named.get(name) ?? 0, Math.min(1, weight)))
-  }
+  const named = headerWeights(accept)
+  const old = named.get('x-gzip')
+  if (old !== undefined) named.set('gzip', Math.max(named.get('gzip') ?? 0, old))
   return named
 }
 

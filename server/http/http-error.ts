@@ -96,7 +96,7 @@ export function errorAnswer(error: unknown): ErrorAnswer {
 }
 
 /** statusMeaning gives the code and message of a bare status. */
-export function statusMeaning(status: number): Meaning {
+function statusMeaning(status: number): Meaning {
   return meanings[status] ?? (status < 500 ? meanings[400]! : meanings[500]!)
 }
 

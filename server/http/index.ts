@@ -9,6 +9,7 @@ export {
 export { clientAddressOf, noProxies, parseTrustedProxies, type TrustedProxies } from './client-address.ts'
 export { limitPerClient } from './client-rate-limit.ts'
 export { type ContentCoding, chooseCoding } from './content-coding.ts'
+export { accepts } from './header-weights.ts'
 export { registerHealth } from './health.ts'
 export {
   type ErrorCode,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
 /** slowRequestMs is the time past which a request is logged at the default level. */
-export const slowRequestMs = 1000
+const slowRequestMs = 1000
 
 const levelValues: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 }
 

@@ -17,7 +17,7 @@ const systemResolve: Resolve = (hostname) =>
   })
 
 /** publicOnlyLookup is a socket lookup that drops every non-public address and fails when none is left. */
-export function publicOnlyLookup(resolve: Resolve = systemResolve): LookupFunction {
+function publicOnlyLookup(resolve: Resolve = systemResolve): LookupFunction {
   return (hostname, options, callback) => {
     resolve(hostname).then(
       (all) => {

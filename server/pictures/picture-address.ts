@@ -22,7 +22,7 @@ export interface TeaserAddresses {
 export type ArticleWidth = 360 | 480
 
 /** articleWidths are the widths an article picture is drawn for. */
-export const articleWidths: readonly ArticleWidth[] = [360, 480]
+const articleWidths: readonly ArticleWidth[] = [360, 480]
 
 /** PictureQuery is a checked request: the original's address, the density to draw at, and the article width when it is an article picture rather than a teaser. */
 export interface PictureQuery {

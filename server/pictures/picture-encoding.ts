@@ -1,3 +1,4 @@
+import { accepts } from '../http/index.ts'
 import type { ArticleWidth, Density } from './picture-address.ts'
 
 /** PictureFormat is an encoding the service sends. */
@@ -33,18 +34,7 @@ const articleQualities: Record<PictureFormat, { normal: number; saving: number }
 }
 
 /** articleHeightRatio bounds an article picture's height by its width, so a strip of a picture cannot be huge. */
-export const articleHeightRatio = 2
-
-// True when Accept names the type with a quality above zero.
-function accepts(accept: string, type: string): boolean {
-  for (const part of accept.toLowerCase().split(',')) {
-    const [name, ...params] = part.split(';').map((piece) => piece.trim())
-    if (name !== type) continue
-    const q = params.find((param) => param.startsWith('q='))
-    return q === undefined || Number(q.slice(2)) > 0
-  }
-  return false
-}
+const articleHeightRatio = 2
 
 /** chooseEncoding picks AVIF, then WebP, by the request's Accept, else JPEG; Save-Data: on lowers the quality. */
 export function chooseEncoding(

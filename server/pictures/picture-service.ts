@@ -52,7 +52,7 @@ export interface PictureService {
 }
 
 /** pictureUserAgent is the service's truthful User-Agent. */
-export const pictureUserAgent = `Qorvela-PictureService/1.0 (+${config.maker_site_address})`
+const pictureUserAgent = `Qorvela-PictureService/1.0 (+${config.maker_site_address})`
 
 const maxRememberedFailures = 4096
 

@@ -7,7 +7,7 @@ import { type Encoding, teaserBox } from './picture-encoding.ts'
 sharp.cache(false)
 
 /** maxPicturePixels bounds what is decoded: larger pictures are refused before any pixel is made. */
-export const maxPicturePixels = 40_000_000
+const maxPicturePixels = 40_000_000
 
 // Formats decoded from their own bytes, whatever the origin called them. SVG and PDF are drawings with
 // references and scripts of their own; they are never drawn here.

@@ -13,7 +13,7 @@ export interface SampleArticle {
 }
 
 /** photoNames are the sample photographs under articles/photos/. */
-export const photoNames = ['aqua', 'garden', 'greenmeadow', 'ladybird', 'dune'] as const
+const photoNames = ['aqua', 'garden', 'greenmeadow', 'ladybird', 'dune'] as const
 
 const captions = [
   'Suasana kegiatan warga pada pagi hari.',

@@ -32,7 +32,7 @@ export type SampleTrouble = 'fail' | 'slow' | 'empty' | 'unreadable'
 const troubleNames: readonly SampleTrouble[] = ['fail', 'slow', 'empty', 'unreadable']
 
 /** troubleDir holds the bodies of the troubled answers. */
-export const troubleDir = join(dirname(fileURLToPath(import.meta.url)), 'troubles')
+const troubleDir = join(dirname(fileURLToPath(import.meta.url)), 'troubles')
 
 /**
  * readSampleTroubles reads SAMPLE_TROUBLE, a comma-separated list of `address=trouble` pairs (an
@@ -101,7 +101,7 @@ interface ArticleRow {
 }
 
 /** hostileSampleHost is the site whose sample pages try to run script in a reader. */
-export const hostileSampleHost = 'www.suara-islam.com'
+const hostileSampleHost = 'www.suara-islam.com'
 
 // Every entry of every sample feed has an article page, found by the entry's host, path and query.
 // The first entry of sabili's feed stands behind a sign-in box, a page with no article to read.

@@ -234,7 +234,7 @@ export function textToPlain(text: string): string {
 }
 
 /** collapse folds white space runs into one space and keeps single line breaks between paragraphs. */
-export function collapse(text: string): string {
+function collapse(text: string): string {
   if (text.indexOf('\n') === -1 && text.indexOf('\r') === -1) return text.replace(/\s+/g, ' ').trim()
   // Line by line with simple patterns: a pattern that backtracks over white space would take
   // quadratic time on a hostile feed's long runs of it.

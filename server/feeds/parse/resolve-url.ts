@@ -10,7 +10,7 @@ const edges = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g
 const tabsAndBreaks = /[\t\n\r]/g
 
 /** cleanAddress gives an address text as the URL parser reads it, before any resolving. */
-export function cleanAddress(text: string): string {
+function cleanAddress(text: string): string {
   return text.replace(edges, '').replace(tabsAndBreaks, '')
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { accepts, choosePictureFile, hasVariants } from '../../../server/app-files/picture-files.ts'
+import { choosePictureFile, hasVariants } from '../../../server/app-files/picture-files.ts'
+import { accepts } from '../../../server/http/header-weights.ts'
 import { densityFor, densityPath, pictureSrcset } from '../../../src/shared/index.ts'
 
 const built = new Set([

@@ -1,18 +1,25 @@
+// The stylesheets in their cascade order, written here once rather than left to the order modules load in.
 import './styles/app.css'
 import './styles/controls.css'
 import './styles/screens.css'
 import './styles/feeds.css'
-import { elementById } from './platform/dom.ts'
-import { whenFirstEntriesDrawn, whenIdle } from './platform/first-entries.ts'
-import { installHistoryBridge } from './platform/history-bridge.ts'
-import { logFailure } from './platform/log.ts'
-import { registerServiceWorker } from './platform/service-worker.ts'
-import { createAudioPlayer } from './platform/sound.ts'
-import { openStore } from './platform/store.ts'
-import { pixelRatio, viewportSize } from './platform/viewport.ts'
-import { webWindows } from './platform/windows.ts'
+import './bookmarks/bookmark-list.css'
+import './ui/controls/action-bar.css'
+import './reading/reading.css'
+import { whenFirstEntriesDrawn } from './feeds/index.ts'
+import {
+  createAudioPlayer,
+  logFailure,
+  openStore,
+  pixelRatio,
+  registerServiceWorker,
+  viewportSize,
+  webWindows,
+  whenIdle,
+} from './platform/index.ts'
 import { densityFor } from './shared/index.ts'
-import { startApp } from './shell/start-app.ts'
+import { startApp } from './shell/index.ts'
+import { elementById, installHistoryBridge } from './ui/screens/index.ts'
 
 const host = elementById('app')!
 const app = startApp({

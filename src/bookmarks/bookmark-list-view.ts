@@ -1,9 +1,7 @@
-import './bookmark-list.css'
-import { actionBar } from '../platform/action-bar.ts'
-import { el } from '../platform/dom.ts'
-import { bindTap } from '../platform/tap.ts'
 import { isWebAddress } from '../shared/index.ts'
 import { type ActionIcon, actionIcons } from '../sharing/index.ts'
+import { actionBar, el } from '../ui/controls/index.ts'
+import { bindTap } from '../ui/screens/index.ts'
 import type { BookmarkEntry } from './bookmark-list-codec.ts'
 
 /** BookmarkListView says how to draw the list: the full view with its colour and icons, or the compact view. */

@@ -1,5 +1,4 @@
-import './bookmark-list.css'
-import { el, imageButton, textButton } from '../platform/dom.ts'
+import { el, imageButton, textButton } from '../ui/controls/index.ts'
 
 /** buildBookmarkScreen makes the bookmark screen's skeleton: the bar, the list panel, go-up and the title. */
 export function buildBookmarkScreen(): HTMLElement {

@@ -1,7 +1,6 @@
-import type { AlertDialog } from '../platform/dialogs.ts'
-import { logFailure } from '../platform/log.ts'
-import { type KeyValueStore, StoreWriteError } from '../platform/store.ts'
+import { type KeyValueStore, logFailure, StoreWriteError } from '../platform/index.ts'
 import { isOn } from '../settings/index.ts'
+import type { AlertDialog } from '../ui/controls/index.ts'
 import {
   type BookmarkEntry,
   decodeBookmarks,

@@ -1,9 +1,8 @@
-import type { AlertDialog } from '../platform/dialogs.ts'
-import { logFailure } from '../platform/log.ts'
-import type { ScrollPanel } from '../platform/scroll-panel.ts'
-import { type KeyValueStore, StoreWriteError } from '../platform/store.ts'
+import { type KeyValueStore, logFailure, StoreWriteError } from '../platform/index.ts'
 import { readSetting } from '../settings/index.ts'
 import { entry_action_bar, type Sharing } from '../sharing/index.ts'
+import type { AlertDialog } from '../ui/controls/index.ts'
+import type { ScrollPanel } from '../ui/screens/index.ts'
 import type { BookmarkEntry } from './bookmark-list-codec.ts'
 import {
   type BookmarkListView,

@@ -1,4 +1,4 @@
-import type { WindowOpener } from '../platform/windows.ts'
+import type { WindowOpener } from '../platform/index.ts'
 import { isWebAddress } from '../shared/index.ts'
 import type { LoadState } from './feed-loaders.ts'
 

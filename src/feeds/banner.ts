@@ -1,5 +1,5 @@
-import { newElement } from '../platform/dom.ts'
 import { type NewsSource, setBackgroundPicture, setPicture } from '../shared/index.ts'
+import { newElement } from '../ui/controls/index.ts'
 
 /** sourceName is a source's name as its logo file gives it ("images/voa-islam.png" gives "voa-islam"). */
 export function sourceName(source: Pick<NewsSource, 'logo'>): string {

@@ -1,15 +1,9 @@
-import type {
-  EntryIcon,
-  EntryPart,
-  EntryTemplate,
-  FeedEntry,
-  LayoutTemplate,
-} from '../platform/feed-component.ts'
-import type { KeyValueStore } from '../platform/store.ts'
+import type { KeyValueStore } from '../platform/index.ts'
 import { readSetting } from '../settings/index.ts'
 import { type ActionIcon, actionIcons, bookmarkedIconSrc, entry_action_bar } from '../sharing/index.ts'
 import { formatEntryDate } from './entry-date.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
+import type { EntryIcon, EntryPart, EntryTemplate, FeedEntry, LayoutTemplate } from './feed-component.ts'
 
 /** feedLayout is the list that holds a feed's entries: no bullets, black text, id "thelist". */
 export const feedLayout: LayoutTemplate = { id: 'thelist', className: 'feed-list' }

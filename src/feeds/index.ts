@@ -1,14 +1,12 @@
-import { refreshPressedIcons } from '../platform/action-bar.ts'
-import { type BusyIndicator, startBusyIndicator } from '../platform/busy-indicator.ts'
-import { type FeedFetch, sendFeedRequestAhead } from '../platform/feed-client.ts'
-import { createFeedComponent, type FeedComponent } from '../platform/feed-component.ts'
-import type { ScrollPanel } from '../platform/scroll-panel.ts'
-import type { KeyValueStore } from '../platform/store.ts'
-import type { WindowOpener } from '../platform/windows.ts'
+import type { KeyValueStore, WindowOpener } from '../platform/index.ts'
+import { type BusyIndicator, refreshPressedIcons, startBusyIndicator } from '../ui/controls/index.ts'
+import type { ScrollPanel } from '../ui/screens/index.ts'
 import { articleLink, createOpenNewWindow } from './article-opening.ts'
 import { showBannerImage } from './banner.ts'
 import { createChannelLists } from './channel-lists.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
+import { type FeedFetch, sendFeedRequestAhead } from './feed-client.ts'
+import { createFeedComponent, type FeedComponent } from './feed-component.ts'
 import { createFeedLoaders, type FeedLoaders, type LoadState } from './feed-loaders.ts'
 import { createListContainer } from './list-container.ts'
 import { fillLogoColumn, markChosenLogo } from './logo-column.ts'
@@ -121,3 +119,6 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     state,
   }
 }
+export { formatEntryDate } from './entry-date.ts'
+export { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
+export { whenFirstEntriesDrawn } from './first-entries.ts'

@@ -1,6 +1,6 @@
-import { newElement } from '../platform/dom.ts'
-import { loadNearView } from '../platform/near-view.ts'
+import { loadNearView } from '../platform/index.ts'
 import { type NewsSource, setPicture } from '../shared/index.ts'
+import { newElement } from '../ui/controls/index.ts'
 import { sourceName } from './banner.ts'
 
 /** fillLogoColumn puts one logo button per source into the column, in catalogue order, each with its action id. */

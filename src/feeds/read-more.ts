@@ -1,7 +1,7 @@
-import { newElement } from '../platform/dom.ts'
-import { logNotice } from '../platform/log.ts'
-import { bindTap } from '../platform/tap.ts'
+import { logNotice } from '../platform/index.ts'
 import { setPicture } from '../shared/index.ts'
+import { newElement } from '../ui/controls/index.ts'
+import { bindTap } from '../ui/screens/index.ts'
 
 /** readMorePictures gives the read-more button's picture for each `readmore` colour. */
 export const readMorePictures: Readonly<Record<string, string>> = {

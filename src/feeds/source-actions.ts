@@ -1,8 +1,8 @@
-import { clearFeedContainer } from '../platform/feed-component.ts'
-import type { ScrollPanel } from '../platform/scroll-panel.ts'
-import type { WindowOpener } from '../platform/windows.ts'
+import type { WindowOpener } from '../platform/index.ts'
 import { config, type NewsSource } from '../shared/index.ts'
+import type { ScrollPanel } from '../ui/screens/index.ts'
 import { showBannerImage } from './banner.ts'
+import { clearFeedContainer } from './feed-component.ts'
 import type { FeedLoaders } from './feed-loaders.ts'
 import type { ListContainer } from './list-container.ts'
 

@@ -7,3 +7,9 @@ export function after(ms: number, work: () => void): void {
 export function nextFrame(work: () => void): void {
   requestAnimationFrame(work)
 }
+
+/** startTimer runs work once, `ms` milliseconds from now, unless the function it gives is called first. */
+export function startTimer(ms: number, work: () => void): () => void {
+  const timer = setTimeout(work, ms)
+  return () => clearTimeout(timer)
+}

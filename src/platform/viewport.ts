@@ -10,3 +10,8 @@ export function viewportSize(win: Window = window): { width: number; height: num
 export function pixelRatio(win: Window = window): number {
   return win.devicePixelRatio
 }
+
+/** prefersReducedMotion tells whether the user asked the system for less motion. */
+export function prefersReducedMotion(win: Window = window): boolean {
+  return typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches
+}

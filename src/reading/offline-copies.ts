@@ -1,8 +1,8 @@
-import type { CopyStore } from '../platform/copy-store.ts'
-import { logNotice } from '../platform/log.ts'
-import type { FetchCopy } from '../platform/reading-client.ts'
+import { logNotice } from '../platform/index.ts'
 import { articleAddressOf } from '../shared/index.ts'
+import type { CopyStore } from './copy-store.ts'
 import type { SavedCopy } from './in-app-browser.ts'
+import type { FetchCopy } from './reading-client.ts'
 import type { ReadingIndex } from './reading-index.ts'
 
 /** OfflineCopiesDeps are the copy stores, the service and what picks a picture for this screen. */

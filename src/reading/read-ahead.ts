@@ -1,4 +1,4 @@
-import type { CopyStore } from '../platform/copy-store.ts'
+import type { CopyStore } from './copy-store.ts'
 
 /** ReadAheadDeps are the store of copies fetched ahead and what decides and does the fetching. */
 /** How long a shown list has its connection to itself before its articles are fetched ahead. */

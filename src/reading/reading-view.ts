@@ -1,6 +1,6 @@
-import { formatEntryDate } from '../feeds/entry-date.ts'
-import { newElement, newFragment, newText } from '../platform/dom.ts'
+import { formatEntryDate } from '../feeds/index.ts'
 import type { CopyBlock, ReadingCopy, TextRun } from '../shared/index.ts'
+import { newElement, newFragment, newText } from '../ui/controls/index.ts'
 
 /** CopyColours are the reading view's colours: the title's and the text's, from the settings. */
 export interface CopyColours {

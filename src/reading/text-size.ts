@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/store.ts'
+import type { KeyValueStore } from '../platform/index.ts'
 
 /** textSizeKey is the store key that remembers the reading view's text size step. */
 export const textSizeKey = 'reading_text_size'

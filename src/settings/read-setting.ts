@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/store.ts'
+import type { KeyValueStore } from '../platform/index.ts'
 import type { SettingKey } from '../shared/index.ts'
 
 /** isOn tells whether an on/off setting is on: only the exact text "on" counts. */

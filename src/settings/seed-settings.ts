@@ -1,5 +1,5 @@
-import { logFailure } from '../platform/log.ts'
-import type { KeyValueStore } from '../platform/store.ts'
+import type { KeyValueStore } from '../platform/index.ts'
+import { logFailure } from '../platform/index.ts'
 import { settingDefaults } from '../shared/index.ts'
 
 /**

@@ -1,5 +1,5 @@
-import type { SelectOption } from '../platform/select-list.ts'
 import type { SettingKey } from '../shared/index.ts'
+import type { SelectOption } from '../ui/controls/index.ts'
 
 /** SwitchRow is an on/off setting's switch: its box on the screen, key, change action and label. */
 export interface SwitchRow {

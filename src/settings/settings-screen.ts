@@ -1,10 +1,16 @@
-import { attachColorPicker } from '../platform/color-picker.ts'
-import { el, imageButton, textButton } from '../platform/dom.ts'
-import { logFailure } from '../platform/log.ts'
-import { createSelectList, type SelectList } from '../platform/select-list.ts'
-import type { KeyValueStore } from '../platform/store.ts'
-import { createSwitch, type Switch } from '../platform/switch.ts'
+import type { KeyValueStore } from '../platform/index.ts'
+import { logFailure } from '../platform/index.ts'
 import type { SettingKey } from '../shared/index.ts'
+import {
+  attachColorPicker,
+  createSelectList,
+  createSwitch,
+  el,
+  imageButton,
+  type SelectList,
+  type Switch,
+  textButton,
+} from '../ui/controls/index.ts'
 import { readSetting } from './read-setting.ts'
 import { restoreSettingsScreen } from './restore-settings-screen.ts'
 import { type SettingControls, settingsChangeActions } from './settings-change-actions.ts'

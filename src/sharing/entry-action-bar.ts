@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/store.ts'
+import type { KeyValueStore } from '../platform/index.ts'
 import { isOn } from '../settings/index.ts'
 
 /** ActionIcon names an icon of an entry's or a bookmark row's action bar (its data-icon). */

@@ -1,4 +1,4 @@
-import type { AlertDialog } from '../platform/dialogs.ts'
+import type { AlertDialog } from '../ui/controls/index.ts'
 import type { Sharing } from './sharing.ts'
 
 /** RequireAddressDeps are the dialog that tells the user and the test of an article's address. */

@@ -1,6 +1,10 @@
-import { logFailure } from '../platform/log.ts'
-import { type ShareSheet, webShareSheet } from '../platform/share-sheet.ts'
-import { type WindowOpener, webWindows } from '../platform/windows.ts'
+import {
+  logFailure,
+  type ShareSheet,
+  type WindowOpener,
+  webShareSheet,
+  webWindows,
+} from '../platform/index.ts'
 import { config } from '../shared/index.ts'
 import { shareWindowFeatures, whatsappAddress } from './share-addresses.ts'
 

@@ -1,5 +1,4 @@
-import type { ShareSheet } from '../platform/share-sheet.ts'
-import type { WindowOpener } from '../platform/windows.ts'
+import type { ShareSheet, WindowOpener } from '../platform/index.ts'
 import { config } from '../shared/index.ts'
 import { mailtoAddress, type ShareSite, shareAddress, shareWindowFeatures } from './share-addresses.ts'
 import { shareToApps } from './share-to-apps.ts'

@@ -1,5 +1,4 @@
-import type { SoundPlayer } from '../platform/sound.ts'
-import type { KeyValueStore } from '../platform/store.ts'
+import type { KeyValueStore, SoundPlayer } from '../platform/index.ts'
 import { isOn } from '../settings/index.ts'
 
 /** GatedSounds are the two short clips, each played only while `sound_button` is on. */

@@ -1,5 +1,4 @@
-import type { Transition } from '../platform/screen-framework.ts'
-import type { ScrollPanel } from '../platform/scroll-panel.ts'
+import type { ScrollPanel, Transition } from '../ui/screens/index.ts'
 import type { Operations } from './action-table.ts'
 
 /** Navigation is what the navigation rows need of the screen framework. */

@@ -1,46 +1,49 @@
-import { readBookmarks } from '../bookmarks/bookmark-store.ts'
-import { buildBookmarkScreen, createBookmarks, isBookmarked } from '../bookmarks/index.ts'
-import { createFeedList, repairArticleAddress } from '../feeds/index.ts'
-import { createAlertDialog } from '../platform/alert-dialog.ts'
-import { pushBackHandler } from '../platform/back-handlers.ts'
-import { isUnmetered } from '../platform/connection.ts'
+import { buildBookmarkScreen, createBookmarks, isBookmarked, readBookmarks } from '../bookmarks/index.ts'
+import { createFeedList, type FeedFetch, fetchFeedFromService, repairArticleAddress } from '../feeds/index.ts'
+import type { KeyValueStore, SoundPlayer } from '../platform/index.ts'
 import {
+  after,
+  isUnmetered,
+  type ShareSheet,
+  type WindowOpener,
+  webShareSheet,
+  withInAppBrowser,
+} from '../platform/index.ts'
+import type { FetchCopy } from '../reading/index.ts'
+import {
+  aheadDelayMs,
+  articleKey,
   type CopyStore,
   cacheCopyStore,
+  createInAppBrowser,
+  createOfflineCopies,
+  createReadAhead,
+  createReadingIndex,
+  fetchCopyFromService,
+  type InAppBrowser,
   pictureForScreen,
   readingCopyCacheNames,
   screenSize,
-} from '../platform/copy-store.ts'
-import type { AlertDialog } from '../platform/dialogs.ts'
-import { child } from '../platform/dom.ts'
-import { type FeedFetch, fetchFeedFromService } from '../platform/feed-client.ts'
-import type { FetchCopy } from '../platform/reading-client.ts'
-import { fetchCopyFromService } from '../platform/reading-client.ts'
-import {
-  createScreenFramework,
-  type ScreenFramework,
-  type ScreenRecord,
-} from '../platform/screen-framework.ts'
-import { panelFor } from '../platform/scroll-panel.ts'
-import { cancelOpenChooser } from '../platform/select-list.ts'
-import { type ShareSheet, webShareSheet } from '../platform/share-sheet.ts'
-import type { SoundPlayer } from '../platform/sound.ts'
-import type { KeyValueStore } from '../platform/store.ts'
-import { after } from '../platform/timers.ts'
-import { type WindowOpener, withInAppBrowser } from '../platform/windows.ts'
-import { createInAppBrowser, type InAppBrowser } from '../reading/in-app-browser.ts'
-import { createOfflineCopies } from '../reading/offline-copies.ts'
-import { aheadDelayMs, createReadAhead } from '../reading/read-ahead.ts'
-import { articleKey, createReadingIndex } from '../reading/reading-index.ts'
+} from '../reading/index.ts'
 import { buildSettingScreen, seed_settings } from '../settings/index.ts'
 import { config, isArticleAddress, type RawFeedEntry } from '../shared/index.ts'
 import { createSharing, requireAddress } from '../sharing/index.ts'
+import type { AlertDialog } from '../ui/controls/index.ts'
+import { cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
+import {
+  child,
+  createScreenFramework,
+  panelFor,
+  pushBackHandler,
+  type ScreenFramework,
+  type ScreenRecord,
+} from '../ui/screens/index.ts'
 import { buildActionTable } from './action-table.ts'
 import { createGatedSounds } from './gated-sounds.ts'
-import { createInfoScreens } from './info/info-screens.ts'
-import { createScreenLayout } from './layout/index.ts'
+import { createInfoScreens } from './info/index.ts'
+import { createScreenLayout, scrollPanelNames } from './layout/index.ts'
 import { navigationActions } from './navigation-actions.ts'
-import { buildIndexScreen } from './screens/index-screen.ts'
+import { buildIndexScreen } from './screens/index.ts'
 
 /** Platform is what the app needs of the device, handed in by main (or by a test). */
 export interface Platform {
@@ -94,6 +97,7 @@ export function startApp(platform: Platform): RunningApp {
     root: 'index',
     actions,
     host,
+    panelNames: scrollPanelNames,
     ...(platform.displaySize ? { displaySize: platform.displaySize } : {}),
     hooks: {
       // Restore the settings screen's controls from the store, once per start.

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { scrollQuietMs } from '../../src/platform/tap.ts'
+import { scrollQuietMs } from '../../src/ui/screens/tap.ts'
 
 /**
  * Waits for the states the browser tests mean, in place of fixed sleeps. Each wait ends as soon as

@@ -1,4 +1,4 @@
-import { el, imageButton } from '../../platform/dom.ts'
+import { el, imageButton } from '../../ui/controls/index.ts'
 import { infoNavBar, infoPanel, titleImage } from './info-frame.ts'
 
 /** buildAboutScreen makes the About screen: its centred text and the sibling app's picture. */

@@ -1,4 +1,4 @@
-import { el } from '../../platform/dom.ts'
+import { el } from '../../ui/controls/index.ts'
 import { infoNavBar, infoPanel, titleImage } from './info-frame.ts'
 
 /** buildChangelogScreen makes the Change Log screen, its text shown with its line breaks. */

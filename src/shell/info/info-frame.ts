@@ -1,4 +1,4 @@
-import { el, imageButton, textButton } from '../../platform/dom.ts'
+import { el, imageButton, textButton } from '../../ui/controls/index.ts'
 
 /** makerLogoSrc is the maker's logo, shown on the settings, information and Help screens. */
 export const makerLogoSrc = 'images/Velmora-com-2.png'

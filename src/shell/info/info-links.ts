@@ -1,5 +1,5 @@
-import { logFailure } from '../../platform/log.ts'
-import type { WindowOpener } from '../../platform/windows.ts'
+import type { WindowOpener } from '../../platform/index.ts'
+import { logFailure } from '../../platform/index.ts'
 import type { BuildConfig } from '../../shared/index.ts'
 
 /** mailSubject is the fixed subject of the e-mail to the maker. */

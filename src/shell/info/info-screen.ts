@@ -1,4 +1,4 @@
-import { el, imageButton } from '../../platform/dom.ts'
+import { el, imageButton } from '../../ui/controls/index.ts'
 import { infoNavBar, infoPanel, makerLogoSrc, titleImage } from './info-frame.ts'
 
 /** infoMenuRows are the information menu's rows, top to bottom, with the action each runs. */

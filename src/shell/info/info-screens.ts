@@ -1,17 +1,11 @@
-import type { WindowOpener } from '../../platform/windows.ts'
+import type { WindowOpener } from '../../platform/index.ts'
+import { type BuildConfig, config } from '../../shared/index.ts'
 import { buildAboutScreen } from './about-screen.ts'
 import { buildChangelogScreen } from './changelog-screen.ts'
 import { buildHelpScreen } from './help-screen.ts'
 import { createInfoLinks } from './info-links.ts'
 import { buildInfoScreen } from './info-screen.ts'
 import { aboutText, changelogText, helpEntries } from './info-texts.ts'
-
-export { buildAboutScreen } from './about-screen.ts'
-export { buildChangelogScreen } from './changelog-screen.ts'
-export { buildHelpScreen } from './help-screen.ts'
-export { buildInfoScreen } from './info-screen.ts'
-
-import { type BuildConfig, config } from '../../shared/index.ts'
 
 /** InfoScreens holds the four information screens' roots and the operations of their links. */
 export interface InfoScreens {

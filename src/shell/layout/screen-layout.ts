@@ -1,6 +1,5 @@
-import { child } from '../../platform/dom.ts'
-import { logFailure } from '../../platform/log.ts'
-import { whenPictureLoads } from '../../platform/picture-load.ts'
+import { logFailure, whenPictureLoads } from '../../platform/index.ts'
+import { child } from '../../ui/screens/index.ts'
 import { type HitArea, type HitSpec, hitAreas } from './hit-areas.ts'
 import { hitControls } from './hit-controls.ts'
 import { layoutTable, parentPath } from './layout-boxes.ts'

@@ -1,4 +1,4 @@
-import { el, imageButton } from '../../platform/dom.ts'
+import { el, imageButton } from '../../ui/controls/index.ts'
 
 /** IndexScreen is the home screen's skeleton and the regions the feed list fills. */
 export interface IndexScreen {

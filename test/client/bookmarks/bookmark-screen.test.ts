@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { buildBookmarkScreen, createBookmarks } from '../../../src/bookmarks/index.ts'
-import { child } from '../../../src/platform/dom.ts'
-import { panelFor } from '../../../src/platform/scroll-panel.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import type { Sharing } from '../../../src/sharing/index.ts'
+import { child } from '../../../src/ui/screens/page.ts'
+import { panelFor } from '../../../src/ui/screens/scroll-panel.ts'
 
 function setup(initial: Record<string, string> = {}) {
   document.body.replaceChildren(buildBookmarkScreen())

@@ -1,4 +1,4 @@
-import type { CopyStore, KeptCopy } from '../../../src/platform/copy-store.ts'
+import type { CopyStore, KeptCopy } from '../../../src/reading/copy-store.ts'
 
 /** memoryCopyStore keeps copies in memory; pictures "fetched" are the addresses themselves. */
 export function memoryCopyStore(): CopyStore & { readonly kept: Map<string, KeptCopy> } {

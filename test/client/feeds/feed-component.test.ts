@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { refreshPressedIcons } from '../../../src/platform/action-bar.ts'
 import {
   clearFeedContainer,
   createFeedComponent,
@@ -7,9 +6,10 @@ import {
   type FeedEntry,
   type FeedRequest,
   renderEntries,
-} from '../../../src/platform/feed-component.ts'
+} from '../../../src/feeds/feed-component.ts'
 import { consoleLog, setLog } from '../../../src/platform/log.ts'
 import { feedLimit, readAnswer, savedCopyHeader } from '../../../src/shared/index.ts'
+import { refreshPressedIcons } from '../../../src/ui/controls/action-bar.ts'
 import { MemoryLog } from '../fakes/log.ts'
 import { answer, entry, PendingFetch, settle } from './feed-fixtures.ts'
 

@@ -1,9 +1,9 @@
+import type { FeedFetch, FeedFetchOptions } from '../../../src/feeds/feed-client.ts'
 import { createFeedList, type EntryHandlers } from '../../../src/feeds/index.ts'
-import type { FeedFetch, FeedFetchOptions } from '../../../src/platform/feed-client.ts'
-import { createScrollPanel, type ScrollPanel } from '../../../src/platform/scroll-panel.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import { seed_settings } from '../../../src/settings/index.ts'
 import type { FeedAnswer, RawFeedEntry } from '../../../src/shared/index.ts'
+import { createScrollPanel, type ScrollPanel } from '../../../src/ui/screens/scroll-panel.ts'
 import { RecordingWindows } from '../fakes/windows.ts'
 
 /** entry makes a feed-service entry with readable defaults. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureForScreen } from '../../../src/platform/copy-store.ts'
+import { pictureForScreen } from '../../../src/reading/copy-store.ts'
 import { createOfflineCopies } from '../../../src/reading/offline-copies.ts'
 import { createReadingIndex } from '../../../src/reading/reading-index.ts'
 import { type ReadingCopy, ReadingError } from '../../../src/shared/index.ts'

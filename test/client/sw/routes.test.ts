@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { readingCopyCacheNames } from '../../../src/platform/copy-store.ts'
+import { readingCopyCacheNames } from '../../../src/reading/copy-store.ts'
 import {
   cachesToRemove,
   feedCacheName,

@@ -1,0 +1,55 @@
+import { httpFetch } from '../platform/index.ts'
+import {
+  type FeedAnswer,
+  FeedServiceError,
+  feedServicePath,
+  readAnswer,
+  savedCopyHeader,
+} from '../shared/index.ts'
+
+/** FeedFetchOptions: `fresh` asks past every kept HTTP copy, as "Try again" must. */
+export interface FeedFetchOptions {
+  fresh?: boolean
+}
+
+/** FeedFetch asks for at most limit entries of a feed. */
+export type FeedFetch = (url: string, limit: number, options?: FeedFetchOptions) => Promise<FeedAnswer>
+
+// Requests sent ahead of their load, by address; each is taken by the next fetch of that address.
+const sentAhead = new Map<string, Promise<Response>>()
+
+/**
+ * sendFeedRequestAhead puts a feed request on the wire now, for the fetch of the same feed and limit
+ * that follows within the same turn of the loader: the bytes leave before the loader's other work.
+ */
+export function sendFeedRequestAhead(url: string, limit: number): void {
+  const path = feedServicePath(url, limit)
+  if (sentAhead.has(path)) return
+  const request = httpFetch(path)
+  // Taken by the fetch that follows; a failure is its to report.
+  request.catch(() => undefined)
+  sentAhead.set(path, request)
+}
+
+/** fetchFeedFromService asks our own server's feed service (api/feed below the app), which fetches the catalogue's feeds for us. */
+export const fetchFeedFromService: FeedFetch = async (url, limit, options = {}) => {
+  const path = feedServicePath(url, limit)
+  // A fresh request never takes one sent ahead, which may have been answered from the browser's cache.
+  const ahead = options.fresh ? undefined : sentAhead.get(path)
+  sentAhead.delete(path)
+  // Plain options: a preloaded start-up answer is only taken by a request made just like the preload.
+  // A fresh request revalidates: the browser may hold the very answer a "Try again" wants past.
+  // Node's own RequestInit (seen where the server's checks read this file) has no cache mode.
+  const fresh = { cache: 'no-cache' } as RequestInit
+  const response = await (ahead ?? httpFetch(path, options.fresh ? fresh : undefined))
+  let body: unknown
+  try {
+    body = await response.json()
+  } catch {
+    throw new FeedServiceError('bad_answer', `The feed service answered ${response.status} without JSON`)
+  }
+  const answer = readAnswer(body)
+  if (!response.ok) throw new FeedServiceError('feed_error', `The feed service answered ${response.status}`)
+  const savedCopyAt = response.headers.get(savedCopyHeader)
+  return savedCopyAt === null ? answer : { ...answer, savedCopyAt }
+}

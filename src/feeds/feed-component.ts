@@ -1,0 +1,278 @@
+import { logFailure, logNotice, prefersReducedMotion, startTimer } from '../platform/index.ts'
+import { feedLimit, isWebAddress, type RawFeedEntry } from '../shared/index.ts'
+import { actionBar, newElement } from '../ui/controls/index.ts'
+import { bindTap } from '../ui/screens/index.ts'
+import { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
+import { type FeedStatusTexts, feedStatusLine, feedStatusOf } from './feed-status.ts'
+
+// Teasers come from our own picture service alone; any other address (a list saved before the service
+// named them) is not drawn, as the page's security policy would refuse it anyway.
+const servicePicture = /^\/api\/picture\?[^\s,]+$/
+const servicePictureSet = /^\/api\/picture\?[^\s,]+ [23]x(?:, \/api\/picture\?[^\s,]+ [23]x)*$/
+
+/** FeedEntry is one entry as the component hands it to the template's slots and tap handlers. */
+export interface FeedEntry {
+  url: string
+  title: string
+  /** The date as display text, made once per entry; '' when the feed gives none. */
+  date: string
+  teaserImage: string
+  teaserImageSrcset: string
+  bodyPlain: string
+}
+
+/** EntryIcon is one icon of an entry's action bar and the handler its tap calls. */
+export interface EntryIcon {
+  icon: string
+  src: string
+  label: string
+  onTap(entry: FeedEntry): void
+  /** A toggle icon tells whether it stands pressed for the entry, and shows pressedSrc then. */
+  pressed?: { of(entry: FeedEntry): boolean; src: string }
+}
+
+/** EntryPart is one slot of the entry template, filled from the entry as text and attributes only. */
+export type EntryPart =
+  /** The title; a link to href's address (long-press menu) when it gives one, yet a tap runs onTap. */
+  | { slot: 'title'; color: string; href(entry: FeedEntry): string | null; onTap(entry: FeedEntry): void }
+  | { slot: 'break' }
+  /** The date in small type with its own line break; nothing at all when the entry has no date. */
+  | { slot: 'date' }
+  | { slot: 'teaser' }
+  | { slot: 'body'; color: string }
+  | { slot: 'actions'; icons: readonly EntryIcon[] }
+
+/** EntryTemplate is how one entry is drawn, and how its date becomes text. */
+export interface EntryTemplate {
+  parts: readonly EntryPart[]
+  dateText(iso: string | null): string
+}
+
+/** LayoutTemplate is the list that holds the rendered entries. */
+export interface LayoutTemplate {
+  id: string
+  className: string
+}
+
+/** FeedRequest is one load handed to the component. */
+export interface FeedRequest {
+  container: HTMLElement
+  url: string
+  /** The entry limit as stored: the text of a whole number. */
+  limit: string
+  /** The effect name as stored; a name that is no effect shows the entries plainly. */
+  effect: string
+  layout: LayoutTemplate
+  entry: EntryTemplate
+  /** How a load that does not simply succeed is spoken of; the date as ISO text without it. */
+  status?: FeedStatusTexts
+  /** onSettled runs once the entries are drawn or the load has failed; never for a replaced load. */
+  onSettled?: () => void
+  /** fresh asks past the answers the browser keeps, for a load tried again. */
+  fresh?: boolean
+}
+
+/** slowLoadMs is how long a load may stay unanswered before the list says it is still loading. */
+export const slowLoadMs = 3500
+
+const plainStatusTexts: FeedStatusTexts = { savedAt: (iso) => iso }
+
+/** FeedComponent issues a load and returns at once; the entries are rendered when they arrive. */
+export type FeedComponent = (request: FeedRequest) => void
+
+interface Effect {
+  durationMs: number
+  /** Delay between one entry's start and the next one's; 0 unfolds them all together. */
+  staggerMs: number
+}
+
+/** effects are the named ways entries appear; "show" and unknown names show them at once. */
+const effects: Readonly<Record<string, Effect>> = {
+  slide: { durationMs: 400, staggerMs: 400 },
+  slideFast: { durationMs: 150, staggerMs: 150 },
+  slideSynced: { durationMs: 600, staggerMs: 0 },
+  slideFastSynced: { durationMs: 200, staggerMs: 0 },
+}
+
+// Each load and each clearing of a container moves its generation on; an answer for an older one is dropped.
+const generations = new WeakMap<HTMLElement, number>()
+
+function nextGeneration(container: HTMLElement): number {
+  const generation = (generations.get(container) ?? 0) + 1
+  generations.set(container, generation)
+  return generation
+}
+
+/** replaceFeedContent replaces what a container shows, so that an answer still on its way is dropped. */
+export function replaceFeedContent(container: HTMLElement, ...nodes: Node[]): void {
+  nextGeneration(container)
+  container.replaceChildren(...nodes)
+}
+
+/** clearFeedContainer empties a container for a new load; a turning busy indicator goes with it. */
+export function clearFeedContainer(container: HTMLElement): void {
+  replaceFeedContent(container)
+}
+
+function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void {
+  switch (part.slot) {
+    case 'title': {
+      const title = newElement('a')
+      title.className = 'entry-title'
+      const href = part.href(entry)
+      // Only a web address goes into href, set as an attribute; anything else stays a tappable text.
+      if (href !== null && isWebAddress(href)) {
+        title.href = href
+        title.rel = 'noopener noreferrer'
+      } else {
+        title.setAttribute('role', 'link')
+        title.tabIndex = 0
+      }
+      title.textContent = entry.title
+      title.style.color = part.color
+      bindTap(title, () => part.onTap(entry), 'entry title')
+      row.append(title)
+      return
+    }
+    case 'break':
+      row.append(newElement('br'))
+      return
+    case 'date': {
+      if (!entry.date) return
+      const date = newElement('span')
+      date.className = 'entry-date'
+      date.textContent = entry.date
+      row.append(date, newElement('br'))
+      return
+    }
+    case 'teaser': {
+      if (!servicePicture.test(entry.teaserImage)) return
+      const picture = newElement('img')
+      picture.className = 'entry-teaser'
+      picture.alt = ''
+      picture.width = 140
+      picture.height = 90
+      picture.referrerPolicy = 'no-referrer'
+      picture.loading = 'lazy'
+      picture.decoding = 'async'
+      // A picture that fails leaves no broken frame behind.
+      picture.addEventListener('error', () => picture.remove(), { once: true })
+      // The service draws the picture for the screen's density: a phone at 2x fetches only the 2x one.
+      if (servicePictureSet.test(entry.teaserImageSrcset)) picture.srcset = entry.teaserImageSrcset
+      picture.src = entry.teaserImage
+      row.append(picture)
+      return
+    }
+    case 'body': {
+      const body = newElement('span')
+      body.className = 'entry-body'
+      body.textContent = entry.bodyPlain
+      body.style.color = part.color
+      row.append(body)
+      return
+    }
+    case 'actions': {
+      const icons = part.icons.map(({ pressed, onTap, ...icon }) => ({
+        ...icon,
+        onTap: () => onTap(entry),
+        ...(pressed ? { pressed: { of: () => pressed.of(entry), src: pressed.src } } : {}),
+      }))
+      row.append(actionBar(icons, 'entry', 'entry'))
+      return
+    }
+  }
+}
+
+/** renderEntries builds the layout list holding at most limit entries drawn by the entry template. */
+export function renderEntries(
+  raw: readonly RawFeedEntry[],
+  limit: number,
+  effect: string,
+  layout: LayoutTemplate,
+  template: EntryTemplate,
+): HTMLUListElement {
+  const list = newElement('ul')
+  list.id = layout.id
+  list.className = layout.className
+  const motion = prefersReducedMotion() ? undefined : effects[effect]
+  raw.slice(0, limit).forEach((item, index) => {
+    const entry: FeedEntry = {
+      url: item.url,
+      title: item.title,
+      date: template.dateText(item.date),
+      teaserImage: item.teaserImage,
+      teaserImageSrcset: item.teaserImageSrcset,
+      bodyPlain: item.bodyPlain,
+    }
+    const row = newElement('li')
+    row.className = 'feed-entry'
+    for (const part of template.parts) renderPart(part, entry, row)
+    if (motion) {
+      row.classList.add('feed-entry--unfold')
+      row.style.animationDuration = `${motion.durationMs}ms`
+      row.style.animationDelay = `${motion.staggerMs * index}ms`
+    }
+    list.append(row)
+  })
+  return list
+}
+
+/**
+ * createFeedComponent makes the component over a feed fetch (the feed service by default). A load that
+ * does not simply succeed leaves one status line in its container: still loading (after slowLoadMs),
+ * failed, a saved copy above its entries, or no entries. An answer for a replaced load shows nothing.
+ */
+export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService): FeedComponent {
+  return (request) => {
+    const { container } = request
+    const texts = request.status ?? plainStatusTexts
+    const generation = nextGeneration(container)
+    const current = () => generations.get(container) === generation
+    const limit = feedLimit(request.limit)
+    let loadingLine: HTMLElement | null = null
+    const cancelSlowTimer = startTimer(slowLoadMs, () => {
+      if (!current()) return
+      loadingLine = feedStatusLine('loading', null, texts)
+      container.append(loadingLine)
+    })
+    const settle = () => {
+      cancelSlowTimer()
+      loadingLine?.remove()
+      try {
+        request.onSettled?.()
+      } catch (error) {
+        logFailure('feed settled', error)
+      }
+    }
+    const fail = (error: unknown) => {
+      logFailure(`feed ${request.url}`, error)
+      if (!current()) return
+      settle()
+      container.append(feedStatusLine('failed', null, texts))
+    }
+    fetchFeed(request.url, limit, request.fresh ? { fresh: true } : {}).then(
+      (answer) => {
+        if (!current()) {
+          cancelSlowTimer()
+          logNotice('feed', `dropped a late answer for ${request.url}`, 'info')
+          return
+        }
+        let list: HTMLUListElement
+        try {
+          list = renderEntries(answer.entries, limit, request.effect, request.layout, request.entry)
+        } catch (error) {
+          fail(error)
+          return
+        }
+        settle()
+        const status = feedStatusOf({ answer })
+        if (status) container.append(feedStatusLine(status, answer, texts))
+        if (status !== 'empty') container.append(list)
+      },
+      (error: unknown) => {
+        if (!current()) cancelSlowTimer()
+        fail(error)
+      },
+    )
+  }
+}

@@ -1,0 +1,24 @@
+import { httpFetch } from '../platform/index.ts'
+import { type ReadingCopy, ReadingError, readCopy } from '../shared/index.ts'
+
+/** FetchCopy asks for a reading copy at a service address (/api/article?...). */
+export type FetchCopy = (address: string) => Promise<ReadingCopy>
+
+/** fetchCopyFromService asks our own server for a reading copy; a network failure is the "offline" code. */
+export const fetchCopyFromService: FetchCopy = async (address) => {
+  let response: Response
+  try {
+    response = await httpFetch(address, { headers: { accept: 'application/json' } })
+  } catch {
+    throw new ReadingError('offline', 'The article service cannot be reached')
+  }
+  let body: unknown
+  try {
+    body = await response.json()
+  } catch {
+    throw new ReadingError('bad_answer', `The article service answered ${response.status} without JSON`)
+  }
+  const copy = readCopy(body)
+  if (!response.ok) throw new ReadingError('article_error', `The article service answered ${response.status}`)
+  return copy
+}

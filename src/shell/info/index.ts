@@ -1,0 +1,1 @@
+export { createInfoScreens } from './info-screens.ts'

@@ -1,0 +1,1 @@
+export { buildIndexScreen } from './index-screen.ts'

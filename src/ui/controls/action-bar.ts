@@ -1,0 +1,81 @@
+import { logFailure } from '../../platform/index.ts'
+import { setPicture } from '../../shared/index.ts'
+import { bindTap } from '../screens/index.ts'
+
+/** ActionBarIcon is one icon of an action bar: its name (data-icon), picture, accessible name and tap. */
+export interface ActionBarIcon {
+  icon: string
+  src: string
+  label: string
+  onTap(): void
+  /** A toggle icon tells whether it stands pressed, and shows pressed.src then. */
+  pressed?: { of(): boolean; src: string }
+}
+
+/** ActionBarLook is where a bar stands: under a feed entry (30 px icons) or in a bookmark row (40 px icons). */
+export type ActionBarLook = 'entry' | 'bookmark'
+
+/** actionIconPx is the drawn size of the icons of each look. */
+export const actionIconPx: Readonly<Record<ActionBarLook, number>> = { entry: 30, bookmark: 40 }
+
+// The pressed state of each toggle icon drawn, read again by refreshPressedIcons.
+const pressedStates = new WeakMap<HTMLElement, () => void>()
+
+/** refreshPressedIcons shows every toggle icon in the container pressed or not, as it stands now. */
+export function refreshPressedIcons(container: ParentNode): void {
+  for (const button of Array.from(container.querySelectorAll<HTMLElement>('[aria-pressed]')))
+    pressedStates.get(button)?.()
+}
+
+function showPressed(button: HTMLElement, picture: HTMLImageElement, icon: ActionBarIcon, context: string) {
+  const { pressed } = icon
+  if (!pressed) return
+  const show = () => {
+    let on = false
+    try {
+      on = pressed.of()
+    } catch (error) {
+      // A store that cannot be read shows the icon unpressed.
+      logFailure(`${context} state`, error)
+    }
+    button.setAttribute('aria-pressed', on ? 'true' : 'false')
+    const src = on ? pressed.src : icon.src
+    if (picture.getAttribute('src') !== src) setPicture(picture, src)
+  }
+  pressedStates.set(button, show)
+  show()
+}
+
+/**
+ * actionBar makes a row's bar of icon buttons, the first icon rightmost, each running its own tap.
+ * `context` names the bar's taps in the log ("entry" gives "entry bookmark").
+ */
+export function actionBar(
+  icons: readonly ActionBarIcon[],
+  look: ActionBarLook,
+  context: string,
+): HTMLElement {
+  const bar = document.createElement('div')
+  bar.className = `action-bar action-bar--${look}`
+  bar.setAttribute('role', 'group')
+  bar.setAttribute('aria-label', 'Actions')
+  const size = actionIconPx[look]
+  for (const icon of icons) {
+    const button = document.createElement('button')
+    button.type = 'button'
+    button.className = 'action-icon'
+    button.dataset.icon = icon.icon
+    button.setAttribute('aria-label', icon.label)
+    const picture = document.createElement('img')
+    setPicture(picture, icon.src)
+    picture.alt = ''
+    picture.width = size
+    picture.height = size
+    picture.draggable = false
+    button.append(picture)
+    showPressed(button, picture, icon, `${context} ${icon.icon}`)
+    bindTap(button, () => icon.onTap(), `${context} ${icon.icon}`)
+    bar.append(button)
+  }
+  return bar
+}

@@ -1,0 +1,8 @@
+export { pushBackHandler } from './back-handlers.ts'
+export { reportChange } from './control-change.ts'
+export { installHistoryBridge } from './history-bridge.ts'
+export { child, elementById, focusedElement, onPageKeys, pageBody } from './page.ts'
+export { createScreenFramework, type ScreenFramework, type ScreenRecord } from './screen-framework.ts'
+export type { Transition } from './screen-history.ts'
+export { panelFor, type ScrollPanel } from './scroll-panel.ts'
+export { bindTap, tapAllowed } from './tap.ts'

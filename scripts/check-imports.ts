@@ -10,7 +10,7 @@ const root = resolve(import.meta.dirname, '..')
  * roomRoots are the folders each of whose folders below (and itself) is a room: files of one room
  * import another room only through its index.ts. Add a folder here to hold its rooms too.
  */
-const roomRoots = ['src']
+const roomRoots = ['src', 'server']
 
 /** outerCode is what lives beside the app; of src/ it may import only the shared room. */
 const outerCode = ['server', 'src/sw', 'bench', 'scripts', 'deploy', 'vite.config.ts']
@@ -19,7 +19,7 @@ const sharedEntry = 'src/shared/index.ts'
 /** cycleRoots are searched for import cycles. */
 const cycleRoots = ['src', 'server', 'bench', 'scripts', 'deploy']
 
-const skipped = new Set(['node_modules', 'dist', 'samples'])
+const skipped = new Set(['node_modules', 'dist'])
 
 /** ImportLine is one import of a file: the file it names, as a path from the repository's root. */
 interface ImportLine {

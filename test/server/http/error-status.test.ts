@@ -73,4 +73,18 @@ describe('one status per error code', () => {
     )
     expect(answers).toEqual(Object.keys(routes).map((route) => ({ route, status: errorStatus[code], code })))
   })
+
+  it('tells each failure in the words of its route', async () => {
+    const messages = await Promise.all(
+      Object.values(routes).map(
+        async (address) =>
+          (await app.inject({ method: 'GET', url: address('/hilang') })).json().error.message,
+      ),
+    )
+    expect(messages).toEqual([
+      "The feed's site answered 404",
+      "The picture's site could not be reached or refused it",
+      "The article's site answered 404",
+    ])
+  })
 })

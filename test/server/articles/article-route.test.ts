@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../../../server/app.ts'
 import { readingAddress } from '../../../server/articles/article-address.ts'
-import { ArticleError } from '../../../server/articles/article-error.ts'
 import { registerArticleRoute } from '../../../server/articles/article-route.ts'
 import type { ArticleService } from '../../../server/articles/article-service.ts'
 import { createKnownHosts } from '../../../server/articles/known-hosts.ts'
 import { createReadingCopies, type ReadingCopies } from '../../../server/articles/reading-copies.ts'
 import { parseTrustedProxies } from '../../../server/http/client-address.ts'
+import { OriginError } from '../../../server/origin/index.ts'
 import { createSigner } from '../../../server/pictures/signature.ts'
 import { articlePage, hostilePage, loginWall } from '../../../server/samples/article-pages.ts'
 import { startTestOrigin, type TestOrigin } from '../helpers/test-origin.ts'
@@ -218,7 +218,7 @@ describe('GET /api/article failures beyond the page', () => {
   }
 
   it.each([
-    ['a full extraction queue', new ArticleError('busy', 'Too many articles'), 503, 'busy', '5'],
+    ['a full extraction queue', new OriginError('busy', 'Too many articles'), 503, 'busy', '5'],
     ['a fault in our own code', new Error('secret stack detail'), 500, 'internal_error', undefined],
   ])('answers %s in the one error shape', async (_name, thrown, status, code, retryAfter) => {
     const { own, ask } = await appWith(() => Promise.reject(thrown))

@@ -56,7 +56,7 @@ export interface RunningApp {
 }
 
 /** screenOrder is the registry's order of screens; the first is the root, built first. */
-export const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog'] as const
+const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog'] as const
 
 /**
  * startApp starts Qorvela in order: the action table and the framework exist first; the screens

@@ -21,12 +21,12 @@ export function safeUrl(url: string): string {
 }
 
 /** safeText keeps "|" out of a stored title or date by showing it as the broken bar "¦". */
-export function safeText(text: string): string {
+function safeText(text: string): string {
   return text.includes(separator) ? text.replaceAll(separator, '¦') : text
 }
 
 /** safeEntry gives the entry in the form that can be stored without putting the lists out of step. */
-export function safeEntry(entry: BookmarkEntry): BookmarkEntry {
+function safeEntry(entry: BookmarkEntry): BookmarkEntry {
   return { url: safeUrl(entry.url), title: safeText(entry.title), date: safeText(entry.date) }
 }
 

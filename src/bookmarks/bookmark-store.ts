@@ -10,7 +10,7 @@ import {
 } from './bookmark-list-codec.ts'
 
 /** bookmarkKeys are the store keys of the three parallel lists, in the order they are written. */
-export const bookmarkKeys = {
+const bookmarkKeys = {
   url: 'bookmark_url_val',
   title: 'bookmark_title_val',
   date: 'bookmark_date_val',
@@ -50,7 +50,7 @@ const noAddress = 'This article has no address, so it cannot be bookmarked.'
 const holdsValue = (value: string | null): boolean => value !== null && value !== ''
 
 /** readStoredLists reads the three keys as they stand. */
-export function readStoredLists(store: KeyValueStore): StoredBookmarkLists {
+function readStoredLists(store: KeyValueStore): StoredBookmarkLists {
   return {
     url: store.get(bookmarkKeys.url),
     title: store.get(bookmarkKeys.title),
@@ -73,7 +73,7 @@ function putKey(store: KeyValueStore, key: string, value: string | null): void {
  * writes, the keys already written get their earlier values back and the StoreWriteError is
  * thrown on. A refused write leaves its own key as it was.
  */
-export function writeBookmarks(store: KeyValueStore, entries: readonly BookmarkEntry[]): void {
+function writeBookmarks(store: KeyValueStore, entries: readonly BookmarkEntry[]): void {
   const before = readStoredLists(store)
   const after = encodeBookmarks(entries)
   const written: (keyof StoredBookmarkLists)[] = []

@@ -18,7 +18,7 @@ import {
 } from './bookmark-store.ts'
 
 /** viewFlagKey is the store key that remembers the view button last showed the compact view. */
-export const viewFlagKey = 'bookmark_view_button'
+const viewFlagKey = 'bookmark_view_button'
 
 /** BookmarksDeps is what the bookmark store and screen need from the shell. */
 export interface BookmarksDeps {

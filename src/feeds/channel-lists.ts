@@ -9,7 +9,7 @@ import type { FeedLoaders } from './feed-loaders.ts'
 import type { ListContainer } from './list-container.ts'
 
 /** Empty space the channel list leaves below its last row. */
-export const channelListMargin = 70
+const channelListMargin = 70
 
 /** ChannelListDeps are what the channel lists work with. */
 export interface ChannelListDeps {

@@ -73,7 +73,7 @@ export interface FeedRequest {
 }
 
 /** slowLoadMs is how long a load may stay unanswered before the list says it is still loading. */
-export const slowLoadMs = 3500
+const slowLoadMs = 3500
 
 const plainStatusTexts: FeedStatusTexts = { savedAt: (iso) => iso }
 

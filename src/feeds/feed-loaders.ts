@@ -11,9 +11,9 @@ import type { ListContainer } from './list-container.ts'
 import { type ReadMoreButton, readMoreStep } from './read-more.ts'
 
 /** The busy indicator of a load stops when its entries are drawn or it failed, and at the latest this long after it was issued. */
-export const busyStopMs = 3500
+const busyStopMs = 3500
 /** Content height of the list scroller while it shows a feed, whatever the number of entries. */
-export const feedContentHeight = 40000
+const feedContentHeight = 40000
 
 /** LoadState holds `load_issued`: null before the first load, 0 while a loader runs, 1 once it has issued its request. */
 export interface LoadState {

@@ -4,7 +4,7 @@ import { newElement } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 
 /** readMorePictures gives the read-more button's picture for each `readmore` colour. */
-export const readMorePictures: Readonly<Record<string, string>> = {
+const readMorePictures: Readonly<Record<string, string>> = {
   green: 'images/readmoregreen2.png',
   red: 'images/readmorered2.png',
   yellow: 'images/readmoreyellow2.png',

@@ -18,7 +18,7 @@ export interface SourceActionDeps {
 }
 
 /** sourceAction makes the action of a source with a feed: banner, clear, key, loader, key back, top. */
-export function sourceAction(source: NewsSource, deps: SourceActionDeps): () => void {
+function sourceAction(source: NewsSource, deps: SourceActionDeps): () => void {
   return () => {
     showBannerImage(deps.judul, source)
     deps.markChosen(source.action)

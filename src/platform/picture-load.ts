@@ -1,5 +1,5 @@
 /** naturalRatio is a loaded picture's width ÷ height, or undefined while it has no size. */
-export function naturalRatio(img: HTMLImageElement): number | undefined {
+function naturalRatio(img: HTMLImageElement): number | undefined {
   const { naturalWidth, naturalHeight } = img
   return naturalWidth > 0 && naturalHeight > 0 ? naturalWidth / naturalHeight : undefined
 }

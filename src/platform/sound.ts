@@ -9,7 +9,7 @@ export interface SoundPlayer {
 }
 
 /** soundFiles are the clips' paths under the app's root. */
-export const soundFiles: Readonly<Record<SoundId, string>> = {
+const soundFiles: Readonly<Record<SoundId, string>> = {
   soundview: 'sound/button-9.mp3',
   sounddelete: 'sound/button-25.mp3',
 }

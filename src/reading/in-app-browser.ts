@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../platform/index.ts'
 import { logNotice, nextFrame } from '../platform/index.ts'
 import { readSetting } from '../settings/index.ts'
 import { articleAddressOf, type ReadingCopy, ReadingError } from '../shared/index.ts'
-import { newElement } from '../ui/controls/index.ts'
+import { el } from '../ui/controls/index.ts'
 import { focusedElement, onPageKeys, pageBody } from '../ui/screens/index.ts'
 import { type FetchCopy, fetchCopyFromService } from './reading-client.ts'
 import { articleKey, type ReadingIndex } from './reading-index.ts'
@@ -44,19 +44,8 @@ export interface InAppBrowser {
 /** Status is what the overlay says about the copy it shows. */
 export type ReadingStatus = 'loading' | 'failed' | 'saved' | 'offline' | null
 
-export const failedText = 'This article cannot be shown here.'
-export const notSavedText = 'This article is not saved for offline reading.'
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text = '',
-): HTMLElementTagNameMap[K] {
-  const node = newElement(tag)
-  node.className = className
-  if (text) node.textContent = text
-  return node
-}
+const failedText = 'This article cannot be shown here.'
+const notSavedText = 'This article is not saved for offline reading.'
 
 function isDocumentAddress(url: URL): boolean {
   return /\.(pdf|docx?|xlsx?|pptx?|zip|rar|mp3|mp4|apk)$/i.test(url.pathname)
@@ -71,30 +60,30 @@ function savedDate(iso: string): string {
 /** createInAppBrowser builds the overlay once, hidden, and gives the operations that show it. */
 export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   const fetchCopy = deps.fetchCopy ?? fetchCopyFromService
-  const root = element('div', 'in-app-browser')
+  const root = el('div', { className: 'in-app-browser' })
   root.setAttribute('data-in-app-browser', '')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
   root.setAttribute('aria-label', 'Article')
   root.hidden = true
 
-  const locationBar = element('div', 'browser-location')
-  const location = element('div', 'browser-address')
+  const locationBar = el('div', { className: 'browser-location' })
+  const location = el('div', { className: 'browser-address' })
   location.setAttribute('data-location', '')
   locationBar.append(location)
 
-  const page = element('div', 'browser-page')
+  const page = el('div', { className: 'browser-page' })
   page.tabIndex = -1
-  const status = element('div', 'reading-status')
+  const status = el('div', { className: 'reading-status' })
   status.setAttribute('role', 'status')
-  const copyView = element('article', 'reading-copy')
+  const copyView = el('article', { className: 'reading-copy' })
   copyView.setAttribute('data-reading-copy', '')
   page.append(status, copyView)
 
-  const bar = element('nav', 'browser-bar')
+  const bar = el('nav', { className: 'browser-bar' })
   bar.setAttribute('aria-label', 'Article')
   const button = (action: string, label: string, face: string) => {
-    const control = element('button', `browser-button browser-${action}`, face)
+    const control = el('button', { className: `browser-button browser-${action}`, text: face })
     control.type = 'button'
     control.setAttribute('data-browser-action', action)
     control.setAttribute('aria-label', label)
@@ -104,7 +93,7 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   const smaller = button('text-smaller', 'Smaller text', 'A−')
   const larger = button('text-larger', 'Larger text', 'A+')
   const shareButton = button('share', 'Share', 'Share')
-  const original = element('a', 'browser-button browser-open-original', 'Open in browser')
+  const original = el('a', { className: 'browser-button browser-open-original', text: 'Open in browser' })
   original.setAttribute('data-browser-action', 'open-original')
   original.target = '_blank'
   original.rel = 'noopener noreferrer'
@@ -135,9 +124,9 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
     }
     status.hidden = false
     status.setAttribute('data-reading-status', kind)
-    status.append(element('p', 'reading-status-text', message))
+    status.append(el('p', { className: 'reading-status-text', text: message }))
     if (kind === 'failed' || kind === 'offline') {
-      const link = element('a', 'reading-status-open', 'Open in browser')
+      const link = el('a', { className: 'reading-status-open', text: 'Open in browser' })
       link.href = original.href
       link.target = '_blank'
       link.rel = 'noopener noreferrer'
@@ -157,7 +146,7 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   }
 
   function showTitleOnly(title: string): void {
-    const heading = element('h1', 'reading-title', title)
+    const heading = el('h1', { className: 'reading-title', text: title })
     heading.style.color = readSetting(deps.store, 'warna_judul')
     copyView.replaceChildren(heading)
   }

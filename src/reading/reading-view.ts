@@ -79,7 +79,7 @@ function blockOf(block: CopyBlock): HTMLElement {
 }
 
 /** metaLine gives the site, byline and date of a copy as one line of Indonesian text. */
-export function metaLine(copy: Pick<ReadingCopy, 'siteName' | 'byline' | 'published'>): string {
+function metaLine(copy: Pick<ReadingCopy, 'siteName' | 'byline' | 'published'>): string {
   return [copy.siteName, copy.byline, formatEntryDate(copy.published || null)].filter(Boolean).join(' · ')
 }
 

@@ -10,7 +10,7 @@ export {
 export { type Channel, islamtimesChannels } from './channel-table.ts'
 export { type BuildConfig, config, defaultConfig, mergeConfig } from './config.ts'
 export { checkConfigText, configProblems } from './config-check.ts'
-export { type ErrorBody, readError } from './error-answer.ts'
+export type { ErrorBody } from './error-answer.ts'
 export {
   type FeedAnswer,
   type FeedAnswerBody,
@@ -18,7 +18,6 @@ export {
   FeedServiceError,
   feedLimit,
   feedServicePath,
-  maxFeedLimit,
   type RawFeedEntry,
   readAnswer,
   savedCopyHeader,
@@ -29,11 +28,9 @@ export {
   hasDensities,
   type PictureDensity,
   pictureDensities,
-  pictureImageSet,
   pictureSrcset,
   setBackgroundPicture,
   setPicture,
-  singleDensityPictures,
 } from './picture-set.ts'
 export {
   type CopyBlock,

@@ -4,7 +4,7 @@ import type { BuildConfig } from '../shared/index.ts'
 export type ShareSite = 'facebook' | 'twitter' | 'linkedin'
 
 /** sharePaths gives each site's share path and query, which the article's address ends. */
-export const sharePaths: Readonly<Record<ShareSite, string>> = {
+const sharePaths: Readonly<Record<ShareSite, string>> = {
   facebook: '/sharer.php?u=',
   twitter: '/share?url=',
   linkedin: '/shareArticle?mini=true&url=',

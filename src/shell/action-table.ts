@@ -2,7 +2,7 @@
 export type Operations = Readonly<Record<string, () => void>>
 
 /** actionAliases are the ids bound to another id's operation. */
-export const actionAliases: Readonly<Record<string, string>> = {
+const actionAliases: Readonly<Record<string, string>> = {
   action17: 'action12',
   action49: 'action86',
   action96: 'action86',

@@ -1,32 +1,10 @@
 import { buildBookmarkScreen, createBookmarks, isBookmarked, readBookmarks } from '../bookmarks/index.ts'
 import { createFeedList, type FeedFetch, fetchFeedFromService, repairArticleAddress } from '../feeds/index.ts'
 import type { KeyValueStore, SoundPlayer } from '../platform/index.ts'
-import {
-  after,
-  isUnmetered,
-  type ShareSheet,
-  type WindowOpener,
-  webShareSheet,
-  withInAppBrowser,
-} from '../platform/index.ts'
-import type { FetchCopy } from '../reading/index.ts'
-import {
-  aheadDelayMs,
-  articleKey,
-  type CopyStore,
-  cacheCopyStore,
-  createInAppBrowser,
-  createOfflineCopies,
-  createReadAhead,
-  createReadingIndex,
-  fetchCopyFromService,
-  type InAppBrowser,
-  pictureForScreen,
-  readingCopyCacheNames,
-  screenSize,
-} from '../reading/index.ts'
+import { type ShareSheet, type WindowOpener, webShareSheet, withInAppBrowser } from '../platform/index.ts'
+import { type CopyStore, type FetchCopy, type InAppBrowser, startReading } from '../reading/index.ts'
 import { buildSettingScreen, seed_settings } from '../settings/index.ts'
-import { config, isArticleAddress, type RawFeedEntry } from '../shared/index.ts'
+import { config } from '../shared/index.ts'
 import { createSharing, requireAddress } from '../sharing/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
 import { cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
@@ -78,7 +56,7 @@ export interface RunningApp {
 }
 
 /** screenOrder is the registry's order of screens; the first is the root, built first. */
-export const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog'] as const
+const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog'] as const
 
 /**
  * startApp starts Qorvela in order: the action table and the framework exist first; the screens
@@ -112,55 +90,27 @@ export function startApp(platform: Platform): RunningApp {
   host.append(index.root)
   seed_settings(store)
 
-  // Articles the lists named open over the app as reading copies; everything else as before.
-  const readingIndex = createReadingIndex()
-  const fetchCopy = platform.fetchCopy ?? fetchCopyFromService
-  // Bookmarks keep their reading copies on the phone, under the address the overlay opens.
-  const bookmarkedArticles = () =>
-    readBookmarks(store).flatMap((entry) => {
-      const key = articleKey(repairArticleAddress(entry.url, `${config.newspaperHost}berita`))
-      return key ? [key] : []
-    })
-  const aheadStore = platform.aheadStore ?? cacheCopyStore(undefined, readingCopyCacheNames.ahead)
-  const offline = createOfflineCopies({
-    store: platform.copyStore ?? cacheCopyStore(),
-    ahead: aheadStore,
-    fetchCopy,
-    index: readingIndex,
-    choosePicture: (srcset) => {
-      const screen = screenSize()
-      return pictureForScreen(srcset, screen.width, screen.density)
-    },
-  })
-  // On Wi-Fi, the first articles of each list shown are fetched ahead, after the list itself.
-  const readAhead = createReadAhead({
-    store: aheadStore,
-    keep: (url) => offline.keep(url, aheadStore),
-    unmetered: platform.unmetered ?? (() => isUnmetered()),
-    isBookmarked: (url) => bookmarkedArticles().includes(url),
-  })
-  const aheadOf = (entries: readonly RawFeedEntry[]) =>
-    entries.flatMap((entry) => {
-      const key = isArticleAddress(entry.article) ? articleKey(entry.url) : null
-      return key ? [key] : []
-    })
   const systemWindows = platform.windows
   // An article without a web address answers e-mail and share taps with a dialog, as its bookmark icon does.
   const sharing = requireAddress(
     createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() }),
     { alert, hasAddress: (url) => feedList.articleLink(url) !== null },
   )
-  const inAppBrowser = createInAppBrowser({
+  // Articles the lists named open over the app as reading copies; everything else as before.
+  const reading = startReading({
     store,
-    index: readingIndex,
     app: host,
+    ...(platform.fetchCopy ? { fetchCopy: platform.fetchCopy } : {}),
+    ...(platform.copyStore ? { copyStore: platform.copyStore } : {}),
+    ...(platform.aheadStore ? { aheadStore: platform.aheadStore } : {}),
+    ...(platform.unmetered ? { unmetered: platform.unmetered } : {}),
+    bookmarkedUrls: () =>
+      readBookmarks(store).map((entry) => repairArticleAddress(entry.url, `${config.newspaperHost}berita`)),
     share: (title, url) => sharing.share(title, url),
-    isBookmarked: (url) => bookmarkedArticles().includes(url),
-    savedCopy: (url) => offline.saved(url),
     // The system back closes the overlay before it steps back through the screens.
     onOpened: pushBackHandler,
-    fetchCopy,
   })
+  const { inAppBrowser } = reading
   const windows = withInAppBrowser(systemWindows, inAppBrowser.open)
   const fetchFeed = platform.fetchFeed ?? fetchFeedFromService
   let bookmarkRoot: HTMLElement | undefined
@@ -170,9 +120,7 @@ export function startApp(platform: Platform): RunningApp {
     windows,
     fetchFeed: async (url, limit) => {
       const answer = await fetchFeed(url, limit)
-      readingIndex.note(answer.entries)
-      // The list and its pictures come first; its articles follow once it has had its turn.
-      after(aheadDelayMs, () => void readAhead.ahead(aheadOf(answer.entries)))
+      reading.listShown(answer.entries)
       return answer
     },
     handlers: {
@@ -200,7 +148,7 @@ export function startApp(platform: Platform): RunningApp {
     sharing,
     changed: () => {
       feedList.refreshBookmarked()
-      void offline.follow(bookmarkedArticles())
+      reading.followBookmarks()
     },
   })
 
@@ -248,7 +196,7 @@ export function startApp(platform: Platform): RunningApp {
     afterStart: () => {
       sounds.warm()
       // Bookmarks made before their copies were kept, or whose copy failed last time, get one now.
-      void offline.follow(bookmarkedArticles())
+      reading.followBookmarks()
     },
   }
 }

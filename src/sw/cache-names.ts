@@ -1,5 +1,5 @@
 /** cachePrefix starts the name of every cache this app keeps; other names on the origin are left alone. */
-export const cachePrefix = 'qorvela-'
+const cachePrefix = 'qorvela-'
 
 /** feedCacheName holds the last good feed answers; it outlives app versions so an update keeps them. */
 export const feedCacheName = `${cachePrefix}feeds-1`
@@ -8,7 +8,7 @@ export const feedCacheName = `${cachePrefix}feeds-1`
 export const pictureCacheName = `${cachePrefix}pictures-1`
 
 /** readingCachePrefix starts the caches of reading copies, which the page keeps in step with bookmarks itself; updates leave them. */
-export const readingCachePrefix = `${cachePrefix}reading-`
+const readingCachePrefix = `${cachePrefix}reading-`
 
 const shellPrefix = `${cachePrefix}shell-`
 

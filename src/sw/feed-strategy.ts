@@ -24,7 +24,7 @@ const defaultMaxAnswers = 120
 const defaultRecentMs = 5 * 60 * 1000
 
 /** keptAtHeader records, on a kept answer, when it was kept (milliseconds since the epoch). */
-export const keptAtHeader = 'x-qorvela-kept-at'
+const keptAtHeader = 'x-qorvela-kept-at'
 
 /** withHeader copies a response with one header set; feed answers are small, so the body is read whole. */
 async function withHeader(response: Response, name: string, value: string): Promise<Response> {
@@ -41,18 +41,18 @@ function asSavedCopy(kept: Response): Promise<Response> {
 }
 
 /** isGoodFeedAnswer tells whether an answer may be kept as the last good one: a 2xx JSON body. */
-export function isGoodFeedAnswer(response: Response): boolean {
+function isGoodFeedAnswer(response: Response): boolean {
   const type = response.headers.get('content-type') ?? ''
   return response.ok && /^application\/(?:[\w.+-]+\+)?json\b/i.test(type.trim())
 }
 
 /** isPassingTrouble tells whether a failed answer says the service cannot help now, so a kept answer serves better. */
-export function isPassingTrouble(response: Response): boolean {
+function isPassingTrouble(response: Response): boolean {
   return response.status >= 500 || response.status === 408 || response.status === 429
 }
 
 /** offlineAnswer is what the page gets when neither the network nor the cache has an answer. */
-export function offlineAnswer(): Response {
+function offlineAnswer(): Response {
   const body = {
     error: { code: 'offline', message: 'The feed service cannot be reached and no earlier answer is kept' },
   }

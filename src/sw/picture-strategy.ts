@@ -10,7 +10,7 @@ export interface PictureHandling {
 const defaultMaxPictures = 1200
 
 /** isKeepablePicture tells whether an answer of the picture service may be kept: a 2xx picture. */
-export function isKeepablePicture(response: Response): boolean {
+function isKeepablePicture(response: Response): boolean {
   return response.ok && (response.headers.get('content-type') ?? '').startsWith('image/')
 }
 

@@ -19,7 +19,7 @@ export interface PrecacheFile {
  * pictureAccept is the Accept header the browser's own picture requests carry (Chromium's), so a
  * precached picture is the same negotiated answer the page already holds in its HTTP cache.
  */
-export const pictureAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+const pictureAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
 const pictureFolder = /^(?:res\/)?images\//
 const installIcon = /^images\/icon-[\w-]+\.png$/

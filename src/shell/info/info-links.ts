@@ -3,17 +3,17 @@ import { logFailure } from '../../platform/index.ts'
 import type { BuildConfig } from '../../shared/index.ts'
 
 /** mailSubject is the fixed subject of the e-mail to the maker. */
-export const mailSubject = '[Qorvela]'
+const mailSubject = '[Qorvela]'
 
 /** makerMailLink is the mail link to the maker: recipient, the encoded subject and an empty body. */
-export function makerMailLink(address: string): string {
+function makerMailLink(address: string): string {
   // The address is a build setting; encoding keeps a stray "?" or "&" from adding fields.
   const recipient = encodeURIComponent(address).replace(/%40/g, '@')
   return `mailto:${recipient}?subject=${encodeURIComponent(mailSubject)}&body=`
 }
 
 /** publisherSearchLink is the Android store's search for a publisher's apps. */
-export function publisherSearchLink(publisher: string): string {
+function publisherSearchLink(publisher: string): string {
   // The store reads "pub:" as the search operator; only the name is data to encode.
   return `market://search?q=pub:${encodeURIComponent(publisher)}`
 }

@@ -16,7 +16,7 @@ export interface ActionBarIcon {
 export type ActionBarLook = 'entry' | 'bookmark'
 
 /** actionIconPx is the drawn size of the icons of each look. */
-export const actionIconPx: Readonly<Record<ActionBarLook, number>> = { entry: 30, bookmark: 40 }
+const actionIconPx: Readonly<Record<ActionBarLook, number>> = { entry: 30, bookmark: 40 }
 
 // The pressed state of each toggle icon drawn, read again by refreshPressedIcons.
 const pressedStates = new WeakMap<HTMLElement, () => void>()

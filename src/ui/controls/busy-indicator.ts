@@ -26,7 +26,7 @@ export interface BusyIndicatorSettings {
 }
 
 /** feedBusySettings are the settings of the feed list's busy indicator. */
-export const feedBusySettings: BusyIndicatorSettings = {
+const feedBusySettings: BusyIndicatorSettings = {
   lines: 13,
   length: 20,
   width: 10,

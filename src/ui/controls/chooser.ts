@@ -22,11 +22,6 @@ export function cancelOpenChooser(): void {
   open?.cancel()
 }
 
-/** isChooserOpen tells whether a chooser dialog is showing. */
-export function isChooserOpen(): boolean {
-  return open !== null
-}
-
 /**
  * openChooser shows a modal dialog with the spec's body above "Cancel" and "Done", one at a time:
  * focus moves into it, stays in it, and goes back to the control when it closes.

@@ -13,7 +13,7 @@ const motionOffsets: Record<Exclude<Motion, 'none'>, { enter: string; leave: str
 }
 
 /** forwardMotion tells how a forward step with this transition moves the screens. */
-export function forwardMotion(transition: Transition): Motion {
+function forwardMotion(transition: Transition): Motion {
   switch (transition) {
     case 'SLIDE_LEFT':
       return 'from-right'
@@ -27,7 +27,7 @@ export function forwardMotion(transition: Transition): Motion {
 }
 
 /** backwardMotion mirrors the transition that brought in the screen being left. */
-export function backwardMotion(transition: Transition): Motion {
+function backwardMotion(transition: Transition): Motion {
   switch (transition) {
     case 'SLIDE_LEFT':
       return 'from-left'

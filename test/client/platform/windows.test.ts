@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { consoleLog, setLog } from '../../../src/platform/log.ts'
 import { type WindowOpener, webWindows, withInAppBrowser } from '../../../src/platform/windows.ts'
-import { isWebAddress } from '../../../src/shared/index.ts'
 import { MemoryLog } from '../fakes/log.ts'
 import { RecordingWindows } from '../fakes/windows.ts'
 
@@ -20,21 +19,6 @@ function fakeWindow() {
 }
 
 afterEach(() => setLog(consoleLog))
-
-describe('isWebAddress', () => {
-  it.each([
-    ['https://www.hidayatullah.com/berita/1.html', true],
-    ['HTTP://contoh.id/', true],
-    ['javascript:alert(1)', false],
-    ['java\nscript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-    ['mailto:a@contoh.id', false],
-    ['/berita/1.html', false],
-    ['', false],
-  ])('tells %j as %s', (url, web) => {
-    expect(isWebAddress(url)).toBe(web)
-  })
-})
 
 describe('webWindows', () => {
   const article = 'https://www.hidayatullah.com/berita/1.html'

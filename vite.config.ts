@@ -190,7 +190,7 @@ checkConfigText(process.env.QORVELA_CONFIG)
 
 export default defineConfig({
   define: {
-    // Build settings to override, as JSON of the keys in src/config.ts.
+    // Build settings to override, as JSON of the keys in src/shared/config.ts.
     __QORVELA_CONFIG__: process.env.QORVELA_CONFIG ?? 'undefined',
   },
   publicDir: 'assets',

@@ -45,7 +45,7 @@ function sourceFiles(dir: string): string[] {
 
 const importPattern = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)'(\.{1,2}\/[^']+)'/gm
 
-/** importsOf lists the relative imports of a file that name TypeScript files, types and re-exports included. */
+/** importsOf lists the relative imports of a file that name TypeScript files, types and re-exports included, each at the line of its path. */
 export function importsOf(file: string, text: string): ImportLine[] {
   const found: ImportLine[] = []
   for (const match of text.matchAll(importPattern)) {

@@ -1,18 +1,10 @@
 import { isProbablyReaderable, Readability } from '@mozilla/readability'
 import { parseHTML } from 'linkedom'
-import type { CopyBlock } from '../../src/shared/index.ts'
+import type { ReadingCopy } from '../../src/shared/index.ts'
 import { type DomNode, type PictureAddress, textLength, toBlocks } from './blocks.ts'
 
 /** Extracted is the reading copy of a page, before the service dates it. */
-export interface Extracted {
-  title: string
-  byline: string
-  /** ISO 8601, or '' when the page gave no date that reads as one. */
-  published: string
-  siteName: string
-  lang: string
-  blocks: CopyBlock[]
-}
+export type Extracted = Omit<ReadingCopy, 'url' | 'fetchedAt'>
 
 /** NotAnArticle says a page holds no article to read (too little text, a sign-in box, a list of links). */
 export class NotAnArticle extends Error {

@@ -33,6 +33,7 @@ export interface ReadingCopy {
   url: string
   title: string
   byline: string
+  /** ISO 8601, or '' when the page gave no date that reads as one. */
   published: string
   siteName: string
   lang: string

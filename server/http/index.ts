@@ -1,6 +1,5 @@
 // The HTTP side every route shares: errors and their statuses, the client's address, limits, logs, health and kept answers.
 export {
-  type AnswerOptions,
   type CachedAnswer,
   matchesEtag,
   ownBuffer,
@@ -8,7 +7,7 @@ export {
 } from './cached-answer.ts'
 export { clientAddressOf, noProxies, parseTrustedProxies, type TrustedProxies } from './client-address.ts'
 export { limitPerClient } from './client-rate-limit.ts'
-export { type ContentCoding, chooseCoding } from './content-coding.ts'
+export { chooseCoding } from './content-coding.ts'
 export { accepts } from './header-weights.ts'
 export { registerHealth } from './health.ts'
 export {

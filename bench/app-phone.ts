@@ -9,13 +9,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { startupSource } from '../src/feeds/catalogue.ts'
 import { feedServicePath } from '../src/platform/feed-client.ts'
 import { pictureSrcset } from '../src/platform/picture-set.ts'
-import {
-  type AppServer,
-  type FeedEntryJson,
-  median,
-  staticEntriesPage,
-  withAppInBrowser,
-} from './browser-harness.ts'
+import { type AppServer, type FeedEntryJson, staticEntriesPage, withAppInBrowser } from './browser-harness.ts'
+import { median } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const runs = Number(process.env.QORVELA_PHONE_RUNS ?? 5)

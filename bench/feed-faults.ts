@@ -9,7 +9,7 @@ import { createServer } from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import { startReporter } from './load.ts'
+import { startReporter } from './lib/server-process.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const here = fileURLToPath(import.meta.url)

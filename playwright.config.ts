@@ -22,7 +22,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `tsx server/demo.ts --port ${port}`,
+    // The compiled demo, as `npm run demo` serves it (rebuilt first where a source is newer).
+    command: `node scripts/build-if-needed.mjs && node dist-server/demo.js --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

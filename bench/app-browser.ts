@@ -4,14 +4,8 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import {
-  type AppServer,
-  type FeedEntryJson,
-  median,
-  quantile,
-  staticEntriesPage,
-  withAppInBrowser,
-} from './browser-harness.ts'
+import { type AppServer, type FeedEntryJson, staticEntriesPage, withAppInBrowser } from './browser-harness.ts'
+import { median, quantile } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const viewport = { width: 320, height: 548 }

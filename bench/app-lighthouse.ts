@@ -1,27 +1,14 @@
 // Lighthouse's mobile performance score of the app's first visit, beside the same score of a static
 // page holding the same banner and entries, both from loopback, in turn. Lighthouse is a dev
 // dependency; where it cannot load, the benchmark says so and the others carry on.
-import { createServer } from 'node:net'
+import { freePort } from '../deploy/free-port.ts'
 import { staticPhonePagePath, writeStaticPhonePage } from './app-phone.ts'
-import { type AppServer, median, withAppInBrowser } from './browser-harness.ts'
+import { type AppServer, withAppInBrowser } from './browser-harness.ts'
+import { median } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const runs = Number(process.env.QORVELA_LIGHTHOUSE_RUNS ?? 3)
 const budget = 95
-
-/** freePort asks the system for a loopback port nobody listens on. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      )
-    })
-  })
-}
 
 interface Scores {
   score: number

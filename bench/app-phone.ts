@@ -7,13 +7,8 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import { feedServicePath, pictureSrcset, startupSource } from '../src/shared/index.ts'
-import {
-  type AppServer,
-  type FeedEntryJson,
-  median,
-  staticEntriesPage,
-  withAppInBrowser,
-} from './browser-harness.ts'
+import { type AppServer, type FeedEntryJson, staticEntriesPage, withAppInBrowser } from './browser-harness.ts'
+import { median } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const runs = Number(process.env.QORVELA_PHONE_RUNS ?? 5)

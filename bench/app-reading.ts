@@ -5,7 +5,8 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { cpuSlowdown, emulatePhone, line, phone } from './app-phone.ts'
-import { type AppServer, escapeHtml, median, withAppInBrowser } from './browser-harness.ts'
+import { type AppServer, escapeHtml, withAppInBrowser } from './browser-harness.ts'
+import { median } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const runs = 9

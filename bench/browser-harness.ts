@@ -1,7 +1,5 @@
 // What the browser benchmarks share: the app server in a process of its own (this file is its child
-// side too), the app built into a folder of its own and opened in a fresh Chromium within a deadline,
-// and the middle of a set of times.
-import { type ChildProcess, spawn } from 'node:child_process'
+// side too), the app built into a folder of its own and opened in a fresh Chromium within a deadline.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { type Browser, chromium } from '@playwright/test'
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts'
 import { buildDist, root } from './app-weight.ts'
+import { fromSources, startServerProcess } from './lib/server-process.ts'
 
 /** AppServer is the app server of a benchmark, running in a process of its own. */
 export interface AppServer {
@@ -34,32 +33,12 @@ async function serveChild(distDir: string): Promise<void> {
 
 /** startServer runs the app server over distDir in a process of its own and waits until it answers. */
 export async function startServer(distDir: string): Promise<AppServer> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+  const { line, stop } = await startServerProcess(fromSources(fileURLToPath(import.meta.url)), {
     cwd: root,
     env: { ...process.env, [childFlag]: distDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    deadlineMs: 60_000,
   })
-  const stop = () => {
-    if (child.exitCode === null) child.kill()
-  }
-  try {
-    const port = await new Promise<number>((resolve, reject) => {
-      let out = ''
-      const timer = setTimeout(() => reject(new Error('the app server did not start within 60 s')), 60_000)
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString()
-        const line = out.split('\n').find((text) => text.startsWith('{'))
-        if (!line) return
-        clearTimeout(timer)
-        resolve((JSON.parse(line) as { port: number }).port)
-      })
-      child.once('exit', (code) => reject(new Error(`the app server stopped (${code})`)))
-    })
-    return { url: `http://127.0.0.1:${port}`, stop }
-  } catch (error) {
-    stop()
-    throw error
-  }
+  return { url: `http://127.0.0.1:${line.port}`, stop }
 }
 
 /** FeedEntryJson is an entry of a feed answer, as the benchmarks read it. */
@@ -107,18 +86,6 @@ ${links}
 ${rows}
 </ul></div></main></body></html>
 `
-}
-
-/** median is the middle of the values (between the two middle ones of an even count). */
-export const median = (values: readonly number[]) => quantile(values, 0.5)
-
-/** quantile is the value q of the way up the sorted values, between the two nearest where it falls between. */
-export function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const at = (sorted.length - 1) * q
-  const low = Math.floor(at)
-  const high = Math.ceil(at)
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low)
 }
 
 /** withDeadline bounds a whole benchmark, so a stuck browser or server cannot hang the run. */

@@ -2,14 +2,18 @@
 // connections while its origin hangs through a refresh, against the same load with a healthy origin;
 // and the resident memory after 68 feeds of long entries were asked at every limit and encoding,
 // against FEED_CACHE_MB. The app runs in a process of its own, in demo mode with DEMO_ORIGIN set to a
-// small origin in that process; the load comes from this one.
-import type { ChildProcess } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+// small origin; the load comes from this one. The memory run starts the compiled demo server as it
+// ships, its origin in this process.
+import { type ChildProcess, spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import { startReporter } from './load.ts'
+import { freePort } from '../deploy/free-port.ts'
+import { residentMb } from './lib/process-tree.ts'
+import { startReporter } from './lib/server-process.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const here = fileURLToPath(import.meta.url)
@@ -17,7 +21,7 @@ const feed = 'https://www.hidayatullah.com/index_rss.php'
 const cacheMb = 64
 const seconds = 6
 
-type Mode = 'hang' | 'healthy' | 'limits'
+type Mode = 'hang' | 'healthy'
 
 // Words enough that the long texts do not compress to nothing, as real titles would not.
 const words =
@@ -42,40 +46,99 @@ function longFeed(path: string): string {
 async function serveChild(mode: Mode): Promise<void> {
   const sample = readFileSync(join(here, '..', '..', 'server', 'samples', 'feeds', 'hidayatullah.xml'))
   let asked = 0
-  const origin = createServer((request, response) => {
+  const origin = createServer((_request, response) => {
     asked++
     // In "hang" mode the first fetch fills the cache and every refresh after it hangs.
     if (mode === 'hang' && asked > 1) return
-    const body = mode === 'limits' ? longFeed(request.url ?? '/') : sample
-    response.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' }).end(body)
+    response.writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' }).end(sample)
   })
   await new Promise<void>((done) => origin.listen(0, '127.0.0.1', done))
   const { port: originPort } = origin.address() as { port: number }
   process.env.DEMO_ORIGIN = `http://127.0.0.1:${originPort}`
   process.env.FEED_CACHE_MB = String(cacheMb)
-  process.env.FEED_FRESH_S = mode === 'limits' ? '300' : '1'
+  process.env.FEED_FRESH_S = '1'
   const { buildApp } = await import('../server/app.ts')
   const { startDemoFeeds } = await import('../server/samples/demo-feeds.ts')
   const demo = await startDemoFeeds(1_000_000_000)
   const app = await buildApp({ distDir: '/nonexistent', registerFeeds: demo.registerFeeds })
-  // What the parent reads after a collection: the figures behind the resident size.
-  app.get('/bench/memory', () => {
-    ;(globalThis as { gc?: () => void }).gc?.()
-    return process.memoryUsage()
-  })
   await app.listen({ port: 0, host: '127.0.0.1' })
   process.stdout.write(`${JSON.stringify({ port: (app.server.address() as { port: number }).port })}\n`)
 }
 
 async function startChild(mode: Mode): Promise<{ child: ChildProcess; url: string }> {
   const env = { ...process.env, QORVELA_BENCH_FAULTS: mode, LOG_LEVEL: 'silent' }
-  const { child, line } = await startReporter(here, env, ['--expose-gc'])
+  const { child, line } = await startReporter(here, env)
   return { child, url: `http://127.0.0.1:${line.port}` }
 }
 
-function residentMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8')
-  return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024
+/** Compiled is the compiled demo server of the memory run, with the long-feed origin it reads. */
+interface Compiled {
+  child: ChildProcess
+  url: string
+  /** Heap and buffers after a collection in the server, read through the memory probe. */
+  usage(): Promise<Record<string, number>>
+  close(): Promise<void>
+}
+
+async function startCompiled(): Promise<Compiled> {
+  const origin = createServer((request, response) => {
+    response
+      .writeHead(200, { 'content-type': 'application/rss+xml; charset=utf-8' })
+      .end(longFeed(request.url ?? '/'))
+  })
+  await new Promise<void>((done) => origin.listen(0, '127.0.0.1', done))
+  const dir = mkdtempSync(join(tmpdir(), 'qorvela-memory-'))
+  const memoryFile = join(dir, 'memory.json')
+  const port = await freePort()
+  const root = join(here, '..', '..')
+  const probe = join(root, 'bench', 'lib', 'memory-probe.mjs')
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', probe, join(root, 'dist-server', 'demo.js')],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        LOG_LEVEL: 'silent',
+        MALLOC_ARENA_MAX: '2',
+        DEMO_ORIGIN: `http://127.0.0.1:${(origin.address() as { port: number }).port}`,
+        FEED_CACHE_MB: String(cacheMb),
+        FEED_FRESH_S: '300',
+        QORVELA_MEMORY_FILE: memoryFile,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  )
+  const url = `http://127.0.0.1:${port}`
+  const close = async () => {
+    if (child.exitCode === null) {
+      await new Promise((done) => {
+        child.once('exit', done)
+        child.kill()
+      })
+    }
+    await new Promise((done) => origin.close(done))
+    rmSync(dir, { recursive: true, force: true })
+  }
+  const waitFor = async (what: string, check: () => Promise<boolean>) => {
+    const deadline = Date.now() + 30_000
+    while (!(await check().catch(() => false))) {
+      if (child.exitCode !== null || Date.now() > deadline) {
+        await close()
+        throw new Error(`the compiled demo server gave no ${what}`)
+      }
+      await new Promise((done) => setTimeout(done, 20))
+    }
+  }
+  await waitFor('ready answer', async () => (await fetch(`${url}/readyz`)).ok)
+  const usage = async () => {
+    rmSync(memoryFile, { force: true })
+    child.kill('SIGUSR2')
+    await waitFor('memory figures', async () => existsSync(memoryFile))
+    return JSON.parse(readFileSync(memoryFile, 'utf8')) as Record<string, number>
+  }
+  return { child, url, usage, close }
 }
 
 const feedPath = (url: string, limit: number) =>
@@ -101,8 +164,8 @@ async function cachedP99(mode: 'hang' | 'healthy'): Promise<{ p99: number; error
 
 // Heap in use and buffers after a collection: what the process holds live, without the pages a
 // collector or allocator keeps for later.
-async function liveMb(url: string): Promise<{ usage: Record<string, number>; live: number }> {
-  const usage = (await (await fetch(`${url}/bench/memory`)).json()) as Record<string, number>
+async function liveMb(server: Compiled): Promise<{ usage: Record<string, number>; live: number }> {
+  const usage = await server.usage()
   return { usage, live: (usage.heapUsed! + usage.arrayBuffers!) / 1048576 }
 }
 
@@ -114,13 +177,14 @@ async function limitsResident(): Promise<{
   liveAfter: number
 }> {
   const { feedAddresses } = await import('../src/shared/index.ts')
-  const { child, url } = await startChild('limits')
+  const server = await startCompiled()
+  const { child, url } = server
   try {
     await (await fetch(`${url}${feedPath(feed, 1)}`)).arrayBuffer()
-    // The article extraction thread boots beside the app for a few seconds; the start is after it.
-    await new Promise((done) => setTimeout(done, 4000))
+    // A moment for what the start left behind to settle; no thread runs until an article is read.
+    await new Promise((done) => setTimeout(done, 2000))
     const before = residentMb(child.pid!)
-    const liveBefore = (await liveMb(url)).live
+    const liveBefore = (await liveMb(server)).live
     const asks: [string, number, string][] = []
     for (const address of feedAddresses())
       for (let limit = 1; limit <= 40; limit++)
@@ -137,14 +201,14 @@ async function limitsResident(): Promise<{
     }
     await Promise.all(Array.from({ length: 8 }, worker))
     const after = residentMb(child.pid!)
-    const { usage, live: liveAfter } = await liveMb(url)
+    const { usage, live: liveAfter } = await liveMb(server)
     const mb = (n: number) => `${(n / 1048576).toFixed(0)} MB`
     process.stdout.write(
       `  after a collection: resident ${mb(usage.rss!)}, heap used ${mb(usage.heapUsed!)} of ${mb(usage.heapTotal!)}, buffers ${mb(usage.arrayBuffers!)}\n`,
     )
     return { before, after, collected: usage.rss! / 1048576, liveBefore, liveAfter }
   } finally {
-    child.kill()
+    await server.close()
   }
 }
 
@@ -165,7 +229,7 @@ const benchmark: Benchmark = {
       },
       { name: 'cached feed p99, healthy origin', value: healthy.p99, unit: 'ms', higherIsBetter: false },
       {
-        name: `resident after 68 feeds x limits 1-40 x 3 encodings (FEED_CACHE_MB=${cacheMb})`,
+        name: `resident after 68 feeds x limits 1-40 x 3 encodings (FEED_CACHE_MB=${cacheMb}), compiled`,
         value: memory.after,
         unit: 'MB',
         higherIsBetter: false,
@@ -173,7 +237,7 @@ const benchmark: Benchmark = {
         target: { text: `within ${cacheMb} + 100 MB`, met: memory.after <= cacheMb + 100 },
       },
       {
-        name: 'resident at start, one feed cached, threads settled',
+        name: 'resident at start, one feed cached, settled',
         value: memory.before,
         unit: 'MB',
         higherIsBetter: false,

@@ -10,9 +10,12 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { findNginx, nginxEnv } from '../deploy/find-nginx.ts'
+import { freePort } from '../deploy/free-port.ts'
 import { frontConfig } from '../deploy/nginx-conf.ts'
 import { makePrefix, nginxArgs } from '../deploy/nginx-process.ts'
-import { freePort, median, type Rate, readWrk, roundRatio } from './load.ts'
+import { fromSources } from './lib/server-process.ts'
+import { median } from './lib/stats.ts'
+import { type Rate, readWrk, roundRatio } from './load.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const root = join(fileURLToPath(import.meta.url), '..', '..')
@@ -85,11 +88,11 @@ function stopped(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promi
   })
 }
 
-function node(script: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+function node(args: readonly string[], env: NodeJS.ProcessEnv): ChildProcess {
   const childEnv = { ...process.env, ...env }
   // As npm start runs it: the default log level.
   delete childEnv.LOG_LEVEL
-  return spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  return spawn(process.execPath, args, {
     cwd: root,
     env: childEnv,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -111,7 +114,7 @@ function serveBare(body: Buffer, port: number): void {
 
 async function serviceAlone(): Promise<Target & { json: Buffer }> {
   const port = await freePort()
-  const child = node(join(root, 'server', 'demo.ts'), [], {
+  const child = node([join(root, 'dist-server', 'demo.js')], {
     PORT: String(port),
     HOST: '127.0.0.1',
     FEED_RATE_LIMIT: unlimited,
@@ -128,7 +131,7 @@ async function bare(json: Buffer): Promise<Target> {
   const port = await freePort()
   const dir = makePrefix()
   writeFileSync(join(dir, 'feed.json'), json)
-  const child = node(fileURLToPath(import.meta.url), [], {
+  const child = node(fromSources(fileURLToPath(import.meta.url)), {
     QORVELA_BENCH_BARE: String(port),
     QORVELA_BENCH_BARE_FILE: join(dir, 'feed.json'),
   })
@@ -146,7 +149,7 @@ async function bare(json: Buffer): Promise<Target> {
 
 async function throughFront(): Promise<Target & { json: Buffer }> {
   const port = await freePort()
-  const child = node(join(root, 'deploy', 'cluster.ts'), ['--demo'], {
+  const child = node([...fromSources(join(root, 'deploy', 'cluster.ts')), '--demo'], {
     PORT: String(port),
     HOST: '127.0.0.1',
     CLUSTER_SIZE: '2',

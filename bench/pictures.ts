@@ -10,8 +10,11 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import type { FastifyInstance } from 'fastify'
 import { findNginx } from '../deploy/find-nginx.ts'
+import { freePort } from '../deploy/free-port.ts'
 import { serverEnv } from '../server/process-env.ts'
-import { freePort, median, percentile, type Rate, readWrk, roundRatio, startReporter } from './load.ts'
+import { startReporter } from './lib/server-process.ts'
+import { median, quantile } from './lib/stats.ts'
+import { type Rate, readWrk, roundRatio } from './load.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 /** photoDir holds the real photographs the picture benchmarks draw, where Debian's mate-backgrounds is installed. */
@@ -224,13 +227,13 @@ async function firstResizes(url: string, names: readonly string[]): Promise<Figu
   return [
     {
       name: `first resize (fetch, decode, draw, encode): p50 of ${times.length}`,
-      value: percentile(times, 50),
+      value: quantile(times, 0.5),
       unit: 'ms',
       higherIsBetter: false,
     },
     {
       name: `first resize: p95 of ${times.length}`,
-      value: percentile(times, 95),
+      value: quantile(times, 0.95),
       unit: 'ms',
       higherIsBetter: false,
     },

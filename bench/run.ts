@@ -1,5 +1,6 @@
 // The benchmark entry: runs every benchmark module in turn and prints each figure with its ratio to
 // its baseline. Client benchmarks join by adding bench/app-<name>.ts with the same default export.
+import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -28,6 +29,7 @@ const only = process.argv.slice(2)
 const modules = [
   'parser.ts',
   'server.ts',
+  'start.ts',
   'feed-faults.ts',
   'front.ts',
   'pictures.ts',
@@ -49,6 +51,12 @@ function line(figure: Figure): string {
   if (figure.target) text += `   [${figure.target.met ? 'meets' : 'MISSES'} ${figure.target.text}]`
   return text
 }
+
+// The benchmarks that start the service run the compiled one: built first where a source is newer.
+const built = spawnSync(process.execPath, [join(here, '..', 'scripts', 'build-if-needed.mjs')], {
+  stdio: 'inherit',
+})
+if (built.status !== 0) throw new Error('the build failed')
 
 let missed = 0
 let failed = 0

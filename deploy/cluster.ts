@@ -1,17 +1,16 @@
 // `npm run cluster [-- --demo]`: N identical instances of the service on free loopback ports behind
 // nginx on PORT, all stopped together on Ctrl-C or SIGTERM.
-import { type ChildProcess, spawn } from 'node:child_process'
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { ensureBuilt } from '../server/ensure-built.ts'
 import { serverEnv } from '../server/process-env.ts'
 import { readDemoOrigin } from '../server/samples/demo-feeds.ts'
 import { type SampleOrigin, startSampleOrigin } from '../server/samples/sample-origin.ts'
 import { readSettings, SettingsError } from '../server/settings/settings.ts'
 import { brotliHint, findBrotliStatic, findNginx, missingNginx, nginxEnv } from './find-nginx.ts'
+import { freePort } from './free-port.ts'
 import { frontConfig } from './nginx-conf.ts'
 import { makePrefix, nginxArgs } from './nginx-process.ts'
 
@@ -32,17 +31,6 @@ export function readClusterSize(env: NodeJS.ProcessEnv): number {
 function fail(message: string): never {
   process.stderr.write(`${message}\n`)
   process.exit(1)
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 async function waitFor(what: string, child: ChildProcess, probe: () => Promise<boolean>): Promise<void> {
@@ -85,7 +73,13 @@ async function main(): Promise<void> {
   if (!nginx) fail(missingNginx())
   const brotliModule = findBrotliStatic()
   if (!brotliModule) process.stderr.write(`Qorvela cluster: ${brotliHint}\n`)
-  const distDir = await ensureBuilt()
+  // The build's own output goes to stderr: stdout says where the cluster listens.
+  const built = spawnSync(process.execPath, [join(root, 'scripts', 'build-if-needed.mjs')], {
+    cwd: root,
+    stdio: ['ignore', process.stderr, 'inherit'],
+  })
+  if (built.status !== 0) fail('Qorvela cluster: the build failed')
+  const distDir = join(root, 'dist')
 
   let origin: SampleOrigin | null = null
   const extraEnv: NodeJS.ProcessEnv = { HOST: '127.0.0.1', TRUST_PROXY: 'loopback' }
@@ -139,10 +133,10 @@ async function main(): Promise<void> {
   })
 
   try {
-    const entry = join(root, 'server', demo ? 'demo.ts' : 'main.ts')
+    const entry = join(root, 'dist-server', demo ? 'demo.js' : 'main.js')
     for (let number = 1; number <= size; number++) {
       const port = await freePort()
-      const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+      const child = spawn(process.execPath, [entry], {
         cwd: root,
         env: serverEnv({ ...process.env, ...extraEnv, PORT: String(port) }),
         stdio: ['ignore', 'inherit', 'inherit'],

@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os'
 import { Piscina } from 'piscina'
 import { ArticleError } from './article-error.ts'
 import type { Extracted } from './extract.ts'
-import { type ExtractOutcome, type ExtractTask, runExtractTask } from './extract-task.ts'
+import type { ExtractOutcome, ExtractTask } from './extract-task.ts'
 
 /** Extract reads one page's article off the event loop. */
 export type Extract = (html: string, url: string) => Promise<Extracted>
@@ -30,12 +30,20 @@ function outcome(result: ExtractOutcome): Extracted {
   throw new ArticleError('not_an_article', 'The article could not be read from this page')
 }
 
-/** createExtractPool starts extraction threads: a 1 MB page takes most of a second of CPU, which must not hold up other answers. */
+// Compiled, the task module is plain JavaScript a thread loads as it is; from the sources, a thread
+// first needs the TypeScript loader, which extract-worker.mjs registers.
+const workerFile = import.meta.url.endsWith('.ts') ? './extract-worker.mjs' : './extract-task.js'
+
+/**
+ * createExtractPool runs extraction on threads: a 1 MB page takes most of a second of CPU, which must
+ * not hold up other answers. No thread runs until the first page comes, and each one leaves after a
+ * quiet minute, so the reading libraries take memory only while articles are being read.
+ */
 export function createExtractPool(options: ExtractPoolOptions = {}): ExtractPool {
   const threads = options.threads ?? Math.max(1, Math.min(4, availableParallelism() - 1))
   const pool = new Piscina<ExtractTask, ExtractOutcome>({
-    filename: new URL('./extract-worker.mjs', import.meta.url).href,
-    minThreads: 1,
+    filename: new URL(workerFile, import.meta.url).href,
+    minThreads: 0,
     maxThreads: threads,
     maxQueue: options.maxQueue ?? 32,
     idleTimeout: 60_000,
@@ -60,6 +68,3 @@ export function createExtractPool(options: ExtractPoolOptions = {}): ExtractPool
     close: () => pool.destroy(),
   }
 }
-
-/** extractInline reads a page on the calling thread, for tools that measure extraction itself. */
-export const extractInline: Extract = async (html, url) => outcome(runExtractTask({ html, url }))

@@ -1,10 +1,20 @@
-import sharp, { type Metadata } from 'sharp'
+import type { Metadata } from 'sharp'
 import { OriginError } from '../origin/index.ts'
 import { type Encoding, teaserBox } from './picture-encoding.ts'
 
-// libvips keeps recent operations for reuse; every original here is new bytes, so the cache would
-// only hold memory.
-sharp.cache(false)
+type Sharp = typeof import('sharp').default
+let loading: Promise<Sharp> | undefined
+
+// sharp brings libvips and its threads; a server that is never asked for a picture never loads it.
+function loadSharp(): Promise<Sharp> {
+  loading ??= import('sharp').then(({ default: sharp }) => {
+    // libvips keeps recent operations for reuse; every original here is new bytes, so the cache
+    // would only hold memory.
+    sharp.cache(false)
+    return sharp
+  })
+  return loading
+}
 
 /** maxPicturePixels bounds what is decoded: larger pictures are refused before any pixel is made. */
 const maxPicturePixels = 40_000_000
@@ -25,6 +35,7 @@ export interface Resized {
  * EXIF orientation, first frame only, no metadata, never larger than the original allows.
  */
 export async function resizePicture(original: Buffer, encoding: Encoding): Promise<Resized> {
+  const sharp = await loadSharp()
   let metadata: Metadata
   try {
     // Only the header is read here, so the pixel limit is ours to check below, with a clear answer.

@@ -1,5 +1,0 @@
-import { ensureBuilt } from './ensure-built.ts'
-import { serve } from './main.ts'
-
-await ensureBuilt()
-await serve()

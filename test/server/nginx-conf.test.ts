@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process'
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { connect, createServer, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -297,6 +297,20 @@ describe.skipIf(!nginx)('the front run by nginx', () => {
     expect(done.filter((a) => a.status === 200)).toHaveLength(64)
     const turnedAway = done.find((a) => a.status === 429)!
     expect(JSON.parse(turnedAway.body.toString())).toMatchObject({ error: { code: 'rate_limited' } })
+  })
+
+  it('closes a connection left idle after its answer and one that never finishes its headers', async () => {
+    // A timed-out connection is reset, which the socket reports as an error before it closes.
+    const closed = (socket: Socket) =>
+      new Promise<void>((done) => socket.on('error', () => {}).once('close', () => done()))
+    const idle = connect(Number(new URL(front).port), '127.0.0.1')
+    const answered = new Promise<void>((done) => idle.once('data', () => done()))
+    idle.write('GET /healthz HTTP/1.1\r\nHost: qorvela\r\n\r\n')
+    await answered
+    const trickling = connect(Number(new URL(front).port), '127.0.0.1')
+    trickling.write('GET /app/main.js HTTP/1.1\r\nHost: qorvela\r\n')
+    // The check is the test's own time limit (20 s): it fails while nginx keeps either socket open.
+    await Promise.all([closed(idle), closed(trickling)])
   })
 
   // Last: instances that fail are left alone for a few seconds.

@@ -3,7 +3,6 @@
 import { type ChildProcess, spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureBuilt } from '../server/ensure-built.ts'
@@ -12,6 +11,7 @@ import { readDemoOrigin } from '../server/samples/demo-feeds.ts'
 import { type SampleOrigin, startSampleOrigin } from '../server/samples/sample-origin.ts'
 import { readSettings, SettingsError } from '../server/settings.ts'
 import { brotliHint, findBrotliStatic, findNginx, missingNginx, nginxEnv } from './find-nginx.ts'
+import { freePort } from './free-port.ts'
 import { frontConfig } from './nginx-conf.ts'
 import { makePrefix, nginxArgs } from './nginx-process.ts'
 
@@ -32,17 +32,6 @@ export function readClusterSize(env: NodeJS.ProcessEnv): number {
 function fail(message: string): never {
   process.stderr.write(`${message}\n`)
   process.exit(1)
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 async function waitFor(what: string, child: ChildProcess, probe: () => Promise<boolean>): Promise<void> {

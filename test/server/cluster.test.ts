@@ -3,12 +3,12 @@
 import { type ChildProcess, spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createServer as createNetServer } from 'node:net'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { Agent, request } from 'undici'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findBrotliStatic, findNginx, installHint } from '../../deploy/find-nginx.ts'
+import { freePort } from '../../deploy/free-port.ts'
 import { feedAddresses } from '../../src/feeds/catalogue.ts'
 import { rss } from './helpers/test-origin.ts'
 
@@ -63,16 +63,6 @@ class Origin {
     const url = new URL(feed)
     return this.counts.get(`${url.pathname}${url.search}`) ?? 0
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createNetServer()
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 // Each client of a test has an address of its own on loopback, so nginx's per-client limit sees them

@@ -1,12 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process'
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { connect, createServer, type Socket } from 'node:net'
+import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { Agent, request } from 'undici'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findBrotliStatic, findNginx, missingNginx, nginxEnv } from '../../deploy/find-nginx.ts'
+import { freePort } from '../../deploy/free-port.ts'
 import { frontConfig } from '../../deploy/nginx-conf.ts'
 import { makePrefix, nginxArgs } from '../../deploy/nginx-process.ts'
 import { type Handler, startTestOrigin, type TestOrigin } from './helpers/test-origin.ts'
@@ -75,16 +76,6 @@ describe('finding nginx', () => {
     expect(nginxEnv({ NGINX: '/usr/sbin/nginx', PATH: '/usr/bin' })).toEqual({ PATH: '/usr/bin' })
   })
 })
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer()
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 // The configuration as nginx runs it, in front of two stand-in instances whose answers the tests set.
 const nginx = findNginx()

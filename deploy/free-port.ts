@@ -1,6 +1,9 @@
 import { createServer } from 'node:net'
 
-/** freePort gives a loopback port that was free a moment ago, for a server that cannot be given port 0 (nginx). */
+/**
+ * freePort gives a loopback port that was free a moment ago, for a process that cannot be told to
+ * pick its own (nginx takes no port 0); another process may still take it first.
+ */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()

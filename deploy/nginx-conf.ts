@@ -1,5 +1,6 @@
 // Fills deploy/nginx.conf: `tsx deploy/nginx-conf.ts --listen 8080 --upstream 127.0.0.1:3001
-// --upstream 127.0.0.1:3002 --dist dist [--rate 600] [--article-rate 120] [--brotli-module PATH] > front.conf`,
+// --upstream 127.0.0.1:3002 --dist dist [--rate 600] [--article-rate 120] [--cache-mb 512]
+// [--brotli-module PATH] > front.conf`,
 // then `nginx -p <prefix> -c front.conf`. The brotli module is Debian's when installed, unless named.
 import { readFileSync } from 'node:fs'
 import { isIP } from 'node:net'
@@ -22,8 +23,19 @@ export interface FrontOptions {
   ratePerMinute?: number
   /** Reading-copy requests per client per minute for the whole cluster (ARTICLE_RATE_LIMIT); 120 by default. */
   articleRatePerMinute?: number
+  /** The most disk the answer cache may take, in MB; 512 by default. */
+  cacheMaxMb?: number
   /** The brotli_static module to load, so the build's .br files are sent too; gzip only without it. */
   brotliModule?: string | null
+}
+
+/**
+ * cacheKeysMb gives the size of the cache's keys zone, in MB, for a cache of maxMb on disk: every
+ * entry takes at least one 4 KB block, a megabyte of zone holds about 8,000 keys, and a quarter is
+ * kept to spare, so the zone cannot fill before the disk does.
+ */
+export function cacheKeysMb(maxMb: number): number {
+  return Math.ceil(((maxMb * 1024) / 4 / 8000) * 1.25)
 }
 
 const hostPort = /^(?:(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+):)?(\d{1,5})$/
@@ -71,25 +83,38 @@ export function frontConfig(options: FrontOptions, template = readFileSync(templ
   const brotli = options.brotliModule ? checkedPath(resolve(options.brotliModule), 'the brotli module') : null
   const rate = checkedRate(options.ratePerMinute ?? 600, 'the rate')
   const articleRate = checkedRate(options.articleRatePerMinute ?? 120, 'the article rate')
-  return template
-    .replaceAll('{{LISTEN}}', listen)
-    .replaceAll('{{RATE}}', String(rate))
-    .replaceAll('{{BURST}}', String(burstOf(rate, 10)))
-    .replaceAll('{{PICTURE_RATE}}', String(rate * 10))
-    .replaceAll('{{PICTURE_BURST}}', String(burstOf(rate * 10, 100)))
-    .replaceAll('{{ARTICLE_RATE}}', String(articleRate))
-    .replaceAll('{{ARTICLE_BURST}}', String(burstOf(articleRate, 10)))
-    .replaceAll('{{DIST}}', dist)
-    .replace(
-      '{{LOAD_MODULES}}',
-      brotli ? `load_module "${brotli}";` : '# No brotli_static module: gzip only.',
-    )
-    .replace('{{BROTLI_STATIC}}', brotli ? 'brotli_static on;' : '# brotli_static off: no module')
-    .replace(
-      '{{UPSTREAMS}}',
-      // A failed instance is left alone for a few seconds before it is tried again.
-      upstreams.map((u) => `    server ${u} max_fails=1 fail_timeout=5s;`).join('\n'),
-    )
+  const cacheMb = checkedRate(options.cacheMaxMb ?? 512, 'the cache size in MB')
+  return (
+    template
+      .replaceAll('{{LISTEN}}', listen)
+      .replaceAll('{{RATE}}', String(rate))
+      .replaceAll('{{BURST}}', String(burstOf(rate, 10)))
+      .replaceAll('{{PICTURE_RATE}}', String(rate * 10))
+      .replaceAll('{{PICTURE_BURST}}', String(burstOf(rate * 10, 100)))
+      .replaceAll('{{ARTICLE_RATE}}', String(articleRate))
+      .replaceAll('{{ARTICLE_BURST}}', String(burstOf(articleRate, 10)))
+      .replaceAll('{{DIST}}', dist)
+      .replaceAll('{{CACHE_MAX_MB}}', String(cacheMb))
+      .replaceAll('{{CACHE_KEYS_MB}}', String(cacheKeysMb(cacheMb)))
+      .replace(
+        '{{LOAD_MODULES}}',
+        brotli ? `load_module "${brotli}";` : '# No brotli_static module: gzip only.',
+      )
+      // Without the module a client that takes brotli and gzip gets the .gz, one that takes brotli only the file itself.
+      .replace('{{STATIC_BR_GZIP}}', brotli ? 'static_br' : 'static_gzip')
+      .replace('{{STATIC_BR}}', brotli ? 'static_br' : 'static_plain')
+      .replace(
+        '{{STATIC_BR_LOCATION}}',
+        brotli
+          ? '    location @static_br {\n      brotli_static always;\n      try_files $uri $uri/ =404;\n    }'
+          : '    # No @static_br: no brotli_static module.',
+      )
+      .replace(
+        '{{UPSTREAMS}}',
+        // A failed instance is left alone for a few seconds before it is tried again.
+        upstreams.map((u) => `    server ${u} max_fails=1 fail_timeout=5s;`).join('\n'),
+      )
+  )
 }
 
 function flags(argv: string[], name: string): string[] {
@@ -109,6 +134,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         distDir: flags(argv, '--dist')[0] ?? 'dist',
         ratePerMinute: Number(flags(argv, '--rate')[0] ?? 600),
         articleRatePerMinute: Number(flags(argv, '--article-rate')[0] ?? 120),
+        cacheMaxMb: Number(flags(argv, '--cache-mb')[0] ?? 512),
         brotliModule: flags(argv, '--brotli-module')[0] ?? findBrotliStatic(),
       }),
     )

@@ -65,12 +65,13 @@ class Origin {
   }
 }
 
-// Each client of a test has an address of its own on loopback, so nginx's per-client limit sees them apart.
+// Each client of a test has an address of its own on loopback, so nginx's per-client limit sees them
+// apart; each holds fewer connections than the front's cap of requests at once per address.
 const agents = new Map<string, Agent>()
 function agentFor(client: string): Agent {
   let agent = agents.get(client)
   if (!agent) {
-    agent = new Agent({ localAddress: client })
+    agent = new Agent({ localAddress: client, connections: 60 })
     agents.set(client, agent)
   }
   return agent
@@ -184,6 +185,12 @@ describe.skipIf(!nginx)('the cluster behind nginx', () => {
     expect(gunzipSync(gzipOnly.body).equals(original)).toBe(true)
     const plain = await get(script)
     expect([plain.headers['content-encoding'], plain.body.equals(original)]).toEqual([undefined, true])
+    // A coding with q=0 is refused.
+    const refused = await get(script, '127.0.0.1', { 'accept-encoding': 'gzip;q=0' })
+    expect([refused.headers['content-encoding'], refused.body.equals(original)]).toEqual([undefined, true])
+    const noBrotli = await get(script, '127.0.0.1', { 'accept-encoding': 'br;q=0, gzip' })
+    expect(noBrotli.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(noBrotli.body).equals(original)).toBe(true)
     for (const [path, encoding] of [
       ['/', ''],
       ['/sw.js', 'gzip'],
@@ -256,6 +263,28 @@ describe.skipIf(!nginx)('the cluster behind nginx', () => {
     expect(seen).toEqual(asked)
   })
 
+  it('keeps one cache entry per feed and picture, however their parameters are ordered or padded', async () => {
+    const feed = feeds[11]!
+    const query = new URLSearchParams({ url: feed, limit: '4' })
+    const reordered = new URLSearchParams({ utm_source: 'x', limit: '4', url: feed })
+    const feedAnswers = [await get(`/api/feed?${query}`), await get(`/api/feed?${reordered}`)]
+    expect(feedAnswers.map((a) => [a.status, a.cache])).toEqual([
+      [200, 'MISS'],
+      [200, 'HIT'],
+    ])
+    expect(origin.fetchesOf(feed)).toBe(1)
+    const picture = JSON.parse((await get(feedPath(feeds[10]!))).body.toString()).entries[0]
+      .teaserImage as string
+    // Asked with Save-Data, which the picture test above did not ask for.
+    const shuffled = `/api/picture?junk=1&${picture.split('?')[1]!.split('&').reverse().join('&')}`
+    const saving = { 'save-data': 'on' }
+    const pictureAnswers = [await get(picture, '127.0.0.8', saving), await get(shuffled, '127.0.0.8', saving)]
+    expect(pictureAnswers.map((a) => [a.status, a.headers['content-type'], a.cache])).toEqual([
+      [200, 'image/jpeg', 'MISS'],
+      [200, 'image/jpeg', 'HIT'],
+    ])
+  })
+
   it('limits each client on its own for the cluster as a whole', async () => {
     const path = feedPath(feeds[0]!)
     // Each request names another client in X-Forwarded-For: nginx sets the header from the peer's
@@ -305,6 +334,9 @@ describe.skipIf(!nginx)('the cluster behind nginx', () => {
     expect(killed).toBe(true)
     expect(statuses).toHaveLength(200)
     expect(statuses.filter((s) => s !== 200)).toEqual([])
+    // The front is up and ready while one instance is.
+    for (const path of ['/healthz', '/readyz', '/readyz'])
+      expect([path, (await get(path)).status]).toEqual([path, 200])
   })
 
   it('serves stale answers once the cache expired and the origin stopped', async () => {

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { untilStill } from './waits.ts'
+import { drawn, untilStill } from './waits.ts'
 
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
 mkdirSync(screenshots, { recursive: true })
@@ -27,12 +27,31 @@ interface Measured {
   missed: string[]
 }
 
+/** centreInPanel scrolls a control's nearest scrolling panel so the control stands in its middle; false when no panel scrolls. */
+function centreInPanel(node: Element): boolean {
+  for (let panel = node.parentElement; panel; panel = panel.parentElement) {
+    const { overflowY } = getComputedStyle(panel)
+    if ((overflowY === 'auto' || overflowY === 'scroll') && panel.scrollHeight > panel.clientHeight) {
+      const box = node.getBoundingClientRect()
+      const view = panel.getBoundingClientRect()
+      const top = panel.scrollTop
+      panel.scrollBy({ top: box.top + box.height / 2 - (view.top + view.height / 2), behavior: 'instant' })
+      return panel.scrollTop !== top
+    }
+  }
+  return false
+}
+
 /**
  * measure gives a control's hit area, its box grown by its invisible ::before, and taps it would
- * miss: at each corner and the centre, the page's own hit test must find the control.
+ * miss once it is scrolled into view: at each corner and the centre, the page's own hit test must
+ * find the control.
  */
 async function measure(control: Locator): Promise<Measured> {
   await control.scrollIntoViewIfNeeded()
+  // The go-up button and the bar stand over the panel's lower edge, and how far down a control sits
+  // depends on how its text wraps in the installed fonts; a finger scrolls it clear of them first.
+  if (await control.evaluate(centreInPanel)) await drawn(control.page())
   return control.evaluate((node) => {
     const box = node.getBoundingClientRect()
     const before = getComputedStyle(node, '::before')

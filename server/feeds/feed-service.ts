@@ -25,7 +25,7 @@ export interface CachedFeed {
   answers: Map<string, CachedAnswer>
 }
 
-/** FeedResult is what a request for a feed gets: the cached feed and whether it is stale. */
+/** FeedResult is what a request for a feed gets: the cached feed and whether it is stale (its last refresh failed, or it is long overdue). */
 export interface FeedResult {
   cached: CachedFeed
   stale: boolean
@@ -41,6 +41,8 @@ export interface FeedServiceOptions {
   maxRedirects?: number
   freshMs?: number
   staleMs?: number
+  /** How long past its fresh time a copy still counts as current while refreshes run behind it. */
+  overdueMs?: number
   /** How long a failure is remembered before the origin is asked again. */
   retryMs?: number
   cacheBytes?: number
@@ -97,7 +99,8 @@ function sizeOf(feed: ParsedFeed): number {
 
 /**
  * createFeedService makes the fetch-parse-cache pipeline: a copy is fresh for 5 minutes and usable for
- * 24 hours, refreshed in the background once it is no longer fresh; one origin fetch per feed at a time.
+ * 24 hours, refreshed in the background once it is no longer fresh, and marked stale only after a failed
+ * refresh or 30 minutes past its fresh time; one origin fetch per feed at a time.
  */
 export function createFeedService(options: FeedServiceOptions = {}): FeedService {
   const maxFetches = options.maxFetches ?? 64
@@ -111,6 +114,7 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
   const now = options.now ?? Date.now
   const freshMs = options.freshMs ?? 5 * 60_000
   const staleMs = options.staleMs ?? 24 * 60 * 60_000
+  const overdueMs = options.overdueMs ?? 30 * 60_000
   const retryMs = options.retryMs ?? 30_000
   const cache = new ByteLru<CachedFeed>(options.cacheBytes ?? 64 * 1024 * 1024)
   const log = options.log ?? silent
@@ -228,14 +232,18 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       // Any usable copy answers at once; past its fresh time it is refreshed behind the answer.
       if (cached && at - cached.fetchedAt < staleMs) {
         if (at - cached.fetchedAt < freshMs) return Promise.resolve({ cached, stale: false })
+        const failed = failures.get(url)
         revalidate(url, cached, at)
+        // A copy answered while a normal refresh runs behind is current; it is a saved copy only once
+        // that refresh failed, or when no fresher copy has come long after its fresh time.
+        const stale = failed !== undefined || at - cached.fetchedAt >= freshMs + overdueMs
         // Told once per copy and failed refresh: an origin down for hours is not one line per request.
-        const reason = failures.get(url) ?? cached
-        if (staleTold.get(cached) !== reason) {
+        const reason = failed ?? cached
+        if (stale && staleTold.get(cached) !== reason) {
           staleTold.set(cached, reason)
           log.info({ feed: url, ageS: Math.round((at - cached.fetchedAt) / 1000) }, 'stale answer served')
         }
-        return Promise.resolve({ cached, stale: true })
+        return Promise.resolve({ cached, stale })
       }
       // No copy: only now does a reader wait for the origin.
       const running = inflight.get(url)

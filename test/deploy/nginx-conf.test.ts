@@ -10,7 +10,7 @@ import { findBrotliStatic, findNginx, missingNginx, nginxEnv } from '../../deplo
 import { freePort } from '../../deploy/free-port.ts'
 import { frontConfig } from '../../deploy/nginx-conf.ts'
 import { makePrefix, nginxArgs } from '../../deploy/nginx-process.ts'
-import { type Handler, startTestOrigin, type TestOrigin } from './helpers/test-origin.ts'
+import { type Handler, startTestOrigin, type TestOrigin } from '../server/helpers/test-origin.ts'
 
 const good = {
   listen: '127.0.0.1:8080',

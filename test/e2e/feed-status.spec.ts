@@ -187,6 +187,9 @@ test("the service's copy of a failing origin shows above its entries with its da
   await expect(entries(page).first()).toBeVisible()
   const titles = await entries(page).locator('.entry-title').allTextContents()
   demo.origin.setTrouble(startup, 'fail')
+  // A copy answered while its refresh runs behind is current; once a refresh has failed it is a saved one.
+  const api = `${demo.url}api/feed?url=${encodeURIComponent(startup)}`
+  await expect.poll(async () => (await (await fetch(api)).json()).stale).toBe(true)
   // The browser keeps no answer here (routing turns its cache off), as for a phone coming back later.
   await tapLogo(page, 'action0')
   await expect(status(page)).toHaveAttribute('data-feed-status', 'saved')

@@ -63,8 +63,7 @@ export function htmlToPlain(html: string, maxLength = Number.POSITIVE_INFINITY):
     }
     if (lt === -1) break
     if (html.startsWith('<!--', lt)) {
-      const close = html.indexOf('-->', lt + 4)
-      i = close === -1 ? n : close + 3
+      i = commentEnd(html, lt, html.indexOf('-->', lt + 4)) ?? n
       continue
     }
     if (html.startsWith('<![CDATA[', lt)) {
@@ -80,7 +79,8 @@ export function htmlToPlain(html: string, maxLength = Number.POSITIVE_INFINITY):
       i = lt + 1
       continue
     }
-    const close = tagEnd(html, lt)
+    // A tag left open at the end of the text hides the rest, as in a browser.
+    const close = attributesEnd(html, lt + m[0].length, false) ?? n
     const name = m[1]!.toLowerCase()
     const closing = html.charCodeAt(lt + 1) === 47
     if (skipUntil !== '') {
@@ -97,19 +97,53 @@ export function htmlToPlain(html: string, maxLength = Number.POSITIVE_INFINITY):
   return textToPlain(out)
 }
 
-// The end of a tag, past any ">" inside quoted attribute values.
-function tagEnd(html: string, start: number): number {
-  let quote = 0
-  for (let j = start + 1; j < html.length; j++) {
+// Where a comment that opens at start ends, given where its first "-->" is (-1 for none): "<!-->" and
+// "<!--->" are whole, empty comments to a browser. null when it runs to the end of the text.
+function commentEnd(html: string, start: number, close: number): number | null {
+  if (html.startsWith('>', start + 4)) return start + 5
+  if (html.startsWith('->', start + 4)) return start + 6
+  return close === -1 ? null : close + 3
+}
+
+// Where the reading of a tag's attributes stands: between them, in a name, after one, where a value
+// begins, or in an unquoted value.
+const between = 0
+const inName = 1
+const afterName = 2
+const beforeValue = 3
+const unquoted = 4
+
+/**
+ * attributesEnd finds the ">" that ends a tag whose attributes start at from, reading them as a
+ * browser does: a quote opens a value only where a value begins (after "=" and any white space), so
+ * a name or an unquoted value may hold quotes, and a quoted value may hold "<" and ">". Returns the
+ * index past that ">", or null when the text ends inside the tag or, with lessThanEnds, a "<" comes
+ * outside a quoted value.
+ */
+function attributesEnd(html: string, from: number, lessThanEnds: boolean): number | null {
+  let at: number = between
+  for (let j = from; j < html.length; j++) {
     const c = html.charCodeAt(j)
-    if (quote) {
-      if (c === quote) quote = 0
-    } else if (c === 34 || c === 39) {
-      // Only a quote right after "=" opens a value; a stray one in a broken tag does not.
-      if (html.charCodeAt(j - 1) === 61) quote = c
-    } else if (c === 62) return j + 1
+    if (c === 62) return j + 1
+    if (c === 60 && lessThanEnds) return null
+    if (at === beforeValue && (c === 34 || c === 39)) {
+      const close = html.indexOf(c === 34 ? '"' : "'", j + 1)
+      if (close === -1) return null
+      j = close
+      at = between
+    } else if (c === 32 || c === 9 || c === 10 || c === 12 || c === 13) {
+      if (at === inName) at = afterName
+      else if (at === unquoted) at = between
+    } else if (c === 61) {
+      if (at === inName || at === afterName) at = beforeValue
+      else if (at === between) at = inName
+      else if (at === beforeValue) at = unquoted
+    } else if (c === 47 && at !== beforeValue && at !== unquoted) {
+      at = between
+    } else if (at === beforeValue) at = unquoted
+    else if (at !== unquoted) at = inName
   }
-  return html.length
+  return null
 }
 
 // The elements a browser knows by name, obsolete ones included. In a title only these are markup:
@@ -127,11 +161,9 @@ const elements = new Set(
   ).split(' '),
 )
 
-// A tag within one stretch of a title: no "<" inside it, so a failed match never reaches past the
-// next "<" and the whole title is read in linear time, however many "<" it holds.
+// The start of a tag in a title, up to its attributes; attributesEnd finds its end.
 // An XHTML title may write its elements with a prefix ("<xhtml:b>"); the name after it counts.
-const titleTag =
-  /<(\/?)(?:[A-Za-z][\w.-]*:)?([A-Za-z][A-Za-z0-9]*)((?:[\s/](?:[^<>"']|"[^"<]*"|'[^'<]*')*)?)>/y
+const titleTag = /<(\/?)(?:[A-Za-z][\w.-]*:)?([A-Za-z][A-Za-z0-9]*)(?=[\s/>])/y
 // Declarations, processing instructions and the like, which a title never means as text.
 const titleDeclaration = /<[!?][^<>]*>/y
 
@@ -161,10 +193,10 @@ const rawText: Record<string, RegExp> = {
   script: /<\/script[^<>]*>/gi,
   style: /<\/style[^<>]*>/gi,
 }
-const commentEnd = /-->/g
+const commentClose = /-->/g
 const cdataEnd = /\]\]>/g
 
-/** titleToPlain turns a title that may hold markup into plain text: tags of real elements removed, entities decoded, white space collapsed; every other "<" is kept as text, and no unclosed element hides what follows it. */
+/** titleToPlain turns a title that may hold markup into plain text: tags of real elements removed, entities decoded, white space collapsed; every other "<" is kept as text, and only an unclosed comment, script or style hides what follows it. */
 export function titleToPlain(html: string): string {
   if (html.indexOf('<') === -1) return textToPlain(html.indexOf('&') === -1 ? html : decodeHTML(html))
   const ahead = new Lookahead(html)
@@ -181,9 +213,8 @@ export function titleToPlain(html: string): string {
     if (lt === -1) break
     i = lt + 1
     if (html.startsWith('<!--', lt)) {
-      const close = ahead.next(commentEnd, lt + 4)
-      if (close) i = close[1]
-      else out += '<'
+      // A comment left open hides the rest of the title, as it does in a browser.
+      i = commentEnd(html, lt, ahead.next(commentClose, lt + 4)?.[0] ?? -1) ?? n
       continue
     }
     if (html.startsWith('<![CDATA[', lt)) {
@@ -202,13 +233,17 @@ export function titleToPlain(html: string): string {
     titleTag.lastIndex = lt
     const m = titleTag.exec(html)
     const name = m ? m[2]!.toLowerCase() : ''
-    if (!m || !elements.has(name) || !tagLike(m[1] === '/', m[3]!)) {
+    // A "<" outside a quoted value ends the search, so a failed tag never reaches past the next "<"
+    // but inside a value, and the whole title is read in linear time, however many "<" it holds.
+    const tagEnd = m && elements.has(name) ? attributesEnd(html, titleTag.lastIndex, true) : null
+    const attributes = tagEnd === null ? '' : html.slice(titleTag.lastIndex, tagEnd - 1)
+    if (!m || tagEnd === null || !tagLike(m[1] === '/', attributes)) {
       out += '<'
       continue
     }
-    i = titleTag.lastIndex
+    i = tagEnd
     const closer = rawText[name]
-    if (m[1] === '' && closer && !m[3]!.endsWith('/')) {
+    if (m[1] === '' && closer && !attributes.endsWith('/')) {
       const close = ahead.next(closer, i)
       if (close) i = close[1]
     } else if (blocks.has(name)) {

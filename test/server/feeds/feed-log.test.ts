@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createFeedService, type FeedLog } from '../../../server/feeds/feed-service.ts'
 import { rss, startTestOrigin, type TestOrigin } from '../helpers/test-origin.ts'
@@ -37,7 +38,7 @@ describe('what the feed service tells the operator', () => {
       log,
       now: () => clock,
       freshMs: 60_000,
-      retryMs: 0,
+      retryMs: 10_000,
       originOverrides: new Map([['www.hidayatullah.com', origin.url]]),
     })
     origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
@@ -46,14 +47,23 @@ describe('what the feed service tells the operator', () => {
 
     origin.handle((_q, r) => r.writeHead(503).end())
     clock += 120_000
+    // Answered while its refresh runs behind: a current copy, no stale answer to tell.
     await service.get(feed)
     await vi.waitFor(() =>
-      expect(lines).toContainEqual({
-        level: 'warn',
-        message: 'feed fetch failed',
-        details: expect.objectContaining({ feed, cause: 'http_status', status: 503, ms: expect.any(Number) }),
-      }),
+      expect(lines).toEqual([
+        {
+          level: 'warn',
+          message: 'feed fetch failed',
+          details: expect.objectContaining({
+            feed,
+            cause: 'http_status',
+            status: 503,
+            ms: expect.any(Number),
+          }),
+        },
+      ]),
     )
+    await service.get(feed)
     expect(lines).toContainEqual({
       level: 'info',
       message: 'stale answer served',
@@ -70,6 +80,19 @@ describe('what the feed service tells the operator', () => {
         details: { feed, downS: 30 },
       }),
     )
+
+    // A copy long past its fresh time is stale even while its refresh has not failed.
+    const held: ServerResponse[] = []
+    origin.handle((_q, r) => held.push(r))
+    clock += 31 * 60_000
+    expect((await service.get(feed)).stale).toBe(true)
+    expect(lines.at(-1)).toEqual({
+      level: 'info',
+      message: 'stale answer served',
+      details: { feed, ageS: 1860 },
+    })
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    for (const response of held) response.writeHead(304).end()
     await service.close()
   })
 
@@ -99,8 +122,8 @@ describe('what the feed service tells the operator', () => {
       clock += 30_000
     }
     expect(told('feed fetch failed')).toBe(3)
-    // The first stale answer, before the origin was found down, then one after each failed refresh.
-    expect(told('stale answer served')).toBe(4)
+    // One after each failed refresh; the answer before the origin was found down was no stale one.
+    expect(told('stale answer served')).toBe(3)
     await service.close()
   })
 

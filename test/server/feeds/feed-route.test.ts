@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../../server/app.ts'
@@ -187,18 +188,62 @@ describe('GET /api/feed', () => {
       await app.close()
       app = await build()
       origin.handle((_q, r) => r.writeHead(200).end(rss(['Lama'])))
-      expect((await get(feed)).json().stale).toBe(false)
+      const fresh = await get(feed)
+      expect(fresh.json().stale).toBe(false)
       origin.handle((_q, r) => r.writeHead(status).end())
       clock += 6 * 60_000
+      // The same copy, answered first while its refresh runs, then once that refresh has failed.
+      const current = await get(feed)
+      expect(current.json()).toMatchObject({ stale: false, fetchedAt: fresh.json().fetchedAt })
+      await vi.waitFor(async () => expect((await get(feed)).json().stale).toBe(true), { timeout: 5000 })
       const stale = await get(feed)
       expect(stale.statusCode).toBe(200)
-      expect(stale.json()).toMatchObject({ stale: true, entries: [{ title: 'Lama' }] })
+      expect(stale.json()).toMatchObject({
+        stale: true,
+        fetchedAt: fresh.json().fetchedAt,
+        entries: [{ title: 'Lama' }],
+      })
+      expect(stale.headers.etag).not.toBe(current.headers.etag)
+      expect(stale.headers['cache-control']).toBe(fresh.headers['cache-control'])
       clock += 25 * 60 * 60_000
       expect((await get(feed)).statusCode).toBe(502)
     },
   )
 
-  it('serves from cache while fresh, then answers the stale copy at once and revalidates behind it', async () => {
+  // Each case: how old the copy is when asked for, what the origin does with the refresh that starts.
+  it.each([
+    ['fresh', 4 * 60_000, 'unasked', false],
+    ['past fresh while its refresh runs behind', 6 * 60_000, 'holds', false],
+    ['past fresh, its refresh failed', 6 * 60_000, 'fails', true],
+    ['just short of 30 minutes past fresh while refreshing', 35 * 60_000 - 1, 'holds', false],
+    ['30 minutes past fresh with no fresher copy', 35 * 60_000, 'holds', true],
+  ] as const)('marks a copy %s stale: %s', async (_case, age, refresh, stale) => {
+    const failed: string[] = []
+    await app.close()
+    app = await build({ log: { info() {}, warn: (_details, message) => failed.push(message) } })
+    origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
+    const fresh = await get(feed)
+    const held: ServerResponse[] = []
+    origin.handle((_q, r) => {
+      if (refresh === 'holds') held.push(r)
+      else r.writeHead(503).end()
+    })
+    clock += age
+    await get(feed)
+    if (refresh !== 'unasked') await vi.waitFor(() => expect(origin.requests).toHaveLength(1))
+    if (refresh === 'fails') await vi.waitFor(() => expect(failed).toEqual(['feed fetch failed']))
+    const answer = await get(feed)
+    expect(answer.json()).toMatchObject({
+      stale,
+      fetchedAt: fresh.json().fetchedAt,
+      entries: [{ title: 'Satu' }],
+    })
+    expect(answer.headers['cache-control']).toBe(fresh.headers['cache-control'])
+    if (refresh === 'unasked') expect(origin.requests).toHaveLength(0)
+    for (const response of held) response.writeHead(503).end()
+  })
+
+  it('serves from cache while fresh, then answers its copy at once, not stale, and revalidates behind it', async () => {
     origin.handle((q, r) => {
       if (q.headers['if-none-match'] === '"v1"') r.writeHead(304).end()
       else r.writeHead(200, { etag: '"v1"' }).end(rss(['Satu']))
@@ -208,9 +253,12 @@ describe('GET /api/feed', () => {
     await get(feed)
     expect(origin.requests).toHaveLength(1)
     clock += 5 * 60_000 + 1
-    const stale = await get(feed)
-    expect(stale.json()).toMatchObject({ stale: true, fetchedAt: firstAt, entries: [{ title: 'Satu' }] })
-    await vi.waitFor(async () => expect((await get(feed)).json().stale).toBe(false), { timeout: 5000 })
+    const behind = await get(feed)
+    expect(behind.json()).toMatchObject({ stale: false, fetchedAt: firstAt, entries: [{ title: 'Satu' }] })
+    await vi.waitFor(
+      async () => expect((await get(feed)).json().fetchedAt).toBe(new Date(clock).toISOString()),
+      { timeout: 5000 },
+    )
     expect(origin.requests).toHaveLength(2)
     expect(origin.requests[1]!.headers['if-none-match']).toBe('"v1"')
     expect((await get(feed)).json()).toMatchObject({
@@ -225,8 +273,11 @@ describe('GET /api/feed', () => {
     await app.close()
     app = await build(readFeedSettings({ FEED_FRESH_S: '0' }))
     origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
-    await get(feed)
-    expect((await get(feed)).json().stale).toBe(true)
+    const first = await get(feed)
+    expect(first.headers['cache-control']).toMatch(/max-age=0,/)
+    // Never fresh: the next request is answered from the copy and refreshes it behind.
+    expect((await get(feed)).json().stale).toBe(false)
+    await vi.waitFor(() => expect(origin.requests).toHaveLength(2))
   })
 
   it('counts every kept answer in the cache bound, so answers of one feed push out another', async () => {

@@ -58,7 +58,7 @@ describe('the feed service against a hostile origin', () => {
   })
 
   it.each<Mode>(['hang', 'trickle', 'slow', 'reset', '503'])(
-    'answers the stale copy at once while the origin is in "%s" mode, and a fresh one after it recovers',
+    'answers its copy at once while the origin is in "%s" mode, and a fresh one after it recovers',
     async (mode) => {
       const title = (response: Awaited<ReturnType<typeof get>>) => response.json().entries[0].title as string
       expect(title(await get(feed))).toMatch(/ v1$/)
@@ -75,14 +75,14 @@ describe('the feed service against a hostile origin', () => {
       if (holds) expect(hostile.open).toBe(1)
       for (const response of during) {
         expect(response.statusCode).toBe(200)
-        expect(response.json()).toMatchObject({
-          stale: true,
-          fetchedAt: new Date(clock - 61_000).toISOString(),
-        })
+        expect(response.json().fetchedAt).toBe(new Date(clock - 61_000).toISOString())
+        // A refresh the origin still holds has not failed: the copy answered meanwhile is current.
+        if (holds) expect(response.json().stale).toBe(false)
         expect(title(response)).toMatch(/ v1$/)
       }
       // One refresh behind them all.
       await vi.waitFor(() => expect(hostile.seen).toHaveLength(2), settle)
+      if (!holds) await vi.waitFor(async () => expect((await get(feed)).json().stale).toBe(true), settle)
 
       hostile.release()
       hostile.mode('ok')

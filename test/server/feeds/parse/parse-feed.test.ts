@@ -196,7 +196,13 @@ describe('parseFeed', () => {
     ['a closed script', 'Judul &lt;script&gt;alert(1)&lt;/script&gt; akhir', 'Judul akhir'],
     ['a closed style in CDATA', '<![CDATA[Judul <STYLE>b{}</style > akhir]]>', 'Judul akhir'],
     ['an unclosed script', 'Judul &lt;script&gt;akhir', 'Judul akhir'],
-    ['an unclosed comment', 'Judul &lt;!-- akhir', 'Judul <!-- akhir'],
+    ['an unclosed comment', 'Judul &lt;!-- akhir', 'Judul'],
+    ['an unclosed comment at the end', 'safe&lt;!--', 'safe'],
+    ['empty comments', 'a&lt;!--&gt;b &lt;!---&gt;c', 'ab c'],
+    ['an unquoted value holding a quote', '&lt;a href=http://example.com/"&gt;example&lt;/a&gt;', 'example'],
+    ['a quoted value holding a tag', '&lt;img src="x.jpg" alt="cat&lt;br /&gt;dog"&gt;', ''],
+    ['a quoted value after white space', '&lt;a title= "a&gt;b"&gt;Tautan&lt;/a&gt; baru', 'Tautan baru'],
+    ['a name holding a quote', "&lt;a b='it's'&gt;Tautan&lt;/a&gt;", 'Tautan'],
     ['an entity escaped once', 'Situs &amp;amp; Kabar &amp;#8217;', 'Situs & Kabar ’'],
     ['markup escaped twice', '&amp;lt;b&amp;gt;Penting&amp;lt;/b&amp;gt;', '<b>Penting</b>'],
   ])('keeps the text of a title with %s', (_name, title, text) => {
@@ -207,11 +213,29 @@ describe('parseFeed', () => {
   it.each([
     ['unclosed objects', '&lt;object data=x&gt;a'.repeat(30_000), 'a'.repeat(30_000)],
     ['unclosed scripts', '&lt;script&gt;a'.repeat(30_000), 'a'.repeat(30_000)],
-    ['unclosed comments', '&lt;!--a'.repeat(30_000), '<!--a'.repeat(30_000)],
+    ['empty comments', '&lt;!--&gt;a'.repeat(30_000), 'a'.repeat(30_000)],
     ['tags with an unclosed quote', '&lt;b x="a'.repeat(30_000), '<b x="a'.repeat(30_000)],
+    [
+      'tags whose quoted values hold "<"',
+      `&lt;b x="&lt;i y='a`.repeat(30_000),
+      `<b x="<i y='a`.repeat(30_000),
+    ],
     ['unclosed CDATA sections', '&lt;![CDATA[a'.repeat(30_000), '<![CDATA[a'.repeat(30_000)],
   ])('reads a title of 30 000 %s', (_name, title, text) => {
     expect(first(`<rss><channel><item><title>${title}</title></item></channel></rss>`).title).toBe(text)
+  })
+
+  // The same markup in a body, where every tag-like "<" is markup.
+  it.each([
+    ['an unquoted value holding a quote', '&lt;a href=http://example.com/"&gt;example&lt;/a&gt;', 'example'],
+    ['a quoted value holding a tag', 'Foto &lt;img alt="cat&lt;br /&gt;dog"&gt; baru', 'Foto baru'],
+    ['a quoted value after white space', '&lt;a title= "a&gt;b"&gt;Tautan&lt;/a&gt; baru', 'Tautan baru'],
+    ['empty comments', 'a&lt;!--&gt;b &lt;!---&gt;c', 'ab c'],
+    ['an unclosed comment', 'safe&lt;!-- akhir', 'safe'],
+  ])('reads a body with %s as a browser does', (_name, raw, text) => {
+    expect(
+      first(`<rss><channel><item><description>${raw}</description></item></channel></rss>`).bodyPlain,
+    ).toBe(text)
   })
 
   it.each([

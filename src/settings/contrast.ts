@@ -66,7 +66,7 @@ function fromHsl([hue, saturation, lightness]: Hsl): Rgb {
   const side = chroma * (1 - Math.abs(((hue / 60) % 2) - 1))
   const base = lightness - chroma / 2
   const sector = Math.floor(hue / 60) % 6
-  const [r, g, b] = [
+  const [r = 0, g = 0, b = 0] = [
     [chroma, side, 0],
     [side, chroma, 0],
     [0, chroma, side],

@@ -78,7 +78,7 @@ export const id: Texts = {
       socialSharing: 'Facebook/Twitter',
       shareToApps: 'Bagikan ke aplikasi',
       linkedinSharing: 'LinkedIn',
-      newsNumber: 'Jumlah berita maksimum',
+      newsNumber: 'Jumlah berita',
       effect: 'Efek',
       soundButton: 'Suara tombol',
       bookmarkAlert: 'Pesan markah',
@@ -133,17 +133,17 @@ export const id: Texts = {
     ].join('\n\n'),
     helpEntries: (supportAddress) => [
       {
-        question: 'T1. Mengapa Qorvela macet saat tautan artikel diketuk?',
+        question: 'T1. Mengapa Qorvela macet di tautan artikel?',
         answer:
-          'Jawab:\nTunggu sampai semua berita selesai dimuat, lalu sentuh atau gulir daftarnya dulu. ' +
-          'Atau pilih Jumlah berita maksimum yang lebih kecil di Pengaturan.',
+          'Jawab:\nTunggu semua berita termuat, lalu sentuh atau gulir daftarnya dulu. ' +
+          'Atau kecilkan Jumlah berita di Pengaturan.',
       },
       {
         question: 'T2. Mengapa tautan artikel tidak bisa dibuka?',
         answer: `Jawab:\nAlamat sumbernya mungkin salah. Kirimkan nama sumber itu ke ${supportAddress}.`,
       },
       {
-        question: 'T3. Bagaimana cara menambah sumber berita?',
+        question: 'T3. Bagaimana menambah sumber berita?',
         answer: `Jawab:\nSumber berita belum bisa ditambahkan di versi ini. Silakan minta lewat ${supportAddress}.`,
       },
     ],
@@ -166,7 +166,7 @@ Versi 1.0.4
 
 Versi 1.0.3
 - Bagikan artikel ke Google+
-- Pilih jumlah berita maksimum
+- Pilih jumlah berita yang tampil
 
 Versi 1.0.2
 - Kirim artikel lewat email

@@ -44,8 +44,8 @@ export interface InAppBrowser {
 /** Status is what the overlay says about the copy it shows. */
 export type ReadingStatus = 'loading' | 'failed' | 'saved' | 'offline' | null
 
-const failedText = 'This article cannot be shown here.'
-const notSavedText = 'This article is not saved for offline reading.'
+export const failedText = 'This article cannot be shown here.'
+export const notSavedText = 'This article is not saved for offline reading.'
 
 function isDocumentAddress(url: URL): boolean {
   return /\.(pdf|docx?|xlsx?|pptx?|zip|rar|mp3|mp4|apk)$/i.test(url.pathname)

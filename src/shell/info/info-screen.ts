@@ -2,7 +2,7 @@ import { el, imageButton } from '../../ui/controls/index.ts'
 import { infoNavBar, infoPanel, makerLogoSrc, titleImage } from './info-frame.ts'
 
 /** infoMenuRows are the information menu's rows, top to bottom, with the action each runs. */
-const infoMenuRows: ReadonlyArray<{ label: string; action: string }> = [
+export const infoMenuRows: ReadonlyArray<{ label: string; action: string }> = [
   { label: 'About', action: 'action92' },
   { label: 'Help', action: 'action93' },
   { label: 'Change Log', action: 'action94' },

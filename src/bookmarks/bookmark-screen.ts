@@ -1,4 +1,4 @@
-import { el, imageButton, keepAttribute, textButton } from '../ui/controls/index.ts'
+import { el, imageButton, keepAttribute, keepPicture, textButton } from '../ui/controls/index.ts'
 
 /** buildBookmarkScreen makes the bookmark screen's skeleton: the bar, the list panel, go-up and the title. */
 export function buildBookmarkScreen(): HTMLElement {
@@ -15,8 +15,9 @@ export function buildBookmarkScreen(): HTMLElement {
   const goUp = imageButton('go-up', 'action103', 'images/go_up16.png', (t) => t.common.goToTop)
   const titleImage = el('img', {
     el: 'title-image',
-    attrs: { src: 'images/bookmarktitle.png', draggable: 'false' },
+    attrs: { draggable: 'false' },
   })
+  keepPicture(titleImage, (t) => t.titlePictures.bookmark)
   keepAttribute(titleImage, 'alt', (t) => t.screens.bookmark)
   return el('section', { id: 'bookmark', className: 'screen' }, [navBar, listPanel, goUp, titleImage])
 }

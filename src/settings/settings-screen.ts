@@ -9,6 +9,7 @@ import {
   el,
   imageButton,
   keepAttribute,
+  keepPicture,
   keepText,
   type SelectList,
   type Switch,
@@ -137,8 +138,9 @@ export function buildSettingScreen(store: KeyValueStore): SettingScreen {
   const warnabodyHolder = el('div', { el: 'warnabody-holder', className: 'color-holder' }, [warnabody])
   const titleImage = el('img', {
     el: 'title-image',
-    attrs: { src: 'images/settingtitle.png', draggable: 'false' },
+    attrs: { draggable: 'false' },
   })
+  keepPicture(titleImage, (t) => t.titlePictures.setting)
   keepAttribute(titleImage, 'alt', (t) => t.screens.setting)
   const content = el('div', { el: 'panel-content' }, [
     oneRowList('title-color-list', (t) => t.settings.rows.titleColour),

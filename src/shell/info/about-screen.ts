@@ -11,6 +11,9 @@ export function buildAboutScreen(): HTMLElement {
       text,
       imageButton('sibling-picture', 'action99', 'images/logo-320x480.png', (t) => t.info.siblingPicture),
     ]),
-    titleImage('images/abouttitle.png', (t) => t.screens.about),
+    titleImage(
+      (t) => t.titlePictures.about,
+      (t) => t.screens.about,
+    ),
   ])
 }

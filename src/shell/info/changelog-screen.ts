@@ -8,6 +8,9 @@ export function buildChangelogScreen(): HTMLElement {
   return infoScreen('changelog', (t) => t.screens.changelog, [
     infoPanel([text]),
     infoNavBar('action44', 'action112'),
-    titleImage('images/changelogtitle.png', (t) => t.screens.changelog),
+    titleImage(
+      (t) => t.titlePictures.changelog,
+      (t) => t.screens.changelog,
+    ),
   ])
 }

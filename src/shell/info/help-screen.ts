@@ -24,6 +24,9 @@ export function buildHelpScreen(supportAddress: string): HTMLElement {
       imageButton('maker-logo', 'action49', makerLogoSrc, (t) => t.common.makerSite),
     ]),
     infoNavBar('action50', 'action111'),
-    titleImage('images/helptitle.png', (t) => t.screens.help),
+    titleImage(
+      (t) => t.titlePictures.help,
+      (t) => t.screens.help,
+    ),
   ])
 }

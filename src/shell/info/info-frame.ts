@@ -1,4 +1,11 @@
-import { el, imageButton, keepAttribute, type TextPick, textButton } from '../../ui/controls/index.ts'
+import {
+  el,
+  imageButton,
+  keepAttribute,
+  keepPicture,
+  type TextPick,
+  textButton,
+} from '../../ui/controls/index.ts'
 
 /** makerLogoSrc is the maker's logo, shown on the settings, information and Help screens. */
 export const makerLogoSrc = 'images/Velmora-com-2.png'
@@ -12,8 +19,9 @@ export function infoNavBar(backAction: string, homeAction?: string): HTMLElement
 }
 
 /** titleImage makes a screen's title picture, which runs nothing when tapped. */
-export function titleImage(src: string, alt: TextPick): HTMLImageElement {
-  const picture = el('img', { el: 'title-image', attrs: { src, draggable: 'false' } })
+export function titleImage(src: TextPick, alt: TextPick): HTMLImageElement {
+  const picture = el('img', { el: 'title-image', attrs: { draggable: 'false' } })
+  keepPicture(picture, src)
   keepAttribute(picture, 'alt', alt)
   return picture
 }

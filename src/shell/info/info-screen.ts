@@ -40,7 +40,10 @@ export function buildInfoScreen(): HTMLElement {
     infoPanel([
       menu,
       imageButton('maker-logo', 'action96', makerLogoSrc, (t) => t.common.makerSite),
-      titleImage('images/infotitle.png', (t) => t.screens.info),
+      titleImage(
+        (t) => t.titlePictures.info,
+        (t) => t.screens.info,
+      ),
     ]),
     infoNavBar('action97'),
   ])

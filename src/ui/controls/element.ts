@@ -1,4 +1,4 @@
-import { pictureSrcset } from '../../shared/index.ts'
+import { pictureSrcset, setPicture } from '../../shared/index.ts'
 import { onLanguageChange, type Texts, texts } from '../../texts/index.ts'
 
 /** TextPick picks a text out of the app's texts, so what shows it follows a change of language. */
@@ -36,6 +36,14 @@ export function relabel(node: Element, apply: (texts: Texts) => void): void {
     page = node.ownerDocument
     onLanguageChange(relabelPage)
   }
+}
+
+/** keepPicture shows the picture a language names in img, again after every change of language. */
+export function keepPicture(img: HTMLImageElement, pick: TextPick): void {
+  relabel(img, (table) => {
+    const path = pick(table)
+    if (img.getAttribute('src') !== path) setPicture(img, path)
+  })
 }
 
 /** keepText shows a label as the element's text, again after every change of language. */

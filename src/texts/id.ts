@@ -151,7 +151,7 @@ export const id: Texts = {
       },
       {
         question: 'T2. Mengapa artikel tidak bisa dibuka?',
-        answer: `Jawab:\nAlamat sumbernya mungkin salah. Kirimkan nama sumber itu ke ${supportAddress}.`,
+        answer: `Jawab:\nAlamat sumbernya mungkin salah. Kirim namanya ke ${supportAddress}.`,
       },
       {
         question: 'T3. Bagaimana menambah sumber berita?',

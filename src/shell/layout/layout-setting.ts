@@ -80,6 +80,10 @@ export const settingLayout: LayoutTable = [
   ...toggle('toggle-alert', 301),
   { path: `${c}/title-image`, rule: picture(3.2174, 86, 8, { less: 172 }, 46) },
   { path: `${c}/list-readmore`, rule: place({ fromRight: 36 }, 334, 120, 30) },
+  // The rows added below the maker's logo: a one-row list each, its selection list at its right.
+  { path: `${c}/language-row`, rule: place(9, 575, { less: 18 }, 38) },
+  ...listRow(`${c}/language-row`, 0, { less: 160 }),
+  { path: `${c}/language-row/list-language`, rule: place({ fromRight: 27 }, 4, 120, 30) },
   { path: 'nav-bar', rule: navBarRule },
   { path: 'nav-bar/back-button', rule: backButtonRule },
 ]

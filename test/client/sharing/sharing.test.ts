@@ -243,7 +243,11 @@ describe('repairedSharing', () => {
     ['e-mail', (s: Sharing) => s.send_email('Judul', raw), `mailto:?subject=Judul&body=${once}`],
     ['facebook', (s: Sharing) => s.facebook(raw), `https://www.facebook.com/sharer.php?u=${once}`],
     ['twitter', (s: Sharing) => s.twitter(raw), `https://twitter.com/share?url=${once}`],
-    ['linkedin', (s: Sharing) => s.linkedin(raw), `https://www.linkedin.com/shareArticle?mini=true&url=${once}`],
+    [
+      'linkedin',
+      (s: Sharing) => s.linkedin(raw),
+      `https://www.linkedin.com/shareArticle?mini=true&url=${once}`,
+    ],
     [
       'WhatsApp',
       (s: Sharing) => s.share('Judul', raw),

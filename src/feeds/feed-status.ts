@@ -1,4 +1,4 @@
-import type { FeedAnswer } from '../shared/index.ts'
+import { type FeedAnswer, FeedServiceError } from '../shared/index.ts'
 import { el } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 
@@ -11,14 +11,28 @@ export type LoadOutcome = { answer: FeedAnswer } | { failure: unknown } | 'repla
 /**
  * feedStatusOf chooses the status line for a finished load: none for fresh entries or a load that was
  * replaced (the newer load speaks for the container), "empty" for an answer without entries, "saved"
- * for a copy kept by the service or the phone, "failed" for everything else.
+ * for the service's copy of a failing feed and for the phone's copy standing in for a failed request
+ * or while offline, "failed" for everything else. The phone's copy that answers a start at once, while
+ * the network is still asked, is no warning: it shows no line.
  */
-export function feedStatusOf(outcome: LoadOutcome): FeedStatus | null {
+export function feedStatusOf(outcome: LoadOutcome, online = true): FeedStatus | null {
   if (outcome === 'replaced') return null
   if ('failure' in outcome) return 'failed'
   const { answer } = outcome
   if (answer.entries.length === 0) return 'empty'
-  return answer.stale || answer.savedCopyAt !== undefined ? 'saved' : null
+  if (answer.stale) return 'saved'
+  if (answer.savedCopyAt === undefined) return null
+  return answer.savedCopyReason === 'start' && online ? null : 'saved'
+}
+
+/** isOfflineFailure tells whether a failed load is the phone being offline: it says so, or the network could not be reached. */
+export function isOfflineFailure(failure: unknown, online: boolean): boolean {
+  return !online || (failure instanceof FeedServiceError && failure.code === 'offline')
+}
+
+/** readableDate gives an ISO text that names a real instant, else ''. */
+function readableDate(iso: string | undefined): string {
+  return iso && !Number.isNaN(new Date(iso).getTime()) ? iso : ''
 }
 
 /** FeedStatusTexts are what the status line needs from the caller. */
@@ -29,34 +43,50 @@ export interface FeedStatusTexts {
   retry?: () => void
 }
 
-function textOf(status: FeedStatus, answer: FeedAnswer | null, texts: FeedStatusTexts): string {
+function textOf(
+  status: FeedStatus,
+  answer: FeedAnswer | null,
+  texts: FeedStatusTexts,
+  offline: boolean,
+): string {
   switch (status) {
     case 'loading':
       return 'Still loading…'
     case 'failed':
-      return 'This source could not be loaded.'
+      return offline ? 'You are offline.' : 'This source could not be loaded.'
     case 'empty':
       return 'No entries in this source right now.'
     case 'saved': {
       // When the news was fetched tells its age best; when the phone kept it is the next best.
-      const at = answer?.fetchedAt || answer?.savedCopyAt || ''
+      const at = readableDate(answer?.fetchedAt) || readableDate(answer?.savedCopyAt)
       const when = at ? texts.savedAt(at) : ''
       return when ? `Saved copy from ${when}` : 'Saved copy'
     }
   }
 }
 
-/** feedStatusLine builds the one status element: its text and, for a failed or saved load, "Try again". */
+/**
+ * feedStatusLine builds the one status element: its text and, for a failed or saved load, "Try again";
+ * a load failed offline says so and what the reader still has.
+ */
 export function feedStatusLine(
   status: FeedStatus,
   answer: FeedAnswer | null,
   texts: FeedStatusTexts,
+  offline = false,
 ): HTMLElement {
   const line = el('div', {
     className: `feed-status feed-status--${status}`,
     attrs: { 'data-feed-status': status, role: 'status' },
   })
-  line.append(el('span', { className: 'feed-status-text', text: textOf(status, answer, texts) }))
+  const isOffline = offline && status === 'failed'
+  if (isOffline) line.setAttribute('data-offline', '')
+  line.append(el('span', { className: 'feed-status-text', text: textOf(status, answer, texts, isOffline) }))
+  if (isOffline) {
+    line.append(
+      el('span', { className: 'feed-status-hint', text: 'Saved copies of sources you opened are shown.' }),
+    )
+  }
   const { retry } = texts
   if (retry && (status === 'failed' || status === 'saved')) {
     const button = el('button', {

@@ -1,3 +1,4 @@
+import { earlyAnswersMessage } from '../shared/index.ts'
 import { readSwBuild } from './build-info.ts'
 import {
   cachesToRemove,
@@ -6,7 +7,7 @@ import {
   pictureCacheName,
   shellCacheName,
 } from './cache-names.ts'
-import { feedForStart, feedNetworkFirst } from './feed-strategy.ts'
+import { feedForStart, feedNetworkFirst, keepEarlyAnswer } from './feed-strategy.ts'
 import { pictureCacheFirst } from './picture-strategy.ts'
 import { routeFor } from './routes.ts'
 import {
@@ -85,4 +86,27 @@ self.addEventListener('fetch', (event) => {
     case 'pass':
       return
   }
+})
+
+// The page names the feed answers it fetched before this worker took control; each is kept like any other.
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown; urls?: unknown } | null
+  if (data?.type !== earlyAnswersMessage || !Array.isArray(data.urls)) return
+  const isFeed = (url: unknown): url is string => {
+    try {
+      return (
+        typeof url === 'string' && routeFor({ url, method: 'GET', mode: 'cors' }, scope, precached) === 'feed'
+      )
+    } catch {
+      return false
+    }
+  }
+  const urls = data.urls.filter(isFeed)
+  event.waitUntil(
+    Promise.all(
+      urls.map((url) =>
+        keepEarlyAnswer(url, () => caches.open(feedCacheName), network).catch(() => undefined),
+      ),
+    ),
+  )
 })

@@ -167,9 +167,86 @@ test('offline, a source loaded before shows its saved copy and one never loaded 
   expect(none.status()).toBe(503)
   const failed = page.locator('#rss-feeds [data-feed-status]')
   await expect(failed).toHaveAttribute('data-feed-status', 'failed')
-  await expect(failed).toContainText('This source could not be loaded.')
+  await expect(failed).toHaveText(
+    /^You are offline\.\s*Saved copies of sources you opened are shown\.\s*Try again$/,
+  )
   await expect(busy(page)).toHaveCount(0)
   await expect(feedEntries(page)).toHaveCount(0)
+  await page.screenshot({ path: `${screenshots}/status-offline-320x548.png` })
+
+  // Try again is seen to work at once, however quickly it fails again.
+  await page.evaluate(() => {
+    const list = document.querySelector('#rss-feeds')!
+    const seen: string[] = []
+    ;(window as unknown as { seenStatus: string[] }).seenStatus = seen
+    new MutationObserver(() => {
+      for (const line of list.querySelectorAll<HTMLElement>('[data-feed-status]'))
+        if (!seen.includes(line.dataset.feedStatus!)) seen.push(line.dataset.feedStatus!)
+    }).observe(list, { childList: true, subtree: true })
+  })
+  await failed.getByRole('button', { name: 'Try again' }).click()
+  await expect(failed).toHaveAttribute('data-feed-status', 'failed')
+  await expect(failed).toContainText('You are offline.')
+  expect(await page.evaluate(() => (window as unknown as { seenStatus: string[] }).seenStatus)).toEqual([
+    'loading',
+    'failed',
+  ])
+  await expect(busy(page)).toHaveCount(0)
+
+  await page.setViewportSize({ width: 480, height: 300 })
+  await drawn(page)
+  await page.screenshot({ path: `${screenshots}/status-offline-480x300.png` })
+})
+
+test('a first visit is kept: offline, a reload shows the start-up source as its saved copy', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(feedEntries(page).first()).toBeVisible()
+  const titles = await entryTitles(page)
+  await untilControlled(page)
+  // The worker keeps the answer the page fetched before it took control.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const names = await caches.keys()
+        const feeds = names.filter((name) => name.includes('feed'))
+        let count = 0
+        for (const name of feeds) count += (await (await caches.open(name)).keys()).length
+        return count
+      }),
+    )
+    .toBe(1)
+  await page.context().setOffline(true)
+  await page.reload()
+  await expect(feedEntries(page).first()).toBeVisible()
+  expect(await entryTitles(page)).toEqual(titles)
+  const saved = page.locator('#rss-feeds [data-feed-status]')
+  await expect(saved).toHaveAttribute('data-feed-status', 'saved')
+  await expect(saved).toHaveText(/^Saved copy from \w+, \d{1,2} \w{3} \d{4} \d{2}\.\d{2}\s*Try again$/)
+  await page.screenshot({ path: `${screenshots}/status-first-visit-offline-320x548.png` })
+  await page.setViewportSize({ width: 480, height: 300 })
+  await drawn(page)
+  await page.screenshot({ path: `${screenshots}/status-first-visit-offline-480x300.png` })
+})
+
+test('online, a start answered from the kept list shows no line and then the fresh list', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(feedEntries(page).first()).toBeVisible()
+  await untilControlled(page)
+  await page.reload()
+  const asked: string[] = []
+  page.on('response', (response) => {
+    if (response.url().includes('/api/feed?')) asked.push(response.fromServiceWorker() ? 'worker' : 'network')
+  })
+  await page.reload()
+  await expect(feedEntries(page).first()).toBeVisible()
+  // The kept list, then the page's own fresh request, network first.
+  await expect.poll(() => asked.length).toBe(2)
+  await drawn(page)
+  await expect(page.locator('#rss-feeds [data-feed-status]')).toHaveCount(0)
 })
 
 test('after an offline reload every setting and bookmark is as it was', async ({ page }) => {

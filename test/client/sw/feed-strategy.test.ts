@@ -167,14 +167,12 @@ describe('the first feed request of a start', () => {
 
   it('drops a kept copy that no longer reads as JSON and tells the page of the failure', async () => {
     const cache = new MemoryCache()
-    await cache
-      .asCache()
-      .put(
-        address(10),
-        new Response('{"entries": [', {
-          headers: { 'content-type': 'application/json', 'x-qorvela-kept-at': '1000000' },
-        }),
-      )
+    await cache.asCache().put(
+      address(10),
+      new Response('{"entries": [', {
+        headers: { 'content-type': 'application/json', 'x-qorvela-kept-at': '1000000' },
+      }),
+    )
     const handling = feedForStart(new Request(address(10)), async () => cache.asCache(), offline, {
       now: () => 1_000_000 + minute,
       patienceMs: 1000,

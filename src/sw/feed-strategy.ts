@@ -73,7 +73,7 @@ function isPassingTrouble(response: Response): boolean {
 /** offlineAnswer is what the page gets when neither the network nor the cache has an answer. */
 function offlineAnswer(): Response {
   const body = {
-    error: { code: 'offline', message: 'The feed service cannot be reached and no earlier answer is kept' },
+    error: { code: 'offline', message: 'The service cannot be reached and no earlier answer is kept' },
   }
   return new Response(JSON.stringify(body), {
     status: 503,

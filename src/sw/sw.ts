@@ -1,6 +1,7 @@
 import { earlyAnswersMessage } from '../shared/index.ts'
 import { readSwBuild } from './build-info.ts'
 import {
+  articleCacheName,
   cachesToRemove,
   feedCacheName,
   isFirstShell,
@@ -31,6 +32,9 @@ const openShell = () => {
   shellCache ??= caches.open(shellName)
   return shellCache
 }
+
+// Reading copies are larger than feed answers; the bookmarks' own are kept by the page apart from these.
+const articleAnswersKept = 60
 
 // Windows this worker started from the shell that have not asked for a feed yet: their first feed
 // request is the start-up list, which a recent kept answer may serve at once.
@@ -66,6 +70,15 @@ self.addEventListener('fetch', (event) => {
       const atStart = startingClients.delete(event.clientId)
       const strategy = atStart ? feedForStart : feedNetworkFirst
       const handling = strategy(request, () => caches.open(feedCacheName), network)
+      event.respondWith(handling.response)
+      event.waitUntil(handling.settled)
+      return
+    }
+    case 'article': {
+      // Reading copies as feed answers: network first, the last good copy (marked as saved) when it fails.
+      const handling = feedNetworkFirst(request, () => caches.open(articleCacheName), network, {
+        maxAnswers: articleAnswersKept,
+      })
       event.respondWith(handling.response)
       event.waitUntil(handling.settled)
       return

@@ -1,4 +1,5 @@
 import { type FeedAnswer, FeedServiceError } from '../shared/index.ts'
+import { texts as appTexts } from '../texts/index.ts'
 import { el } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 
@@ -53,7 +54,7 @@ function textOf(
     case 'loading':
       return 'Still loading…'
     case 'failed':
-      return offline ? 'You are offline.' : 'This source could not be loaded.'
+      return offline ? appTexts().feeds.offline : 'This source could not be loaded.'
     case 'empty':
       return 'No entries in this source right now.'
     case 'saved': {
@@ -83,9 +84,7 @@ export function feedStatusLine(
   if (isOffline) line.setAttribute('data-offline', '')
   line.append(el('span', { className: 'feed-status-text', text: textOf(status, answer, texts, isOffline) }))
   if (isOffline) {
-    line.append(
-      el('span', { className: 'feed-status-hint', text: 'Saved copies of sources you opened are shown.' }),
-    )
+    line.append(el('span', { className: 'feed-status-hint', text: appTexts().feeds.offlineSavedShown }))
   }
   const { retry } = texts
   if (retry && (status === 'failed' || status === 'saved')) {

@@ -18,7 +18,7 @@ import {
   webWindows,
   whenIdle,
 } from './platform/index.ts'
-import { densityFor, earlyAnswersMessage, feedPath } from './shared/index.ts'
+import { densityFor, earlyAnswersMessage, feedPath, picturePath } from './shared/index.ts'
 import { startApp } from './shell/index.ts'
 import { elementById, installHistoryBridge } from './ui/screens/index.ts'
 
@@ -39,6 +39,6 @@ void started.then(() => whenIdle(app.afterStart))
 void registerServiceWorker({
   after: started,
   scriptUrl: `${import.meta.env.BASE_URL}sw.js?density=${densityFor(pixelRatio())}`,
-  // The start-up list came before the worker: it is kept too, for a first visit read again offline.
-  earlyAnswers: { message: earlyAnswersMessage, urls: () => fetchedAddresses(feedPath) },
+  // The start-up list and its teasers came before the worker: they are kept too, for a first visit read again offline.
+  earlyAnswers: { message: earlyAnswersMessage, urls: () => fetchedAddresses([feedPath, picturePath]) },
 })

@@ -25,14 +25,15 @@ export interface ServiceWorkerOptions {
   earlyAnswers?: { message: string; urls: () => string[] }
 }
 
-/** fetchedAddresses lists the addresses this page has fetched whose path holds `path`, as the browser's timings record them. */
-export function fetchedAddresses(path: string): string[] {
+/** fetchedAddresses lists the addresses this page has fetched whose path ends with one of `paths`, as the browser's timings record them. */
+export function fetchedAddresses(paths: readonly string[]): string[] {
   return performance
     .getEntriesByType('resource')
     .map((entry) => entry.name)
     .filter((name) => {
       try {
-        return new URL(name).pathname.includes(path)
+        const { pathname } = new URL(name)
+        return paths.some((path) => pathname.endsWith(`/${path}`))
       } catch {
         return false
       }

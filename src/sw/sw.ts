@@ -101,25 +101,27 @@ self.addEventListener('fetch', (event) => {
   }
 })
 
-// The page names the feed answers it fetched before this worker took control; each is kept like any other.
+// The answer a browser's picture request takes from the HTTP cache was asked with its Accept.
+const pictureAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+
+/** keepEarly keeps one answer the page fetched before this worker took control, as the worker keeps its own. */
+function keepEarly(url: unknown): Promise<void> {
+  if (typeof url !== 'string') return Promise.resolve()
+  let route: ReturnType<typeof routeFor>
+  try {
+    route = routeFor({ url, method: 'GET', mode: 'cors' }, scope, precached)
+  } catch {
+    return Promise.resolve()
+  }
+  if (route === 'feed') return keepEarlyAnswer(url, () => caches.open(feedCacheName), network)
+  if (route !== 'picture') return Promise.resolve()
+  const request = new Request(url, { cache: 'force-cache', headers: { accept: pictureAccept } })
+  return pictureCacheFirst(request, () => caches.open(pictureCacheName), network).settled
+}
+
+// The page names the feed answers and teasers it fetched before this worker took control.
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown; urls?: unknown } | null
   if (data?.type !== earlyAnswersMessage || !Array.isArray(data.urls)) return
-  const isFeed = (url: unknown): url is string => {
-    try {
-      return (
-        typeof url === 'string' && routeFor({ url, method: 'GET', mode: 'cors' }, scope, precached) === 'feed'
-      )
-    } catch {
-      return false
-    }
-  }
-  const urls = data.urls.filter(isFeed)
-  event.waitUntil(
-    Promise.all(
-      urls.map((url) =>
-        keepEarlyAnswer(url, () => caches.open(feedCacheName), network).catch(() => undefined),
-      ),
-    ),
-  )
+  event.waitUntil(Promise.all(data.urls.map((url) => keepEarly(url).catch(() => undefined))))
 })

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { drawn, slideEnded, untilStill } from './waits.ts'
+import { animationsEnded, drawn, slideEnded, untilStill } from './waits.ts'
 
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
 mkdirSync(screenshots, { recursive: true })
@@ -121,18 +121,20 @@ test('without a network the app starts from the worker, every picture of the she
     // Drawn at each step, so the logos it passes come near view.
     await drawn(page)
   }
+  // The shell's own pictures: the kept start-up list's teasers load lazily as the list scrolls.
   await expect
     .poll(() =>
       page.evaluate(
         () =>
-          Array.from(document.querySelectorAll<HTMLImageElement>('#index img')).filter(
-            (picture) => !picture.getAttribute('src') || !picture.complete,
-          ).length,
+          Array.from(document.querySelectorAll<HTMLImageElement>('#index img'))
+            .filter((picture) => !picture.closest('#rss-feeds'))
+            .filter((picture) => !picture.getAttribute('src') || !picture.complete).length,
       ),
     )
     .toBe(0)
   const missing = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLImageElement>('#index img'))
+      .filter((picture) => !picture.closest('#rss-feeds'))
       .filter((picture) => picture.complete && picture.naturalWidth === 0)
       .map((picture) => picture.getAttribute('src')),
   )
@@ -205,18 +207,16 @@ test('a first visit is kept: offline, a reload shows the start-up source as its 
   await expect(feedEntries(page).first()).toBeVisible()
   const titles = await entryTitles(page)
   await untilControlled(page)
-  // The worker keeps the answer the page fetched before it took control.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const names = await caches.keys()
-        const feeds = names.filter((name) => name.includes('feed'))
-        let count = 0
-        for (const name of feeds) count += (await (await caches.open(name)).keys()).length
-        return count
-      }),
-    )
-    .toBe(1)
+  // The worker keeps the answer and the teasers the page fetched before it took control.
+  const kept = (part: string) =>
+    page.evaluate(async (part) => {
+      let count = 0
+      for (const name of (await caches.keys()).filter((name) => name.includes(part)))
+        count += (await (await caches.open(name)).keys()).length
+      return count
+    }, part)
+  await expect.poll(() => kept('feed')).toBe(1)
+  await expect.poll(() => kept('picture')).toBeGreaterThan(0)
   await page.context().setOffline(true)
   await page.reload()
   await expect(feedEntries(page).first()).toBeVisible()
@@ -224,6 +224,9 @@ test('a first visit is kept: offline, a reload shows the start-up source as its 
   const saved = page.locator('#rss-feeds [data-feed-status]')
   await expect(saved).toHaveAttribute('data-feed-status', 'saved')
   await expect(saved).toHaveText(/^Saved copy from \w+, \d{1,2} \w{3} \d{4} \d{2}\.\d{2}\s*Try again$/)
+  // Its teaser came before the worker too, and is kept with it.
+  const teaser = feedEntries(page).first().locator('img.entry-teaser')
+  await expect.poll(() => teaser.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await page.screenshot({ path: `${screenshots}/status-first-visit-offline-320x548.png` })
   await page.setViewportSize({ width: 480, height: 300 })
   await drawn(page)
@@ -336,6 +339,7 @@ test('offline, an article read before opens from the copy the worker kept, and s
   await expect(status).toHaveAttribute('data-reading-status', 'saved')
   await expect(status).toHaveText(/^Saved copy of \d{1,2} \w+ \d{4}$/)
   await expect(copy.locator('.reading-text p').first()).toBeVisible()
+  await animationsEnded(page, '[data-in-app-browser]')
   await page.screenshot({ path: `${screenshots}/reading-worker-saved-320x548.png` })
   await page.setViewportSize({ width: 480, height: 300 })
   await drawn(page)

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Dispatcher } from 'undici'
-import type { CopyBlock, ReadingCopy } from '../../src/shared/index.ts'
+import type { CopyBlock, ReadingCopyWire, WireBlock } from '../../src/shared/index.ts'
 import type { CachedAnswer } from '../http/index.ts'
 import {
   ByteLru,
@@ -11,7 +11,6 @@ import {
   safeFetch,
   userAgent,
 } from '../origin/index.ts'
-import type { PictureAddress } from './blocks.ts'
 import { decodePage, isHtml } from './decode-page.ts'
 import type { Extract } from './extract-pool.ts'
 
@@ -20,11 +19,14 @@ export interface CopyAnswer extends CachedAnswer {
   fetchedAt: number
 }
 
+/** PictureSignature gives an article picture's original with the picture service's signature of it, or null when it cannot be served. */
+export type PictureSignature = (original: string) => { original: string; sig: string } | null
+
 /** ArticleServiceOptions are the service's limits and seams; tests shorten the times and inject the clock. */
 export interface ArticleServiceOptions {
   extract: Extract
-  /** Signed service addresses of article pictures; without it copies carry no pictures. */
-  picture?: PictureAddress
+  /** The signature of an article picture's original; without it copies carry no pictures. */
+  picture?: PictureSignature
   dispatcher?: Dispatcher
   resolve?: Resolve
   timeoutMs?: number
@@ -61,11 +63,14 @@ function originFailure(error: unknown): OriginError {
   return new OriginError('origin_error', 'The article page could not be fetched')
 }
 
-function servePictures(blocks: CopyBlock[], picture: PictureAddress | undefined): CopyBlock[] {
-  return blocks.flatMap((block): CopyBlock[] => {
+// A picture block names its original once, with one signature; the phone builds its srcset from them.
+function servePictures(blocks: CopyBlock[], picture: PictureSignature | undefined): WireBlock[] {
+  return blocks.flatMap((block): WireBlock[] => {
     if (block.type !== 'picture') return [block]
     const served = picture?.(block.src)
-    return served ? [{ ...block, ...served }] : []
+    if (!served) return []
+    const { src: _src, srcset: _srcset, ...rest } = block
+    return [{ ...rest, ...served }]
   })
 }
 
@@ -107,7 +112,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
     }
     const article = await options.extract(decodePage(page.body, page.contentType), page.finalUrl)
     const at = now()
-    const copy: ReadingCopy = {
+    const copy: ReadingCopyWire = {
       url,
       ...article,
       blocks: servePictures(article.blocks, options.picture),

@@ -4,12 +4,15 @@ import {
   FeedServiceError,
   feedServicePath,
   readAnswer,
+  type SavedCopyReason,
   savedCopyHeader,
+  savedCopyReasonHeader,
 } from '../shared/index.ts'
 
-/** FeedFetchOptions: `fresh` asks past every kept HTTP copy, as "Try again" must. */
+/** FeedFetchOptions: `fresh` asks past every kept HTTP copy, as "Try again" must; `signal` gives the request up. */
 export interface FeedFetchOptions {
   fresh?: boolean
+  signal?: AbortSignal
 }
 
 /** FeedFetch asks for at most limit entries of a feed. */
@@ -40,8 +43,17 @@ export const fetchFeedFromService: FeedFetch = async (url, limit, options = {}) 
   // Plain options: a preloaded start-up answer is only taken by a request made just like the preload.
   // A fresh request revalidates: the browser may hold the very answer a "Try again" wants past.
   // Node's own RequestInit (seen where the server's checks read this file) has no cache mode.
-  const fresh = { cache: 'no-cache' } as RequestInit
-  const response = await (ahead ?? httpFetch(path, options.fresh ? fresh : undefined))
+  const init = {
+    ...(options.fresh ? { cache: 'no-cache' } : {}),
+    ...(options.signal ? { signal: options.signal } : {}),
+  } as RequestInit
+  let response: Response
+  try {
+    response = await (ahead ?? httpFetch(path, Object.keys(init).length > 0 ? init : undefined))
+  } catch (error) {
+    if (options.signal?.aborted) throw error
+    throw new FeedServiceError('offline', 'The feed service cannot be reached')
+  }
   let body: unknown
   try {
     body = await response.json()
@@ -51,5 +63,9 @@ export const fetchFeedFromService: FeedFetch = async (url, limit, options = {}) 
   const answer = readAnswer(body)
   if (!response.ok) throw new FeedServiceError('feed_error', `The feed service answered ${response.status}`)
   const savedCopyAt = response.headers.get(savedCopyHeader)
-  return savedCopyAt === null ? answer : { ...answer, savedCopyAt }
+  if (savedCopyAt === null) return answer
+  // A worker that gives no reason is taken at its word that the copy stands in for a failed request.
+  const savedCopyReason: SavedCopyReason =
+    response.headers.get(savedCopyReasonHeader) === 'start' ? 'start' : 'failed'
+  return { ...answer, savedCopyAt, savedCopyReason }
 }

@@ -1,9 +1,16 @@
-import { logFailure, logNotice, prefersReducedMotion, startTimer } from '../platform/index.ts'
-import { feedLimit, isWebAddress, type RawFeedEntry } from '../shared/index.ts'
+import { isOnline, logFailure, logNotice, prefersReducedMotion, startTimer } from '../platform/index.ts'
+import {
+  type FeedAnswer,
+  FeedServiceError,
+  feedLimit,
+  feedRequestLimitMs,
+  isWebAddress,
+  type RawFeedEntry,
+} from '../shared/index.ts'
 import { actionBar, type Label, newElement } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 import { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
-import { type FeedStatusTexts, feedStatusLine, feedStatusOf } from './feed-status.ts'
+import { type FeedStatusTexts, feedStatusLine, feedStatusOf, isOfflineFailure } from './feed-status.ts'
 
 // Teasers come from our own picture service alone; any other address (a list saved before the service
 // named them) is not drawn, as the page's security policy would refuse it anyway.
@@ -217,12 +224,41 @@ export function renderEntries(
   return list
 }
 
+/** FeedComponentOptions tune the component; tests give their own. */
+export interface FeedComponentOptions {
+  /** A request unanswered this long is given up as failed. */
+  limitMs?: number
+  /** online tells whether the phone believes it has a network. */
+  online?: () => boolean
+}
+
 /**
  * createFeedComponent makes the component over a feed fetch (the feed service by default). A load that
- * does not simply succeed leaves one status line in its container: still loading (after slowLoadMs),
- * failed, a saved copy above its entries, or no entries. An answer for a replaced load shows nothing.
+ * does not simply succeed leaves one status line in its container: still loading (after slowLoadMs, or
+ * at once for a load tried again), failed (offline named), a saved copy above its entries, or no
+ * entries. A request unanswered after limitMs is given up as failed. A start answered at once from the
+ * phone's kept list asks again and shows the fresh list when it comes. An answer for a replaced load
+ * shows nothing.
  */
-export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService): FeedComponent {
+export function createFeedComponent(
+  fetchFeed: FeedFetch = fetchFeedFromService,
+  options: FeedComponentOptions = {},
+): FeedComponent {
+  const limitMs = options.limitMs ?? feedRequestLimitMs
+  const online = options.online ?? isOnline
+  // One request with its time limit: past it the request is given up and fails as timed out.
+  const ask = (url: string, limit: number, fresh: boolean): Promise<FeedAnswer> => {
+    const controller = new AbortController()
+    return new Promise<FeedAnswer>((resolve, reject) => {
+      const cancel = startTimer(limitMs, () => {
+        controller.abort()
+        reject(new FeedServiceError('timeout', `No feed answer within ${limitMs} ms`))
+      })
+      fetchFeed(url, limit, { ...(fresh ? { fresh: true } : {}), signal: controller.signal })
+        .then(resolve, reject)
+        .finally(cancel)
+    })
+  }
   return (request) => {
     const { container } = request
     const texts = request.status ?? plainStatusTexts
@@ -230,11 +266,14 @@ export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService)
     const current = () => generations.get(container) === generation
     const limit = feedLimit(request.limit)
     let loadingLine: HTMLElement | null = null
-    const cancelSlowTimer = startTimer(slowLoadMs, () => {
-      if (!current()) return
+    const showLoading = () => {
+      if (!current() || loadingLine) return
       loadingLine = feedStatusLine('loading', null, texts)
       container.append(loadingLine)
-    })
+    }
+    // A load tried again says at once that it is under way, so the tap is seen to work.
+    if (request.fresh) showLoading()
+    const cancelSlowTimer = startTimer(slowLoadMs, showLoading)
     const settle = () => {
       cancelSlowTimer()
       loadingLine?.remove()
@@ -248,26 +287,45 @@ export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService)
       logFailure(`feed ${request.url}`, error)
       if (!current()) return
       settle()
-      container.append(feedStatusLine('failed', null, texts))
+      container.append(feedStatusLine('failed', null, texts, isOfflineFailure(error, online())))
     }
-    fetchFeed(request.url, limit, request.fresh ? { fresh: true } : {}).then(
+    const show = (answer: FeedAnswer, replace = false): boolean => {
+      let list: HTMLUListElement
+      try {
+        list = renderEntries(answer.entries, limit, request.effect, request.layout, request.entry)
+      } catch (error) {
+        fail(error)
+        return false
+      }
+      settle()
+      const status = feedStatusOf({ answer }, online())
+      if (replace) container.replaceChildren()
+      if (status) container.append(feedStatusLine(status, answer, texts))
+      if (status !== 'empty') container.append(list)
+      return true
+    }
+    // The fresh answer after a start shown from the kept list takes its place; a failure leaves the
+    // kept list standing, now marked as the saved copy it is.
+    const refresh = (kept: FeedAnswer) => {
+      ask(request.url, limit, true).then(
+        (answer) => {
+          if (current()) show(answer, true)
+        },
+        (error: unknown) => {
+          logFailure(`feed ${request.url}`, error)
+          if (current()) container.prepend(feedStatusLine('saved', kept, texts))
+        },
+      )
+    }
+    ask(request.url, limit, request.fresh === true).then(
       (answer) => {
         if (!current()) {
           cancelSlowTimer()
           logNotice('feed', `dropped a late answer for ${request.url}`, 'info')
           return
         }
-        let list: HTMLUListElement
-        try {
-          list = renderEntries(answer.entries, limit, request.effect, request.layout, request.entry)
-        } catch (error) {
-          fail(error)
-          return
-        }
-        settle()
-        const status = feedStatusOf({ answer })
-        if (status) container.append(feedStatusLine(status, answer, texts))
-        if (status !== 'empty') container.append(list)
+        if (show(answer) && answer.savedCopyReason === 'start' && feedStatusOf({ answer }, online()) === null)
+          refresh(answer)
       },
       (error: unknown) => {
         if (!current()) cancelSlowTimer()

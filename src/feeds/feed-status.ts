@@ -1,4 +1,4 @@
-import type { FeedAnswer } from '../shared/index.ts'
+import { type FeedAnswer, FeedServiceError } from '../shared/index.ts'
 import type { Texts } from '../texts/index.ts'
 import { el, keepText } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
@@ -12,14 +12,28 @@ export type LoadOutcome = { answer: FeedAnswer } | { failure: unknown } | 'repla
 /**
  * feedStatusOf chooses the status line for a finished load: none for fresh entries or a load that was
  * replaced (the newer load speaks for the container), "empty" for an answer without entries, "saved"
- * for a copy kept by the service or the phone, "failed" for everything else.
+ * for the service's copy of a failing feed and for the phone's copy standing in for a failed request
+ * or while offline, "failed" for everything else. The phone's copy that answers a start at once, while
+ * the network is still asked, is no warning: it shows no line.
  */
-export function feedStatusOf(outcome: LoadOutcome): FeedStatus | null {
+export function feedStatusOf(outcome: LoadOutcome, online = true): FeedStatus | null {
   if (outcome === 'replaced') return null
   if ('failure' in outcome) return 'failed'
   const { answer } = outcome
   if (answer.entries.length === 0) return 'empty'
-  return answer.stale || answer.savedCopyAt !== undefined ? 'saved' : null
+  if (answer.stale) return 'saved'
+  if (answer.savedCopyAt === undefined) return null
+  return answer.savedCopyReason === 'start' && online ? null : 'saved'
+}
+
+/** isOfflineFailure tells whether a failed load is the phone being offline: it says so, or the network could not be reached. */
+export function isOfflineFailure(failure: unknown, online: boolean): boolean {
+  return !online || (failure instanceof FeedServiceError && failure.code === 'offline')
+}
+
+/** readableDate gives an ISO text that names a real instant, else ''. */
+function readableDate(iso: string | undefined): string {
+  return iso && !Number.isNaN(new Date(iso).getTime()) ? iso : ''
 }
 
 /** FeedStatusTexts are what the status line needs from the caller. */
@@ -30,37 +44,54 @@ export interface FeedStatusTexts {
   retry?: () => void
 }
 
-function textOf(status: FeedStatus, answer: FeedAnswer | null, texts: FeedStatusTexts, words: Texts): string {
+function textOf(
+  status: FeedStatus,
+  answer: FeedAnswer | null,
+  texts: FeedStatusTexts,
+  words: Texts,
+  offline: boolean,
+): string {
   const { feeds } = words
   switch (status) {
     case 'loading':
       return feeds.stillLoading
     case 'failed':
-      return feeds.sourceFailed
+      return offline ? feeds.offline : feeds.sourceFailed
     case 'empty':
       return feeds.sourceEmpty
     case 'saved': {
       // When the news was fetched tells its age best; when the phone kept it is the next best.
-      const at = answer?.fetchedAt || answer?.savedCopyAt || ''
+      const at = readableDate(answer?.fetchedAt) || readableDate(answer?.savedCopyAt)
       const when = at ? texts.savedAt(at) : ''
       return when ? feeds.savedCopyFrom(when) : feeds.savedCopy
     }
   }
 }
 
-/** feedStatusLine builds the one status element: its text and, for a failed or saved load, "Try again". */
+/**
+ * feedStatusLine builds the one status element: its text and, for a failed or saved load, "Try again";
+ * a load failed offline says so and what the reader still has.
+ */
 export function feedStatusLine(
   status: FeedStatus,
   answer: FeedAnswer | null,
   texts: FeedStatusTexts,
+  offline = false,
 ): HTMLElement {
   const line = el('div', {
     className: `feed-status feed-status--${status}`,
     attrs: { 'data-feed-status': status, role: 'status' },
   })
+  const isOffline = offline && status === 'failed'
+  if (isOffline) line.setAttribute('data-offline', '')
   const text = el('span', { className: 'feed-status-text' })
-  keepText(text, (words) => textOf(status, answer, texts, words))
+  keepText(text, (words) => textOf(status, answer, texts, words, isOffline))
   line.append(text)
+  if (isOffline) {
+    const hint = el('span', { className: 'feed-status-hint' })
+    keepText(hint, (words) => words.feeds.offlineSavedShown)
+    line.append(hint)
+  }
   const { retry } = texts
   if (retry && (status === 'failed' || status === 'saved')) {
     const button = el('button', { className: 'feed-status-retry', attrs: { type: 'button' } })

@@ -1,11 +1,12 @@
+import { formatEntryDate } from '../feeds/index.ts'
 import type { KeyValueStore } from '../platform/index.ts'
-import { logNotice, nextFrame } from '../platform/index.ts'
+import { isOnline, logNotice, nextFrame } from '../platform/index.ts'
 import { readSetting } from '../settings/index.ts'
 import { articleAddressOf, type ReadingCopy, ReadingError } from '../shared/index.ts'
 import { el, keepAttribute, keepText, type Label, type TextPick } from '../ui/controls/index.ts'
 import { focusedElement, onPageKeys, pageBody } from '../ui/screens/index.ts'
 import { type FetchCopy, fetchCopyFromService } from './reading-client.ts'
-import { articleKey, type ReadingIndex } from './reading-index.ts'
+import { articleKey, type KnownArticle, type ReadingIndex } from './reading-index.ts'
 import { renderCopy } from './reading-view.ts'
 import { nextTextStep, readTextStep, saveTextStep, textSizes } from './text-size.ts'
 
@@ -31,6 +32,8 @@ export interface InAppBrowserDeps {
   savedCopy?(url: string): Promise<SavedCopy | null>
   /** onOpened is told when the overlay opens and gives back what to run when it closes (the system back's registration). */
   onOpened?(close: () => void): () => void
+  /** online tells whether the phone believes it has a network; the browser's word when absent. */
+  online?(): boolean
 }
 
 /** InAppBrowser is the overlay that shows articles over the app's screens. */
@@ -109,7 +112,8 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   ;(deps.parent ?? pageBody()).append(root)
 
   let step = readTextStep(deps.store)
-  let current: { url: string; title: string } | null = null
+  const online = deps.online ?? isOnline
+  let current: { url: string; title: string; known: KnownArticle | undefined } | null = null
   let request = 0
   let returnFocus: HTMLElement | null = null
   let release: (() => void) | null = null
@@ -161,28 +165,56 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
     copyView.replaceChildren(heading)
   }
 
+  // What the list said of an article stands in for its copy offline: the title, the date, the teaser text.
+  function showListEntry(known: KnownArticle | undefined, title: string): void {
+    showTitleOnly(title)
+    const date = formatEntryDate(known?.date ?? null)
+    if (date) copyView.append(el('p', { className: 'reading-meta', text: date }))
+    if (known?.teaser) {
+      const teaser = el('p', { className: 'reading-teaser', text: known.teaser })
+      teaser.style.color = readSetting(deps.store, 'warna_body')
+      copyView.append(teaser)
+    }
+  }
+
+  function showSaved(saved: SavedCopy): void {
+    showCopy(saved.copy)
+    const when = savedDate(saved.savedAt)
+    showStatus('saved', (t) => t.reading.savedCopyOf(when))
+  }
+
   async function load(url: string, address: string, token: number): Promise<void> {
     try {
-      const copy = await fetchCopy(address)
+      const { savedCopyAt, ...copy } = await fetchCopy(address)
       if (token !== request) return
+      // A copy the worker kept, or one the browser gave offline from its own cache, is a saved copy;
+      // the page's own (its pictures kept too) serves better where it has one.
+      if (savedCopyAt !== undefined || !online()) {
+        const own = await deps.savedCopy?.(url).catch(() => null)
+        if (token !== request) return
+        showSaved(own ?? { copy, savedAt: savedCopyAt || copy.fetchedAt })
+        return
+      }
       showStatus(null)
       showCopy(copy)
     } catch (error) {
       if (token !== request) return
       const saved = await deps.savedCopy?.(url).catch(() => null)
       if (token !== request) return
-      const offline = error instanceof ReadingError && error.code === 'offline'
+      const offline = !online() || (error instanceof ReadingError && error.code === 'offline')
       if (saved) {
-        showCopy(saved.copy)
-        const when = savedDate(saved.savedAt)
-        showStatus('saved', (t) => t.reading.savedCopyOf(when))
+        showSaved(saved)
         return
       }
       logNotice('reading', `no reading copy: ${error instanceof Error ? error.message : String(error)}`)
-      showStatus(
-        offline ? 'offline' : 'failed',
-        offline ? (t) => t.reading.notSaved : (t) => t.reading.cannotShow,
-      )
+      if (offline) {
+        showListEntry(current?.known, current?.title ?? '')
+        showStatus('offline', (t) => t.reading.notSaved)
+        // The reader sees what the list said first, then that the article itself is not kept.
+        page.append(status)
+        return
+      }
+      showStatus('failed', (t) => t.reading.cannotShow)
     }
   }
 
@@ -217,11 +249,12 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
         (!isDocumentAddress(url) && (deps.isBookmarked?.(key) === true || deps.index.knowsHost(url.hostname)))
       if (!allowed || isDocumentAddress(url)) return false
       const token = ++request
-      current = { url: key, title: known?.title ?? '' }
+      current = { url: key, title: known?.title ?? '', known }
       location.textContent = key
       location.title = key
       original.href = key
       page.scrollTop = 0
+      page.prepend(status)
       showTitleOnly(current.title)
       showStatus('loading', (t) => t.reading.loading)
       show()

@@ -12,7 +12,7 @@ import {
 import { type CopyStore, type FetchCopy, type InAppBrowser, startReading } from '../reading/index.ts'
 import { buildSettingScreen, readAppLanguage, seed_settings } from '../settings/index.ts'
 import { config } from '../shared/index.ts'
-import { createSharing, requireAddress } from '../sharing/index.ts'
+import { createSharing, repairedSharing, requireAddress } from '../sharing/index.ts'
 import { onLanguageChange, setAppLanguage } from '../texts/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
 import { cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
@@ -106,9 +106,13 @@ export function startApp(platform: Platform): RunningApp {
   seed_settings(store)
 
   const systemWindows = platform.windows
-  // An article without a web address answers e-mail and share taps with a dialog, as its bookmark icon does.
+  // An article without a web address answers e-mail and share taps with a dialog, as its bookmark icon does;
+  // every other share sends the repaired address its title opens.
   const sharing = requireAddress(
-    createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() }),
+    repairedSharing(
+      createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() }),
+      (url) => feedList.articleLink(url) ?? url,
+    ),
     { alert, hasAddress: (url) => feedList.articleLink(url) !== null },
   )
   // Articles the lists named open over the app as reading copies; everything else as before.

@@ -120,7 +120,7 @@ export const en: Texts = {
     cannotShow: 'This article cannot be shown here.',
     notSaved: 'This article is not saved for offline reading.',
     // A copy whose date cannot be read is still a saved copy.
-    savedCopyOf: (date) => `Saved copy of ${date}`.trim(),
+    savedCopyOf: (date) => (date.trim() ? `Saved copy of ${date}` : 'Saved copy'),
   },
   info: {
     rows: {

@@ -224,7 +224,12 @@ describe('the loaders', () => {
     // Past the browser's kept answers, which may hold the very answer being tried again.
     expect([first.options?.fresh, h.fetch.last().options?.fresh]).toEqual([undefined, true])
     expect(h.elements.moreread.hidden).toBe(false)
-    expect(h.elements.rssFeeds.querySelector('[data-feed-status]')).toBeNull()
+    // The tap is seen to work at once: the failed line gives way to the loading one.
+    expect(
+      [...h.elements.rssFeeds.querySelectorAll<HTMLElement>('[data-feed-status]')].map(
+        (line) => line.dataset.feedStatus,
+      ),
+    ).toEqual(['loading'])
     expect(h.elements.rssFeeds.querySelector('.busy-indicator')).not.toBeNull()
     h.fetch.last().resolve(answer([entry(1)]))
     await settle()

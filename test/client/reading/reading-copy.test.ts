@@ -79,6 +79,44 @@ describe('a reading copy on the phone', () => {
   })
 })
 
+describe('a picture block named once', () => {
+  const sig = 'AbCdEfGhIjKlMnOpQrStUv'
+  const block = (extra: Record<string, unknown>) =>
+    readCopy({ ...answer, blocks: [{ type: 'picture', alt: 'Foto', caption: '', ...extra }] }).blocks
+
+  it('builds src and every width at every density from the original and its one signature', () => {
+    const original = 'https://www.contoh.id/foto/a b.jpg?v=1&x=2'
+    const at = (w: number, d: number) =>
+      `/api/picture?u=${encodeURIComponent(original)}&w=${w}&d=${d}&s=${sig}`
+    expect(block({ original, sig, width: 800, height: 600 })).toEqual([
+      {
+        type: 'picture',
+        src: at(480, 1),
+        srcset: [
+          `${at(360, 1)} 360w`,
+          `${at(480, 1)} 480w`,
+          `${at(360, 2)} 720w`,
+          `${at(480, 2)} 960w`,
+          `${at(360, 3)} 1080w`,
+          `${at(480, 3)} 1440w`,
+        ].join(', '),
+        width: 800,
+        height: 600,
+        alt: 'Foto',
+        caption: '',
+      },
+    ])
+  })
+
+  it.each([
+    ['an original that is no web address', { original: 'javascript:alert(1)', sig }],
+    ['a signature of the wrong shape', { original: 'https://www.contoh.id/a.jpg', sig: 'pendek' }],
+    ['no signature', { original: 'https://www.contoh.id/a.jpg' }],
+  ])('drops %s', (_, extra) => {
+    expect(block(extra)).toEqual([])
+  })
+})
+
 describe('text size', () => {
   it('steps through five sizes, staying within them, and reads odd stored values as the middle one', () => {
     expect(textSizes).toHaveLength(5)

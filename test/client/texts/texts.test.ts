@@ -177,7 +177,7 @@ describe('the screens in each language', () => {
     const answer: FeedAnswer = {
       url: 'https://a.example/feed',
       title: 'A',
-      fetchedAt: 'x',
+      fetchedAt: '2027-01-03T02:00:00Z',
       stale: true,
       entries: [],
     }

@@ -352,7 +352,8 @@ describe('article pictures', () => {
   )
 
   it.each([
-    ['another width than was signed', (address: string) => address.replace('w=360', 'w=480'), 403],
+    ['another original than was signed', (address: string) => address.replace('photo.jpg', 'other.jpg'), 403],
+    ['an article signature used for a teaser', (address: string) => address.replace('&w=360', ''), 403],
     [
       'a teaser signature used for an article width',
       () => `${pictureAddress(signer, `https://${host}/photo.jpg`, 1)}&w=360`,

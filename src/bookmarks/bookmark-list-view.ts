@@ -13,6 +13,8 @@ export interface BookmarkRowHandlers {
   open(url: string): void
   /** link gives the web address a title links to, or null for none. */
   link(url: string): string | null
+  /** isRead tells whether the reader opened the article before. */
+  isRead?(url: string): boolean
   icon(icon: ActionIcon, entry: BookmarkEntry): void
 }
 
@@ -24,7 +26,14 @@ function titleLink(entry: BookmarkEntry, handlers: BookmarkRowHandlers): HTMLAnc
       ? { href, rel: 'noopener noreferrer' }
       : { role: 'link', tabindex: '0' }
   const link = el('a', { className: 'bookmark-title', text: entry.title, attrs })
-  bindTap(link, () => handlers.open(entry.url), 'bookmark title')
+  bindTap(
+    link,
+    () => {
+      handlers.open(entry.url)
+      if (handlers.isRead?.(entry.url)) link.closest('li')?.setAttribute('data-read', '')
+    },
+    'bookmark title',
+  )
   return link
 }
 
@@ -42,7 +51,8 @@ function row(entry: BookmarkEntry, view: BookmarkListView, handlers: BookmarkRow
     }))
     parts.push(actionBar(icons, 'bookmark', 'icon'))
   }
-  return el('li', { className: 'bookmark-row' }, parts)
+  const read: Record<string, string> = handlers.isRead?.(entry.url) ? { 'data-read': '' } : {}
+  return el('li', { className: 'bookmark-row', attrs: read }, parts)
 }
 
 /** renderBookmarkList replaces the container's content with the rows, or "No bookmark" for none. */

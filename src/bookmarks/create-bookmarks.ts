@@ -32,6 +32,8 @@ export interface BookmarksDeps {
   openNewWindow: (url: string) => void
   /** articleLink gives the repaired web address a title links to, or null for none. */
   articleLink: (url: string) => string | null
+  /** isRead tells whether the reader opened the article before. */
+  isRead?: (url: string) => boolean
   sharing: Sharing
   /** changed is told after the stored bookmarks changed, so icons elsewhere can follow. */
   changed?: () => void
@@ -50,6 +52,7 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
   const handlers: BookmarkRowHandlers = {
     open: (url) => deps.openNewWindow(url),
     link: (url) => deps.articleLink(url),
+    isRead: (url) => deps.isRead?.(url) === true,
     icon: (icon, entry: BookmarkEntry) => {
       switch (icon) {
         case 'delete':

@@ -39,6 +39,8 @@ export interface EntryTemplateOptions {
   articleLink: (url: string) => string | null
   /** isBookmarked tells whether an address stands in the bookmarks; its icon then shows pressed. */
   isBookmarked?: (url: string) => boolean
+  /** isRead tells whether the reader opened the article before. */
+  isRead?: (url: string) => boolean
   /** Dated lists show the date line under the title. */
   dated: boolean
   /** Time zone of the date text; the phone's own when absent. */
@@ -64,6 +66,7 @@ export function buildEntryTemplate(options: EntryTemplateOptions): EntryTemplate
       color: readSetting(store, 'warna_judul'),
       href: (entry) => options.articleLink(entry.url),
       onTap: (entry) => options.openNewWindow(entry.url),
+      ...(options.isRead ? { read: (entry: FeedEntry) => options.isRead?.(entry.url) === true } : {}),
     },
     { slot: 'break' },
     ...(options.dated ? [{ slot: 'date' } as const] : []),

@@ -3,7 +3,7 @@ import { feedLimit, isWebAddress, type RawFeedEntry } from '../shared/index.ts'
 import { actionBar, newElement } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 import { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
-import { type FeedStatusTexts, feedStatusLine, feedStatusOf } from './feed-status.ts'
+import { type FeedStatusTexts, feedStatusLine, feedStatusOf, listEndLine } from './feed-status.ts'
 
 // Teasers come from our own picture service alone; any other address (a list saved before the service
 // named them) is not drawn, as the page's security policy would refuse it anyway.
@@ -34,7 +34,14 @@ export interface EntryIcon {
 /** EntryPart is one slot of the entry template, filled from the entry as text and attributes only. */
 export type EntryPart =
   /** The title; a link to href's address (long-press menu) when it gives one, yet a tap runs onTap. */
-  | { slot: 'title'; color: string; href(entry: FeedEntry): string | null; onTap(entry: FeedEntry): void }
+  | {
+      slot: 'title'
+      color: string
+      href(entry: FeedEntry): string | null
+      onTap(entry: FeedEntry): void
+      /** read tells whether the reader opened the entry before; its row then carries data-read. */
+      read?(entry: FeedEntry): boolean
+    }
   | { slot: 'break' }
   /** The date in small type with its own line break; nothing at all when the entry has no date. */
   | { slot: 'date' }
@@ -130,7 +137,18 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       }
       title.textContent = entry.title
       title.style.color = part.color
-      bindTap(title, () => part.onTap(entry), 'entry title')
+      const showRead = () => {
+        if (part.read?.(entry)) row.dataset.read = ''
+      }
+      showRead()
+      bindTap(
+        title,
+        () => {
+          part.onTap(entry)
+          showRead()
+        },
+        'entry title',
+      )
       row.append(title)
       return
     }
@@ -267,7 +285,9 @@ export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService)
         settle()
         const status = feedStatusOf({ answer })
         if (status) container.append(feedStatusLine(status, answer, texts))
-        if (status !== 'empty') container.append(list)
+        if (status === 'empty') return
+        container.append(list)
+        if (texts.listEnd && list.childElementCount > 0) container.append(listEndLine(texts.listEnd))
       },
       (error: unknown) => {
         if (!current()) cancelSlowTimer()

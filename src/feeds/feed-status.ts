@@ -27,6 +27,8 @@ export interface FeedStatusTexts {
   savedAt(iso: string): string
   /** retry issues the very same load again; absent, no "Try again" is offered. */
   retry?: () => void
+  /** The line after the list's last entry; absent, the list closes without one. */
+  listEnd?: string
 }
 
 function textOf(status: FeedStatus, answer: FeedAnswer | null, texts: FeedStatusTexts): string {
@@ -44,6 +46,11 @@ function textOf(status: FeedStatus, answer: FeedAnswer | null, texts: FeedStatus
       return when ? `Saved copy from ${when}` : 'Saved copy'
     }
   }
+}
+
+/** listEndLine is the line that closes a list of entries, so the reader sees that nothing follows. */
+export function listEndLine(text: string): HTMLElement {
+  return el('p', { className: 'list-end', text, attrs: { 'data-list-end': '' } })
 }
 
 /** feedStatusLine builds the one status element: its text and, for a failed or saved load, "Try again". */

@@ -11,6 +11,7 @@ import { cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
 import {
   child,
   createScreenFramework,
+  followGoUp,
   panelFor,
   pushBackHandler,
   type ScreenFramework,
@@ -22,6 +23,7 @@ import { createInfoScreens } from './info/index.ts'
 import { createScreenLayout, scrollPanelNames } from './layout/index.ts'
 import { navigationActions } from './navigation-actions.ts'
 import { buildIndexScreen } from './screens/index.ts'
+import { en } from './texts/index.ts'
 
 /** Platform is what the app needs of the device, handed in by main (or by a test). */
 export interface Platform {
@@ -135,6 +137,7 @@ export function startApp(platform: Platform): RunningApp {
     listScroller: () => panelFor(index.listScroller),
     whenReady: framework.whenReady,
     isBookmarked: (url) => isBookmarked(store, url),
+    listEnd: en.feeds.listEnd,
   })
   feedList.startupLoad()
   const bookmarks = createBookmarks({
@@ -145,6 +148,7 @@ export function startApp(platform: Platform): RunningApp {
     listPanel: bookmarkPanel,
     openNewWindow: feedList.openNewWindow,
     articleLink: feedList.articleLink,
+    isRead: feedList.isRead,
     sharing,
     changed: () => {
       feedList.refreshBookmarked()
@@ -189,6 +193,8 @@ export function startApp(platform: Platform): RunningApp {
   for (const [id, operation] of table) actions.set(id, operation)
 
   framework.start()
+  followGoUp(panelFor(index.listScroller), child(index.root, 'go-up')!)
+  followGoUp(bookmarkPanel(), child(bookmarkRoot, 'go-up')!)
   return {
     framework,
     actionIds: [...actions.keys()],

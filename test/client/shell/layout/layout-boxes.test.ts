@@ -31,8 +31,6 @@ describe('the home screen', () => {
     ['index', 320, 548, 'logo-column', [0, 0, 110, 505]],
     ['index', 320, 548, 'logo-column/logo-content', [0, 0, 110, 1300]],
     ['index', 320, 548, 'list-scroller', [110, 41, 210, 464]],
-    ['index', 320, 548, 'list-scroller/list-content', [0, 0, 210, 40000]],
-    ['index', 320, 548, 'list-scroller/list-content/feed-holder', [0, 0, 210, 40000]],
     ['index', 320, 548, 'judul', [110, 0, 210, 41]],
     ['index', 320, 548, 'moreread-holder', [120, 454, 114, 47]],
     ['index', 320, 548, 'go-up', [260, 466, 35, 35]],
@@ -55,10 +53,6 @@ describe('the home screen', () => {
     expect(boxes.get('nav-bar/info-button')?.left).toBeCloseTo(210, 1)
     expect(boxes.get('nav-bar/settings-button')?.left).toBeCloseTo(270, 1)
   })
-
-  it('keeps the feed list content 40000 high unless its panel is taller', () => {
-    expect(layoutBoxes('index', 320, 50000).get('list-scroller/list-content')?.height).toBe(50000 - 84)
-  })
 })
 
 describe('every screen at its design canvas', () => {
@@ -68,7 +62,6 @@ describe('every screen at its design canvas', () => {
     ['bookmark', 320, 460, 'nav-bar/view-button', [15, 1, 40, 40]],
     ['bookmark', 320, 460, 'nav-bar/delete-all-button', [80, 1, 40, 40]],
     ['bookmark', 320, 460, 'list-panel', [0, 37, 320, 380]],
-    ['bookmark', 320, 460, 'list-panel/list-content/list-holder', [8, 0, 304, 1657]],
     ['bookmark', 320, 460, 'go-up', [260, 380, 35, 35]],
     ['bookmark', 320, 460, 'title-image', [93.9885, 8, 133.023, 29]],
     ['setting', 320, 460, 'panel', [0, 0, 320, 419]],

@@ -1,9 +1,9 @@
 import { type KeyValueStore, logFailure, StoreWriteError } from '../platform/index.ts'
 import { readSetting } from '../settings/index.ts'
 import { entry_action_bar, type Sharing } from '../sharing/index.ts'
-import type { AlertDialog } from '../ui/controls/index.ts'
+import { type AlertDialog, showUndoBar } from '../ui/controls/index.ts'
 import type { ScrollPanel } from '../ui/screens/index.ts'
-import type { BookmarkEntry } from './bookmark-list-codec.ts'
+import { type BookmarkEntry, decodeBookmarks, type StoredBookmarkLists } from './bookmark-list-codec.ts'
 import {
   type BookmarkListView,
   type BookmarkRowHandlers,
@@ -15,6 +15,7 @@ import {
   type BookmarkStore,
   createBookmarkStore,
   readBookmarks,
+  restoreBookmarkLists,
 } from './bookmark-store.ts'
 
 /** viewFlagKey is the store key that remembers the view button last showed the compact view. */
@@ -37,11 +38,24 @@ export interface BookmarksDeps {
   sharing: Sharing
   /** changed is told after the stored bookmarks changed, so icons elsewhere can follow. */
   changed?: () => void
+  /** The undo bar's words and what an undo may answer. */
+  undoTexts?: UndoTexts
+}
+
+/** UndoTexts are the undo bar's words after delete-all and after one deletion, and the undo's answers. */
+export interface UndoTexts {
+  readonly allRemoved: string
+  readonly oneRemoved: string
+  readonly undo: string
+  readonly undoChangedElsewhere: string
+  readonly undoStorageFull: string
 }
 
 /** Bookmarks are the bookmark operations and the bookmark screen's own actions. */
 export interface Bookmarks extends BookmarkStore {
   show_bookmark(): void
+  /** undoableUrls are the addresses a standing undo may bring back, whose reading copies stay till it ends. */
+  undoableUrls(): string[]
   actions: { action101(): void; action102(): void }
 }
 
@@ -83,7 +97,35 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
       icons: entry_action_bar(store, 'delete'),
     })
 
+  let undoable: string[] = []
+  const offerUndo = (before: StoredBookmarkLists, left: StoredBookmarkLists, all: boolean) => {
+    const texts = deps.undoTexts
+    if (!texts) return
+    const host = deps.container().closest<HTMLElement>('.screen') ?? deps.container()
+    showUndoBar(host, {
+      message: all ? texts.allRemoved : texts.oneRemoved,
+      undo: texts.undo,
+      onUndo: () => {
+        const outcome = restoreBookmarkLists(store, before, left)
+        if (outcome === 'changed') deps.alert(texts.undoChangedElsewhere, 'Delete Bookmark', 'Done')
+        if (outcome === 'full') deps.alert(texts.undoStorageFull, 'Delete Bookmark', 'Done')
+        if (outcome !== 'restored') return
+        drawFull()
+        deps.listPanel().refresh()
+      },
+      onEnd: () => {
+        undoable = []
+        // The copies of bookmarks that stay removed go now; restored ones stay kept.
+        deps.changed?.()
+      },
+    })
+  }
+
   const bookmarks = createBookmarkStore({
+    removing: (before) => {
+      if (deps.undoTexts) undoable = decodeBookmarks(before).map((entry) => entry.url)
+    },
+    offerUndo,
     store,
     alert: deps.alert,
     sounds,
@@ -100,6 +142,8 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
 
   return {
     ...bookmarks,
+
+    undoableUrls: () => undoable,
 
     show_bookmark() {
       sounds.soundview()

@@ -106,8 +106,11 @@ export function startApp(platform: Platform): RunningApp {
     ...(platform.copyStore ? { copyStore: platform.copyStore } : {}),
     ...(platform.aheadStore ? { aheadStore: platform.aheadStore } : {}),
     ...(platform.unmetered ? { unmetered: platform.unmetered } : {}),
+    // A removal that may still be undone keeps its copies until its offer ends.
     bookmarkedUrls: () =>
-      readBookmarks(store).map((entry) => repairArticleAddress(entry.url, `${config.newspaperHost}berita`)),
+      [...readBookmarks(store).map((entry) => entry.url), ...bookmarks.undoableUrls()].map((url) =>
+        repairArticleAddress(url, `${config.newspaperHost}berita`),
+      ),
     share: (title, url) => sharing.share(title, url),
     // The system back closes the overlay before it steps back through the screens.
     onOpened: pushBackHandler,
@@ -149,6 +152,7 @@ export function startApp(platform: Platform): RunningApp {
     openNewWindow: feedList.openNewWindow,
     articleLink: feedList.articleLink,
     isRead: feedList.isRead,
+    undoTexts: en.bookmarks,
     sharing,
     changed: () => {
       feedList.refreshBookmarked()

@@ -23,12 +23,9 @@ const routes: Record<string, string[]> = {
   changelog: ['action90', 'action94'],
 }
 
-/**
- * seriousViolations runs axe over what the page shows and keeps the serious and critical findings.
- * The viewport rule is left out: the app is laid out for a fixed scale of 1 the user cannot zoom.
- */
+/** seriousViolations runs axe over what the page shows and keeps the serious and critical findings. */
 async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
+  const { violations } = await new AxeBuilder({ page }).analyze()
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({

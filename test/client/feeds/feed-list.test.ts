@@ -194,7 +194,6 @@ describe('the loaders', () => {
 
   it('marks an opened entry read, keeps its address on the phone and shows it read after a restart', async () => {
     const h = buildHarness({ read_addresses: `junk\n${'x'.repeat(5000)}\nhttps://news.example/artikel-2` })
-    h.ready.forEach((request) => request())
     h.list.actions.action2?.()
     h.fetch.last().resolve(answer([entry(1), entry(2), entry(3)]))
     await settle()
@@ -208,7 +207,6 @@ describe('the loaders', () => {
     )
 
     const again = buildHarness({}, h.store)
-    again.ready.forEach((request) => request())
     again.list.actions.action2?.()
     again.fetch.last().resolve(answer([entry(1), entry(3)]))
     await settle()

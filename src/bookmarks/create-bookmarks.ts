@@ -1,6 +1,7 @@
 import { type KeyValueStore, logFailure, StoreWriteError } from '../platform/index.ts'
 import { readSetting } from '../settings/index.ts'
 import { entry_action_bar, type Sharing } from '../sharing/index.ts'
+import { texts } from '../texts/index.ts'
 import { type AlertDialog, showUndoBar } from '../ui/controls/index.ts'
 import type { ScrollPanel } from '../ui/screens/index.ts'
 import { type BookmarkEntry, decodeBookmarks, type StoredBookmarkLists } from './bookmark-list-codec.ts'
@@ -38,17 +39,6 @@ export interface BookmarksDeps {
   sharing: Sharing
   /** changed is told after the stored bookmarks changed, so icons elsewhere can follow. */
   changed?: () => void
-  /** The undo bar's words and what an undo may answer. */
-  undoTexts?: UndoTexts
-}
-
-/** UndoTexts are the undo bar's words after delete-all and after one deletion, and the undo's answers. */
-export interface UndoTexts {
-  readonly allRemoved: string
-  readonly oneRemoved: string
-  readonly undo: string
-  readonly undoChangedElsewhere: string
-  readonly undoStorageFull: string
 }
 
 /** Bookmarks are the bookmark operations and the bookmark screen's own actions. */
@@ -99,16 +89,15 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
 
   let undoable: string[] = []
   const offerUndo = (before: StoredBookmarkLists, left: StoredBookmarkLists, all: boolean) => {
-    const texts = deps.undoTexts
-    if (!texts) return
+    const words = texts().bookmarks
     const host = deps.container().closest<HTMLElement>('.screen') ?? deps.container()
     showUndoBar(host, {
-      message: all ? texts.allRemoved : texts.oneRemoved,
-      undo: texts.undo,
+      message: all ? words.allRemoved : words.oneRemoved,
+      undo: words.undo,
       onUndo: () => {
         const outcome = restoreBookmarkLists(store, before, left)
-        if (outcome === 'changed') deps.alert(texts.undoChangedElsewhere, 'Delete Bookmark', 'Done')
-        if (outcome === 'full') deps.alert(texts.undoStorageFull, 'Delete Bookmark', 'Done')
+        if (outcome === 'changed') deps.alert(words.undoChangedElsewhere, 'Delete Bookmark', 'Done')
+        if (outcome === 'full') deps.alert(words.undoStorageFull, 'Delete Bookmark', 'Done')
         if (outcome !== 'restored') return
         drawFull()
         deps.listPanel().refresh()
@@ -123,7 +112,7 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
 
   const bookmarks = createBookmarkStore({
     removing: (before) => {
-      if (deps.undoTexts) undoable = decodeBookmarks(before).map((entry) => entry.url)
+      undoable = decodeBookmarks(before).map((entry) => entry.url)
     },
     offerUndo,
     store,

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/index.ts'
 import { after, logNotice } from '../platform/index.ts'
 import { readSetting } from '../settings/index.ts'
+import { texts } from '../texts/index.ts'
 import type { BusyIndicator } from '../ui/controls/index.ts'
 import type { ScrollPanel } from '../ui/screens/index.ts'
 import { formatEntryDate } from './entry-date.ts'
@@ -40,8 +41,6 @@ export interface LoaderDeps {
   /** whenReady holds the start-up request until the screens are ready. */
   whenReady: (request: () => void) => void
   timeZone?: string
-  /** The line that closes a drawn list. */
-  listEnd?: string
 }
 
 /** FeedLoaders are the three ways a feed is loaded into the list. */
@@ -114,7 +113,7 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
           status: {
             retry,
             savedAt: (iso) => formatEntryDate(iso, deps.timeZone),
-            ...(deps.listEnd ? { listEnd: deps.listEnd } : {}),
+            listEnd: texts().feeds.listEnd,
           },
           onSettled: () => busy?.stop(),
           ...(again ? { fresh: true } : {}),

@@ -37,8 +37,6 @@ export interface FeedListDeps {
   timeZone?: string
   /** isBookmarked tells whether an address stands in the bookmarks, for the entries' bookmark icons. */
   isBookmarked?: (url: string) => boolean
-  /** The line that closes a drawn list of entries. */
-  listEnd?: string
 }
 
 /** FeedList is the home screen's feed list as the shell wires it. */
@@ -96,7 +94,6 @@ export function createFeedList(deps: FeedListDeps): FeedList {
       ? {}
       : { sendAhead: (url: string, limit: string) => sendFeedRequestAhead(url, feedLimit(limit)) }),
     ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
-    ...(deps.listEnd ? { listEnd: deps.listEnd } : {}),
   })
   const channels = createChannelLists({
     judul: deps.elements.judul,

@@ -31,7 +31,6 @@ import { createInfoScreens } from './info/index.ts'
 import { createScreenLayout, scrollPanelNames } from './layout/index.ts'
 import { navigationActions } from './navigation-actions.ts'
 import { buildIndexScreen } from './screens/index.ts'
-import { en } from './texts/index.ts'
 
 /** Platform is what the app needs of the device, handed in by main (or by a test). */
 export interface Platform {
@@ -155,7 +154,6 @@ export function startApp(platform: Platform): RunningApp {
     listScroller: () => panelFor(index.listScroller),
     whenReady: framework.whenReady,
     isBookmarked: (url) => isBookmarked(store, url),
-    listEnd: en.feeds.listEnd,
   })
   feedList.startupLoad()
   const bookmarks = createBookmarks({
@@ -167,7 +165,6 @@ export function startApp(platform: Platform): RunningApp {
     openNewWindow: feedList.openNewWindow,
     articleLink: feedList.articleLink,
     isRead: feedList.isRead,
-    undoTexts: en.bookmarks,
     sharing,
     changed: () => {
       feedList.refreshBookmarked()

@@ -103,7 +103,6 @@ export function buildHarness(settings: Record<string, string> = {}, store = new 
     whenReady: (request) => ready.push(request),
     fetchFeed: fetch.fetch,
     timeZone: 'Asia/Jakarta',
-    listEnd: "That's all from this source",
   })
   return { store, windows, calls, elements, scroller, ready, fetch, list }
 }

@@ -1,13 +1,12 @@
 import type { KeyValueStore } from '../platform/index.ts'
 import { logNotice, nextFrame } from '../platform/index.ts'
-import { readSetting } from '../settings/index.ts'
+import { followTextStep, readSetting, setTextStep, textSizes } from '../settings/index.ts'
 import { articleAddressOf, type ReadingCopy, ReadingError } from '../shared/index.ts'
 import { el } from '../ui/controls/index.ts'
 import { focusedElement, onPageKeys, pageBody } from '../ui/screens/index.ts'
 import { type FetchCopy, fetchCopyFromService } from './reading-client.ts'
 import { articleKey, type ReadingIndex } from './reading-index.ts'
 import { renderCopy } from './reading-view.ts'
-import { nextTextStep, readTextStep, saveTextStep, textSizes } from './text-size.ts'
 
 /** SavedCopy is a reading copy kept on the phone, with when it was kept. */
 export interface SavedCopy {
@@ -101,19 +100,20 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   root.append(locationBar, page, bar)
   ;(deps.parent ?? pageBody()).append(root)
 
-  let step = readTextStep(deps.store)
+  let step = 2
   let current: { url: string; title: string } | null = null
   let request = 0
   let returnFocus: HTMLElement | null = null
   let release: (() => void) | null = null
   let stopKeys: (() => void) | null = null
 
-  const applyTextSize = () => {
+  // The app has one text size: the settings row and these buttons move the same step.
+  followTextStep(deps.store, (next) => {
+    step = next
     root.style.setProperty('--reading-size', `${textSizes[step]}px`)
     smaller.disabled = step === 0
     larger.disabled = step === textSizes.length - 1
-  }
-  applyTextSize()
+  })
 
   function showStatus(kind: ReadingStatus, message = ''): void {
     status.replaceChildren()
@@ -235,16 +235,8 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   }
 
   closeButton.addEventListener('click', () => browser.close())
-  smaller.addEventListener('click', () => {
-    step = nextTextStep(step, -1)
-    saveTextStep(deps.store, step)
-    applyTextSize()
-  })
-  larger.addEventListener('click', () => {
-    step = nextTextStep(step, 1)
-    saveTextStep(deps.store, step)
-    applyTextSize()
-  })
+  smaller.addEventListener('click', () => setTextStep(deps.store, step - 1))
+  larger.addEventListener('click', () => setTextStep(deps.store, step + 1))
   shareButton.addEventListener('click', () => {
     if (!current) return
     const title = copyView.querySelector('.reading-title')?.textContent || current.title

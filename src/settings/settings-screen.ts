@@ -11,6 +11,7 @@ import {
   type Switch,
   textButton,
 } from '../ui/controls/index.ts'
+import { buildDisplayRows } from './display-rows.ts'
 import { readSetting } from './read-setting.ts'
 import { restoreSettingsScreen } from './restore-settings-screen.ts'
 import { type SettingControls, settingsChangeActions } from './settings-change-actions.ts'
@@ -109,6 +110,7 @@ export function buildSettingScreen(store: KeyValueStore): SettingScreen {
     ),
   )
   const warnaHolder = el('div', { el: 'warna-holder', className: 'color-holder' }, [warna])
+  const display = buildDisplayRows(store)
   const warnabodyHolder = el('div', { el: 'warnabody-holder', className: 'color-holder' }, [warnabody])
   const content = el('div', { el: 'panel-content' }, [
     oneRowList('title-color-list', 'Title Color'),
@@ -129,6 +131,9 @@ export function buildSettingScreen(store: KeyValueStore): SettingScreen {
       attrs: { src: 'images/settingtitle.png', alt: 'Settings', draggable: 'false' },
     }),
     box('list-readmore'),
+    display.list,
+    display.themeBox,
+    display.textSizeBox,
   ])
   const root = el('section', { id: 'setting', className: 'screen', attrs: { 'aria-label': 'Settings' } }, [
     el('div', { el: 'panel' }, [content]),
@@ -143,7 +148,7 @@ export function buildSettingScreen(store: KeyValueStore): SettingScreen {
     warna,
     warnabody,
     ...controls,
-    actions: settingsChangeActions(store, controls),
+    actions: { ...settingsChangeActions(store, controls), ...display.actions },
     restore_settings_screen: restoreSettingsScreen(store, {
       ...controls,
       root,

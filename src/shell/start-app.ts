@@ -5,12 +5,21 @@ import {
   phoneLanguages,
   type ShareSheet,
   setPageLanguage,
+  setPageTextScale,
   type WindowOpener,
   webShareSheet,
   withInAppBrowser,
 } from '../platform/index.ts'
 import { type CopyStore, type FetchCopy, type InAppBrowser, startReading } from '../reading/index.ts'
-import { buildSettingScreen, readAppLanguage, seed_settings } from '../settings/index.ts'
+import {
+  buildSettingScreen,
+  followTextStep,
+  keepValidTextStep,
+  readAppLanguage,
+  seed_settings,
+  startAppTheme,
+  textScale,
+} from '../settings/index.ts'
 import { config } from '../shared/index.ts'
 import { createSharing, requireAddress } from '../sharing/index.ts'
 import { onLanguageChange, setAppLanguage } from '../texts/index.ts'
@@ -105,6 +114,10 @@ export function startApp(platform: Platform): RunningApp {
   const index = buildIndexScreen()
   host.append(index.root)
   seed_settings(store)
+  keepValidTextStep(store)
+  startAppTheme(store)
+  // One text size for the whole app: the lists' type follows the step the reading view shares.
+  followTextStep(store, (step) => setPageTextScale(textScale(step)))
 
   const systemWindows = platform.windows
   // An article without a web address answers e-mail and share taps with a dialog, as its bookmark icon does.

@@ -65,6 +65,9 @@ describe('settings screen', () => {
       'toggle-alert',
       'title-image',
       'list-readmore',
+      'display-list',
+      'list-theme',
+      'list-text-size',
     ])
     const labels = Array.from(content.querySelectorAll('[data-el="settings-list"] [data-el="label"]'))
     expect(labels.map((node) => node.textContent)).toEqual([
@@ -81,7 +84,7 @@ describe('settings screen', () => {
       (node) => node.dataset.changeAction,
     )
     expect(changeIds.sort()).toEqual(Object.keys(screen.actions).sort())
-    expect(changeIds).toHaveLength(8)
+    expect(changeIds).toHaveLength(10)
     expect(
       screen.root.querySelectorAll('[data-el^="toggle-"] > [data-el="switch"][role="switch"]'),
     ).toHaveLength(5)

@@ -65,7 +65,7 @@ describe('every screen at its design canvas', () => {
     ['bookmark', 320, 460, 'go-up', [260, 380, 35, 35]],
     ['bookmark', 320, 460, 'title-image', [93.9885, 8, 133.023, 29]],
     ['setting', 320, 460, 'panel', [0, 0, 320, 419]],
-    ['setting', 320, 460, c, [0, 0, 320, 637]],
+    ['setting', 320, 460, c, [0, 0, 320, 730]],
     ['setting', 320, 460, `${c}/title-color-list`, [9, 394, 142, 38]],
     ['setting', 320, 460, `${c}/title-color-list/row-0/label`, [8, 9, 72, 19]],
     ['setting', 320, 460, `${c}/body-color-list/row-0/label`, [8, 9, 77, 19]],
@@ -84,7 +84,7 @@ describe('every screen at its design canvas', () => {
     ['setting', 320, 460, `${c}/list-news-number`, [162, 181, 48, 30]],
     ['setting', 320, 460, `${c}/list-effect`, [162, 220, 120, 30]],
     ['setting', 320, 460, `${c}/list-readmore`, [164, 334, 120, 30]],
-    ['setting', 320, 460, `${c}/maker-logo`, [62, 524.337, 197, 40.3259]],
+    ['setting', 320, 460, `${c}/maker-logo`, [62, 617.337, 197, 40.3259]],
     ['setting', 320, 460, `${c}/title-image`, [86, 8, 148, 46]],
     ['setting', 320, 460, 'nav-bar/back-button', [255, 7, 60, 30]],
     ['info', 320, 460, 'panel', [0, 0, 320, 417]],
@@ -127,11 +127,11 @@ describe('every screen at its design canvas', () => {
 })
 
 describe('any display size', () => {
-  it('makes a 700-high settings panel hold content exactly 700 high, the maker logo near 587', () => {
-    const boxes = layoutBoxes('setting', 320, 741)
-    expect(boxes.get('panel')?.height).toBe(700)
-    expect(boxes.get(c)?.height).toBe(700)
-    expect(boxes.get(`${c}/maker-logo`)?.top).toBeCloseTo(587.34, 2)
+  it('makes an 800-high settings panel hold content exactly 800 high, the maker logo near 687', () => {
+    const boxes = layoutBoxes('setting', 320, 841)
+    expect(boxes.get('panel')?.height).toBe(800)
+    expect(boxes.get(c)?.height).toBe(800)
+    expect(boxes.get(`${c}/maker-logo`)?.top).toBeCloseTo(687.34, 2)
   })
 
   const screens = Object.keys(screenTables) as ScreenId[]

@@ -6,7 +6,8 @@ import type { BookmarkEntry } from './bookmark-list-codec.ts'
 
 /** BookmarkListView says how to draw the list: the full view with its colour and icons, or the compact view. */
 export type BookmarkListView =
-  { view: 'full'; titleColour: string; icons: readonly ActionIcon[] } | { view: 'compact' }
+  | { view: 'full'; titleColour: string; darkTitleColour?: string; icons: readonly ActionIcon[] }
+  | { view: 'compact' }
 
 /** BookmarkRowHandlers are what a row's title and icons call, with the row's own values. */
 export interface BookmarkRowHandlers {
@@ -44,6 +45,7 @@ function row(entry: BookmarkEntry, view: BookmarkListView, handlers: BookmarkRow
   parts.push(link)
   if (view.view === 'full') {
     link.style.color = view.titleColour
+    if (view.darkTitleColour) link.style.setProperty('--dark-colour', view.darkTitleColour)
     const icons = view.icons.map((icon) => ({
       icon,
       ...actionIcons[icon],

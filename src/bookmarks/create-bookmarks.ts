@@ -1,5 +1,5 @@
 import { type KeyValueStore, logFailure, StoreWriteError } from '../platform/index.ts'
-import { readSetting } from '../settings/index.ts'
+import { darkColourOf, readSetting } from '../settings/index.ts'
 import { entry_action_bar, type Sharing } from '../sharing/index.ts'
 import { texts } from '../texts/index.ts'
 import { type AlertDialog, showUndoBar } from '../ui/controls/index.ts'
@@ -84,6 +84,7 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
     draw({
       view: 'full',
       titleColour: readSetting(store, 'warna_judul'),
+      darkTitleColour: darkColourOf(readSetting(store, 'warna_judul')),
       icons: entry_action_bar(store, 'delete'),
     })
 

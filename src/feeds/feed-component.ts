@@ -37,6 +37,8 @@ export type EntryPart =
   | {
       slot: 'title'
       color: string
+      /** The colour the title shows in the dark theme. */
+      darkColor?: string
       href(entry: FeedEntry): string | null
       onTap(entry: FeedEntry): void
       /** read tells whether the reader opened the entry before; its row then carries data-read. */
@@ -46,7 +48,7 @@ export type EntryPart =
   /** The date in small type with its own line break; nothing at all when the entry has no date. */
   | { slot: 'date' }
   | { slot: 'teaser' }
-  | { slot: 'body'; color: string }
+  | { slot: 'body'; color: string; darkColor?: string }
   | { slot: 'actions'; icons: readonly EntryIcon[] }
 
 /** EntryTemplate is how one entry is drawn, and how its date becomes text. */
@@ -137,6 +139,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       }
       title.textContent = entry.title
       title.style.color = part.color
+      if (part.darkColor) title.style.setProperty('--dark-colour', part.darkColor)
       const showRead = () => {
         if (part.read?.(entry)) row.dataset.read = ''
       }
@@ -186,6 +189,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       body.className = 'entry-body'
       body.textContent = entry.bodyPlain
       body.style.color = part.color
+      if (part.darkColor) body.style.setProperty('--dark-colour', part.darkColor)
       row.append(body)
       return
     }

@@ -1,4 +1,4 @@
 /** setPageTextScale sets how much the lists' type grows, for every screen's styles to read. */
 export function setPageTextScale(scale: number, doc: Document = document): void {
-  doc.documentElement.style.setProperty('--text-scale', String(Math.round(scale * 1000) / 1000))
+  doc.documentElement.style.setProperty('--text-scale', String(scale))
 }

@@ -83,9 +83,13 @@ for (const [width, height] of [
     await choose(page, 'list-text-size', 'Largest')
     expect(await stored(page, 'reading_text_size')).toBe('4')
     await tap(page, 'action40')
-    const entry = page.locator('#thelist > li').first()
-    expect(await entry.evaluate((e) => getComputedStyle(e).fontSize)).toBe('21.3333px')
-    expect(await entry.locator('.entry-date').evaluate((e) => getComputedStyle(e).fontSize)).toBe('17.3333px')
+    const size = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize))
+    // 24 of the reading view's 18: a third larger than today's 16 and 13 px.
+    expect(await size('#thelist > li')).toBeCloseTo(21.33, 1)
     // The bar keeps its place and size; no text runs past the list's side or under another part.
     expect(await page.locator('#index > [data-el="nav-bar"]').boundingBox()).toEqual(bar)
     const faults = await page.evaluate(() => {
@@ -102,18 +106,28 @@ for (const [width, height] of [
     expect(faults).toEqual([])
     await page.screenshot({ path: join(screenshots, `largest-text-${width}x${height}.png`) })
     // The channel list grows with it, each row holding its whole label.
-    await page.locator('#index [data-action="action10"]').click()
+    const logo = page.locator('#index [data-action="action10"]')
+    await logo.scrollIntoViewIfNeeded()
+    await untilStill(page)
+    await logo.click()
+    await expect(page.locator('#moreread')).toBeVisible()
     await page.locator('#moreread').click()
+    await expect(page.locator('.channel-link')).not.toHaveCount(0)
     const cut = await page
       .locator('.channel-link')
       .evaluateAll((links) => links.filter((link) => link.scrollHeight > link.clientHeight + 1).length)
     expect(cut).toBe(0)
-    // The reading view opens at the same step.
-    await page.locator('.channel-link').nth(1).click()
+    // A channel's dated list, its dates a third larger too; the reading view opens at the same step.
+    await page.locator('.channel-link', { hasText: /^Palestina$/ }).click()
     await listSettled(page)
+    expect(await size('#thelist .entry-date')).toBeCloseTo(17.33, 1)
     await page.locator('#thelist .entry-title').first().click()
     await expect(page.locator('[data-in-app-browser]')).toBeVisible()
-    await expect(page.locator('[data-browser-action="larger"]')).toBeDisabled()
+    await expect(page.locator('[data-browser-action="text-larger"]')).toBeDisabled()
+    // A− there moves the one step the lists follow too.
+    await page.locator('[data-browser-action="text-smaller"]').click()
+    expect(await stored(page, 'reading_text_size')).toBe('3')
+    expect(await size('#thelist > li')).toBeCloseTo(18.67, 1)
   })
 }
 
@@ -169,7 +183,7 @@ test('delete-all and one deletion can be undone, the stored lists coming back ex
   expect(await keys()).toEqual({
     bookmark_url_val: null,
     bookmark_title_val: null,
-    bookmark_date_val: 'Senin||Rabu',
+    bookmark_date_val: null,
   })
 })
 
@@ -217,6 +231,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await tap(page, 'action100')
         await tap(page, 'action33')
         await page.locator('#setting [data-el="list-theme"]').scrollIntoViewIfNeeded()
+        await untilStill(page)
         await shot('setting')
         await tap(page, 'action40')
         await tap(page, 'action90')

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/index.ts'
 import { logNotice, nextFrame } from '../platform/index.ts'
-import { followTextStep, readSetting, setTextStep, textSizes } from '../settings/index.ts'
+import { darkColourOf, followTextStep, readSetting, setTextStep, textSizes } from '../settings/index.ts'
 import { articleAddressOf, type ReadingCopy, ReadingError } from '../shared/index.ts'
 import { el } from '../ui/controls/index.ts'
 import { focusedElement, onPageKeys, pageBody } from '../ui/screens/index.ts'
@@ -139,6 +139,8 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
       renderCopy(copy, {
         title: readSetting(deps.store, 'warna_judul'),
         body: readSetting(deps.store, 'warna_body'),
+        darkTitle: darkColourOf(readSetting(deps.store, 'warna_judul')),
+        darkBody: darkColourOf(readSetting(deps.store, 'warna_body')),
       }),
     )
     if (copy.lang) copyView.lang = copy.lang
@@ -148,6 +150,7 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   function showTitleOnly(title: string): void {
     const heading = el('h1', { className: 'reading-title', text: title })
     heading.style.color = readSetting(deps.store, 'warna_judul')
+    heading.style.setProperty('--dark-colour', darkColourOf(readSetting(deps.store, 'warna_judul')))
     copyView.replaceChildren(heading)
   }
 

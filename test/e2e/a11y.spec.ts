@@ -75,6 +75,15 @@ for (const scheme of ['light', 'dark'] as const) {
       })
     }
 
+    test(`the reading view in the ${scheme} theme has no serious or critical accessibility violation`, async ({
+      page,
+    }) => {
+      await listSettled(page)
+      await feedEntries(page).first().locator('.entry-title').click()
+      await expect(page.locator('[data-in-app-browser] .reading-text')).toBeVisible()
+      expect(await seriousViolations(page)).toEqual([])
+    })
+
     test(`an open chooser in the ${scheme} theme has no serious or critical accessibility violation`, async ({
       page,
     }) => {

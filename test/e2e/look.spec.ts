@@ -222,6 +222,21 @@ for (const scheme of ['light', 'dark'] as const) {
         const shot = (name: string) =>
           page.screenshot({ path: join(screenshots, `${scheme}-${name}-${width}x${height}.png`) })
         await shot('index')
+        // The list's end, with the go-up button over the room left below it.
+        await page.locator('#list_scroller').evaluate((element) => {
+          element.scrollTop = element.scrollHeight
+        })
+        await expect(page.locator('#index > [data-el="go-up"]')).toBeVisible()
+        // The room the button makes below the last rows is there now: the end once more.
+        await page.locator('#list_scroller').evaluate((element) => {
+          element.scrollTop = element.scrollHeight
+        })
+        await untilStill(page)
+        await expect(page.locator('#rss-feeds [data-list-end]')).toBeInViewport()
+        await shot('list-end')
+        await page.locator('#index > [data-el="go-up"]').click()
+        await expect(page.locator('#index > [data-el="go-up"]')).toBeHidden()
+        await untilStill(page)
         await page.locator('#thelist .entry-title').first().click()
         await expect(page.locator('[data-in-app-browser]')).toBeVisible()
         await shot('reading')

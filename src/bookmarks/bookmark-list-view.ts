@@ -1,6 +1,6 @@
 import { isWebAddress } from '../shared/index.ts'
 import { type ActionIcon, actionIcons } from '../sharing/index.ts'
-import { actionBar, el } from '../ui/controls/index.ts'
+import { actionBar, el, keepText, type TextPick } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 import type { BookmarkEntry } from './bookmark-list-codec.ts'
 
@@ -65,7 +65,7 @@ export function renderBookmarkList(
   handlers: BookmarkRowHandlers,
 ): void {
   if (entries.length === 0) {
-    showText(container, 'No bookmark')
+    showText(container, (t) => t.bookmarks.none)
     return
   }
   const rows = entries.map((entry) => row(entry, view, handlers))
@@ -73,6 +73,8 @@ export function renderBookmarkList(
 }
 
 /** showText replaces the container's content with one line of text. */
-export function showText(container: HTMLElement, text: string): void {
-  container.replaceChildren(el('p', { className: 'bookmark-empty', text }))
+export function showText(container: HTMLElement, text: TextPick): void {
+  const line = el('p', { className: 'bookmark-empty' })
+  keepText(line, text)
+  container.replaceChildren(line)
 }

@@ -1,6 +1,6 @@
 import { logFailure, logNotice, prefersReducedMotion, startTimer } from '../platform/index.ts'
 import { feedLimit, isWebAddress, type RawFeedEntry } from '../shared/index.ts'
-import { actionBar, newElement } from '../ui/controls/index.ts'
+import { actionBar, type Label, newElement } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 import { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
 import { type FeedStatusTexts, feedStatusLine, feedStatusOf, listEndLine } from './feed-status.ts'
@@ -25,7 +25,7 @@ export interface FeedEntry {
 export interface EntryIcon {
   icon: string
   src: string
-  label: string
+  label: Label
   onTap(entry: FeedEntry): void
   /** A toggle icon tells whether it stands pressed for the entry, and shows pressedSrc then. */
   pressed?: { of(entry: FeedEntry): boolean; src: string }

@@ -1,5 +1,6 @@
 import type { FeedAnswer } from '../shared/index.ts'
-import { el } from '../ui/controls/index.ts'
+import type { Texts } from '../texts/index.ts'
+import { el, keepText } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 
 /** FeedStatus is what a list container says about a load that did not simply succeed. */
@@ -31,19 +32,20 @@ export interface FeedStatusTexts {
   listEnd?: string
 }
 
-function textOf(status: FeedStatus, answer: FeedAnswer | null, texts: FeedStatusTexts): string {
+function textOf(status: FeedStatus, answer: FeedAnswer | null, texts: FeedStatusTexts, words: Texts): string {
+  const { feeds } = words
   switch (status) {
     case 'loading':
-      return 'Still loading…'
+      return feeds.stillLoading
     case 'failed':
-      return 'This source could not be loaded.'
+      return feeds.sourceFailed
     case 'empty':
-      return 'No entries in this source right now.'
+      return feeds.sourceEmpty
     case 'saved': {
       // When the news was fetched tells its age best; when the phone kept it is the next best.
       const at = answer?.fetchedAt || answer?.savedCopyAt || ''
       const when = at ? texts.savedAt(at) : ''
-      return when ? `Saved copy from ${when}` : 'Saved copy'
+      return when ? feeds.savedCopyFrom(when) : feeds.savedCopy
     }
   }
 }
@@ -63,14 +65,13 @@ export function feedStatusLine(
     className: `feed-status feed-status--${status}`,
     attrs: { 'data-feed-status': status, role: 'status' },
   })
-  line.append(el('span', { className: 'feed-status-text', text: textOf(status, answer, texts) }))
+  const text = el('span', { className: 'feed-status-text' })
+  keepText(text, (words) => textOf(status, answer, texts, words))
+  line.append(text)
   const { retry } = texts
   if (retry && (status === 'failed' || status === 'saved')) {
-    const button = el('button', {
-      className: 'feed-status-retry',
-      text: 'Try again',
-      attrs: { type: 'button' },
-    })
+    const button = el('button', { className: 'feed-status-retry', attrs: { type: 'button' } })
+    keepText(button, (words) => words.feeds.tryAgain)
     let tried = false
     bindTap(
       button,

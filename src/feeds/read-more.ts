@@ -1,6 +1,6 @@
 import { logNotice } from '../platform/index.ts'
 import { setPicture } from '../shared/index.ts'
-import { newElement } from '../ui/controls/index.ts'
+import { keepAttribute, newElement } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 
 /** readMorePictures gives the read-more button's picture for each `readmore` colour. */
@@ -66,7 +66,7 @@ export function createReadMoreButton(
       let picture = button.querySelector('img')
       if (!picture) {
         picture = newElement('img')
-        picture.alt = 'Read more'
+        keepAttribute(picture, 'alt', (t) => t.feeds.readMore)
         picture.draggable = false
         button.append(picture)
       }

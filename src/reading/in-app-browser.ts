@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../platform/index.ts'
 import { logNotice, nextFrame } from '../platform/index.ts'
 import { darkColourOf, followTextStep, readSetting, setTextStep, textSizes } from '../settings/index.ts'
 import { articleAddressOf, type ReadingCopy, ReadingError } from '../shared/index.ts'
-import { el } from '../ui/controls/index.ts'
+import { el, keepAttribute, keepText, type Label, type TextPick } from '../ui/controls/index.ts'
 import { focusedElement, onPageKeys, pageBody } from '../ui/screens/index.ts'
 import { type FetchCopy, fetchCopyFromService } from './reading-client.ts'
 import { articleKey, type ReadingIndex } from './reading-index.ts'
@@ -43,9 +43,6 @@ export interface InAppBrowser {
 /** Status is what the overlay says about the copy it shows. */
 export type ReadingStatus = 'loading' | 'failed' | 'saved' | 'offline' | null
 
-export const failedText = 'This article cannot be shown here.'
-export const notSavedText = 'This article is not saved for offline reading.'
-
 function isDocumentAddress(url: URL): boolean {
   return /\.(pdf|docx?|xlsx?|pptx?|zip|rar|mp3|mp4|apk)$/i.test(url.pathname)
 }
@@ -63,7 +60,7 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   root.setAttribute('data-in-app-browser', '')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
-  root.setAttribute('aria-label', 'Article')
+  keepAttribute(root, 'aria-label', (t) => t.reading.article)
   root.hidden = true
 
   const locationBar = el('div', { className: 'browser-location' })
@@ -80,19 +77,29 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   page.append(status, copyView)
 
   const bar = el('nav', { className: 'browser-bar' })
-  bar.setAttribute('aria-label', 'Article')
-  const button = (action: string, label: string, face: string) => {
-    const control = el('button', { className: `browser-button browser-${action}`, text: face })
+  keepAttribute(bar, 'aria-label', (t) => t.reading.article)
+  const button = (action: string, label: TextPick, face: Label) => {
+    const control = el('button', { className: `browser-button browser-${action}` })
+    keepText(control, face)
     control.type = 'button'
     control.setAttribute('data-browser-action', action)
-    control.setAttribute('aria-label', label)
+    keepAttribute(control, 'aria-label', label)
     return control
   }
-  const closeButton = button('close', 'Close', 'Close')
-  const smaller = button('text-smaller', 'Smaller text', 'A−')
-  const larger = button('text-larger', 'Larger text', 'A+')
-  const shareButton = button('share', 'Share', 'Share')
-  const original = el('a', { className: 'browser-button browser-open-original', text: 'Open in browser' })
+  const closeButton = button(
+    'close',
+    (t) => t.reading.close,
+    (t) => t.reading.close,
+  )
+  const smaller = button('text-smaller', (t) => t.reading.smallerText, 'A−')
+  const larger = button('text-larger', (t) => t.reading.largerText, 'A+')
+  const shareButton = button(
+    'share',
+    (t) => t.reading.share,
+    (t) => t.reading.share,
+  )
+  const original = el('a', { className: 'browser-button browser-open-original' })
+  keepText(original, (t) => t.reading.openInBrowser)
   original.setAttribute('data-browser-action', 'open-original')
   original.target = '_blank'
   original.rel = 'noopener noreferrer'
@@ -115,7 +122,7 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
     larger.disabled = step === textSizes.length - 1
   })
 
-  function showStatus(kind: ReadingStatus, message = ''): void {
+  function showStatus(kind: ReadingStatus, message: TextPick = () => ''): void {
     status.replaceChildren()
     if (kind === null) {
       status.removeAttribute('data-reading-status')
@@ -124,9 +131,12 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
     }
     status.hidden = false
     status.setAttribute('data-reading-status', kind)
-    status.append(el('p', { className: 'reading-status-text', text: message }))
+    const line = el('p', { className: 'reading-status-text' })
+    keepText(line, message)
+    status.append(line)
     if (kind === 'failed' || kind === 'offline') {
-      const link = el('a', { className: 'reading-status-open', text: 'Open in browser' })
+      const link = el('a', { className: 'reading-status-open' })
+      keepText(link, (t) => t.reading.openInBrowser)
       link.href = original.href
       link.target = '_blank'
       link.rel = 'noopener noreferrer'
@@ -167,11 +177,15 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
       const offline = error instanceof ReadingError && error.code === 'offline'
       if (saved) {
         showCopy(saved.copy)
-        showStatus('saved', `Saved copy of ${savedDate(saved.savedAt)}`.trim())
+        const when = savedDate(saved.savedAt)
+        showStatus('saved', (t) => t.reading.savedCopyOf(when))
         return
       }
       logNotice('reading', `no reading copy: ${error instanceof Error ? error.message : String(error)}`)
-      showStatus(offline ? 'offline' : 'failed', offline ? notSavedText : failedText)
+      showStatus(
+        offline ? 'offline' : 'failed',
+        offline ? (t) => t.reading.notSaved : (t) => t.reading.cannotShow,
+      )
     }
   }
 
@@ -212,7 +226,7 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
       original.href = key
       page.scrollTop = 0
       showTitleOnly(current.title)
-      showStatus('loading', 'Loading the article…')
+      showStatus('loading', (t) => t.reading.loading)
       show()
       void load(key, known?.address ?? articleAddressOf(key), token)
       return true

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/index.ts'
-import { labelled, type Texts, texts } from '../texts/index.ts'
+import { labelled, type Texts } from '../texts/index.ts'
 import { createSelectList, el, type SelectList } from '../ui/controls/index.ts'
 import { chooseAppTheme, storedAppTheme, themeChoices } from './app-theme.ts'
 import { followTextStep, setTextStep, textSizes } from './text-size.ts'
@@ -27,19 +27,21 @@ function box(name: string, list: SelectList): HTMLElement {
 
 /** buildDisplayRows makes the "Theme" and "Text size" rows over the store; both act at once. */
 export function buildDisplayRows(store: KeyValueStore): DisplayRows {
-  const words = texts().settings
   const theme = createSelectList({
     name: 'select',
     changeAction: 'app_theme',
-    label: words.rows.theme,
-    options: themeChoices.map((value) => ({ value, label: words.themes[value] })),
+    label: (t) => t.settings.rows.theme,
+    options: themeChoices.map((value) => ({ value, label: (t: Texts) => t.settings.themes[value] })),
     preselected: storedAppTheme(store),
   })
   const textSize = createSelectList({
     name: 'select',
     changeAction: 'text_size',
-    label: words.rows.textSize,
-    options: textSizes.map((_, step) => ({ value: String(step), label: words.textSizeSteps[step] ?? '' })),
+    label: (t) => t.settings.rows.textSize,
+    options: textSizes.map((_, step) => ({
+      value: String(step),
+      label: (t: Texts) => t.settings.textSizeSteps[step] ?? '',
+    })),
     preselected: '2',
   })
   // The reading view's A−/A+ move the same step; the row shows where it stands.

@@ -24,6 +24,14 @@ export const en: Texts = {
     help: 'Help',
     changelog: 'Change Log',
   },
+  titlePictures: {
+    bookmark: 'images/bookmarktitle.png',
+    setting: 'images/settingtitle.png',
+    info: 'images/infotitle.png',
+    about: 'images/abouttitle.png',
+    help: 'images/helptitle.png',
+    changelog: 'images/changelogtitle.png',
+  },
   feeds: {
     sources: 'News sources',
     moreChannels: 'More channels',

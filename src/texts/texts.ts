@@ -48,6 +48,15 @@ export interface Texts {
     readonly help: string
     readonly changelog: string
   }
+  /** The screens' title pictures, each the screen's name drawn in this language. */
+  readonly titlePictures: {
+    readonly bookmark: string
+    readonly setting: string
+    readonly info: string
+    readonly about: string
+    readonly help: string
+    readonly changelog: string
+  }
   readonly feeds: {
     /** The logo column. */
     readonly sources: string

@@ -8,6 +8,7 @@ import {
 } from '../../../src/bookmarks/bookmark-store.ts'
 import { setLog } from '../../../src/platform/log.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
+import { en, setAppLanguage } from '../../../src/texts/index.ts'
 import { MemoryLog } from '../fakes/log.ts'
 
 let log = new MemoryLog()
@@ -29,7 +30,7 @@ function setup(initial: Record<string, string> = {}) {
     alert: (message, title, button) => dialogs.push([message, title, button]),
     sounds: { soundview: () => sounds.push('soundview'), sounddelete: () => sounds.push('sounddelete') },
     redrawList: () => events.push('redraw'),
-    showAllRemoved: (text) => events.push(text),
+    showAllRemoved: (text) => events.push(text(en)),
     changed: () => {
       changes.count += 1
     },
@@ -52,6 +53,23 @@ describe('bookmark', () => {
       ['This url, [Judul & "kutip"], has been successfully saved in your bookmark', 'Add Bookmark', 'Done'],
     ])
     expect(sounds).toEqual(['soundview'])
+  })
+
+  it('speaks the app language of the moment the dialog opens', () => {
+    const { dialogs, ops } = setup()
+    setAppLanguage('id')
+    try {
+      ops.bookmark('Judul', 'https://a.example/1', '')
+      ops.bookmark('Tanpa alamat', '', '')
+    } finally {
+      setAppLanguage('en')
+    }
+    ops.delete_bookmark('https://a.example/1')
+    expect(dialogs).toEqual([
+      ['“Judul” berhasil disimpan ke markah.', 'Tambah Markah', 'Selesai'],
+      ['Artikel ini tidak punya alamat, jadi tidak dapat disimpan ke markah.', 'Tambah Markah', 'Selesai'],
+      ['This url, [Judul], has been successfully deleted from your bookmark', 'Delete Bookmark', 'Done'],
+    ])
   })
 
   it('adding the same address twice keeps one bookmark and shows no second dialog', () => {

@@ -65,6 +65,7 @@ describe('settings screen', () => {
       'toggle-alert',
       'title-image',
       'list-readmore',
+      'language-row',
       'display-list',
       'list-theme',
       'list-text-size',
@@ -84,7 +85,7 @@ describe('settings screen', () => {
       (node) => node.dataset.changeAction,
     )
     expect(changeIds.sort()).toEqual(Object.keys(screen.actions).sort())
-    expect(changeIds).toHaveLength(10)
+    expect(changeIds).toHaveLength(11)
     expect(
       screen.root.querySelectorAll('[data-el^="toggle-"] > [data-el="switch"][role="switch"]'),
     ).toHaveLength(5)

@@ -65,7 +65,7 @@ describe('every screen at its design canvas', () => {
     ['bookmark', 320, 460, 'go-up', [260, 380, 35, 35]],
     ['bookmark', 320, 460, 'title-image', [93.9885, 8, 133.023, 29]],
     ['setting', 320, 460, 'panel', [0, 0, 320, 419]],
-    ['setting', 320, 460, c, [0, 0, 320, 730]],
+    ['setting', 320, 460, c, [0, 0, 320, 820]],
     ['setting', 320, 460, `${c}/title-color-list`, [9, 394, 142, 38]],
     ['setting', 320, 460, `${c}/title-color-list/row-0/label`, [8, 9, 72, 19]],
     ['setting', 320, 460, `${c}/body-color-list/row-0/label`, [8, 9, 77, 19]],
@@ -84,14 +84,14 @@ describe('every screen at its design canvas', () => {
     ['setting', 320, 460, `${c}/list-news-number`, [162, 181, 48, 30]],
     ['setting', 320, 460, `${c}/list-effect`, [162, 220, 120, 30]],
     ['setting', 320, 460, `${c}/list-readmore`, [164, 334, 120, 30]],
-    ['setting', 320, 460, `${c}/maker-logo`, [62, 617.337, 197, 40.3259]],
+    ['setting', 320, 460, `${c}/maker-logo`, [62, 707.337, 197, 40.3259]],
     ['setting', 320, 460, `${c}/title-image`, [86, 8, 148, 46]],
     ['setting', 320, 460, 'nav-bar/back-button', [255, 7, 60, 30]],
     ['info', 320, 460, 'panel', [0, 0, 320, 417]],
     ['info', 320, 460, `${c}/menu-list`, [0, 67, 320, 228]],
     ['info', 320, 460, `${c}/menu-list/row-5`, [9, 190, 302, 38]],
-    ['info', 320, 460, `${c}/menu-list/row-2/label`, [8, 7.0005, 95, 23]],
-    ['info', 320, 460, `${c}/menu-list/row-5/label`, [8, 7.0005, 150, 23]],
+    ['info', 320, 460, `${c}/menu-list/row-2/label`, [8, 7.0005, 270, 23]],
+    ['info', 320, 460, `${c}/menu-list/row-5/label`, [8, 7.0005, 270, 23]],
     ['info', 320, 460, `${c}/menu-list/row-0/chevron`, [283, 12, 9, 13]],
     ['info', 320, 460, `${c}/maker-logo`, [62, 355.337, 197, 40.3259]],
     ['info', 320, 460, `${c}/title-image`, [110, 8, 101, 46]],
@@ -127,11 +127,11 @@ describe('every screen at its design canvas', () => {
 })
 
 describe('any display size', () => {
-  it('makes an 800-high settings panel hold content exactly 800 high, the maker logo near 687', () => {
-    const boxes = layoutBoxes('setting', 320, 841)
-    expect(boxes.get('panel')?.height).toBe(800)
-    expect(boxes.get(c)?.height).toBe(800)
-    expect(boxes.get(`${c}/maker-logo`)?.top).toBeCloseTo(687.34, 2)
+  it('makes a 900-high settings panel hold content exactly 900 high, the maker logo near 787', () => {
+    const boxes = layoutBoxes('setting', 320, 941)
+    expect(boxes.get('panel')?.height).toBe(900)
+    expect(boxes.get(c)?.height).toBe(900)
+    expect(boxes.get(`${c}/maker-logo`)?.top).toBeCloseTo(787.34, 2)
   })
 
   const screens = Object.keys(screenTables) as ScreenId[]

@@ -187,3 +187,33 @@ test('an opened entry stays marked read after a reload, nothing sent anywhere', 
   expect(await page.evaluate(() => localStorage.getItem('read_addresses'))).toBe(href)
   expect(sent).toEqual([])
 })
+
+test('the read-more button stands in a strip the list leaves free, so it covers no entry', async ({
+  page,
+}) => {
+  await openApp(page)
+  await tap(page, page.locator('#index [data-action="action10"]'))
+  const readMore = page.locator('#moreread')
+  await expect(readMore).toBeVisible()
+  await expect(page.locator('#list_scroller')).toHaveAttribute('data-bottom-inset', /read-more/)
+  await expect(entries(page).first()).toBeVisible()
+  for (const to of ['top', 'end'] as const) {
+    await page.locator('#list_scroller').evaluate((element, where) => {
+      element.scrollTop = where === 'top' ? 0 : element.scrollHeight
+    }, to)
+    await untilStill(page)
+    const seen = await page.evaluate(() => {
+      const button = document.querySelector('#moreread')!.getBoundingClientRect()
+      const hit = document.elementFromPoint(button.left + button.width / 2, button.top + button.height / 2)
+      const list = document.querySelector('#list_scroller')!
+      const shown = getComputedStyle(list).clipPath
+      // The strip the clip leaves out reaches above the button's top edge.
+      const inStrip = button.top >= list.getBoundingClientRect().bottom - 52 - 0.5
+      return { hitsButton: hit?.closest('#moreread') !== null, inStrip, shown }
+    })
+    expect(seen.hitsButton, to).toBe(true)
+    // Whatever of the list lies under the button lies in the strip its clip leaves out.
+    expect(seen.shown, to).toBe('inset(0px 0px 52px)')
+    expect(seen.inStrip, to).toBe(true)
+  }
+})

@@ -6,6 +6,7 @@ import './styles/feeds.css'
 import './bookmarks/bookmark-list.css'
 import './ui/controls/action-bar.css'
 import './reading/reading.css'
+import './styles/dark.css'
 import { whenFirstEntriesDrawn } from './feeds/index.ts'
 import {
   createAudioPlayer,

@@ -6,13 +6,16 @@ import type { BookmarkEntry } from './bookmark-list-codec.ts'
 
 /** BookmarkListView says how to draw the list: the full view with its colour and icons, or the compact view. */
 export type BookmarkListView =
-  { view: 'full'; titleColour: string; icons: readonly ActionIcon[] } | { view: 'compact' }
+  | { view: 'full'; titleColour: string; darkTitleColour?: string; icons: readonly ActionIcon[] }
+  | { view: 'compact' }
 
 /** BookmarkRowHandlers are what a row's title and icons call, with the row's own values. */
 export interface BookmarkRowHandlers {
   open(url: string): void
   /** link gives the web address a title links to, or null for none. */
   link(url: string): string | null
+  /** isRead tells whether the reader opened the article before. */
+  isRead?(url: string): boolean
   icon(icon: ActionIcon, entry: BookmarkEntry): void
 }
 
@@ -24,7 +27,14 @@ function titleLink(entry: BookmarkEntry, handlers: BookmarkRowHandlers): HTMLAnc
       ? { href, rel: 'noopener noreferrer' }
       : { role: 'link', tabindex: '0' }
   const link = el('a', { className: 'bookmark-title', text: entry.title, attrs })
-  bindTap(link, () => handlers.open(entry.url), 'bookmark title')
+  bindTap(
+    link,
+    () => {
+      handlers.open(entry.url)
+      if (handlers.isRead?.(entry.url)) link.closest('li')?.setAttribute('data-read', '')
+    },
+    'bookmark title',
+  )
   return link
 }
 
@@ -35,6 +45,7 @@ function row(entry: BookmarkEntry, view: BookmarkListView, handlers: BookmarkRow
   parts.push(link)
   if (view.view === 'full') {
     link.style.color = view.titleColour
+    if (view.darkTitleColour) link.style.setProperty('--dark-colour', view.darkTitleColour)
     const icons = view.icons.map((icon) => ({
       icon,
       ...actionIcons[icon],
@@ -42,7 +53,8 @@ function row(entry: BookmarkEntry, view: BookmarkListView, handlers: BookmarkRow
     }))
     parts.push(actionBar(icons, 'bookmark', 'icon'))
   }
-  return el('li', { className: 'bookmark-row' }, parts)
+  const read: Record<string, string> = handlers.isRead?.(entry.url) ? { 'data-read': '' } : {}
+  return el('li', { className: 'bookmark-row', attrs: read }, parts)
 }
 
 /** renderBookmarkList replaces the container's content with the rows, or "No bookmark" for none. */

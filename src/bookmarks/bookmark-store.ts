@@ -34,6 +34,10 @@ export interface BookmarkStoreDeps {
   showAllRemoved(text: TextPick): void
   /** changed is told after the stored bookmarks changed. */
   changed?(): void
+  /** removing is told of the lists just before a removal writes, so their copies stay while it may be undone. */
+  removing?(before: StoredBookmarkLists): void
+  /** offerUndo is told of a removal: the lists before it, the lists it left, and whether it took all. */
+  offerUndo?(before: StoredBookmarkLists, left: StoredBookmarkLists, all: boolean): void
 }
 
 /** BookmarkStore holds the three operations the icons and the delete-all button call. */
@@ -66,13 +70,12 @@ function putKey(store: KeyValueStore, key: string, value: string | null): void {
 }
 
 /**
- * writeBookmarks stores the entries all or nothing: when the store refuses any of the three
+ * writeStoredLists stores the three lists all or nothing: when the store refuses any of the three
  * writes, the keys already written get their earlier values back and the StoreWriteError is
  * thrown on. A refused write leaves its own key as it was.
  */
-function writeBookmarks(store: KeyValueStore, entries: readonly BookmarkEntry[]): void {
+function writeStoredLists(store: KeyValueStore, after: StoredBookmarkLists): void {
   const before = readStoredLists(store)
-  const after = encodeBookmarks(entries)
   const written: (keyof StoredBookmarkLists)[] = []
   try {
     for (const field of ['url', 'title', 'date'] as const) {
@@ -89,6 +92,36 @@ function writeBookmarks(store: KeyValueStore, entries: readonly BookmarkEntry[])
       }
     }
     throw error
+  }
+}
+
+function writeBookmarks(store: KeyValueStore, entries: readonly BookmarkEntry[]): void {
+  writeStoredLists(store, encodeBookmarks(entries))
+}
+
+/** UndoOutcome is what an undo did: put the lists back, found them changed since, or found no room. */
+export type UndoOutcome = 'restored' | 'changed' | 'full'
+
+const sameLists = (a: StoredBookmarkLists, b: StoredBookmarkLists) =>
+  a.url === b.url && a.title === b.title && a.date === b.date
+
+/**
+ * restoreBookmarkLists puts back the three lists exactly as they were before a removal (values,
+ * order, separators, missing keys), but only while they still stand as the removal left them.
+ */
+export function restoreBookmarkLists(
+  store: KeyValueStore,
+  before: StoredBookmarkLists,
+  left: StoredBookmarkLists,
+): UndoOutcome {
+  if (!sameLists(readStoredLists(store), left)) return 'changed'
+  try {
+    writeStoredLists(store, before)
+    return 'restored'
+  } catch (error) {
+    if (!(error instanceof StoreWriteError)) throw error
+    logFailure('bookmark undo', error)
+    return 'full'
   }
 }
 
@@ -145,7 +178,10 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
       const dropped = entries.find((entry) => entry.url === stored)
       if (dropped) {
         const remaining = entries.filter((entry) => entry.url !== stored)
+        const before = readStoredLists(store)
+        deps.removing?.(before)
         if (!save(remaining, 'storageFullDelete', 'deleteTitle')) return
+        deps.offerUndo?.(before, readStoredLists(store), false)
         const { bookmarks, common } = texts()
         if (isOn(store, 'bookmark_alert'))
           alert(bookmarks.deleted(dropped.title), bookmarks.deleteTitle, common.done)
@@ -160,11 +196,14 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
         ...(holdsValue(store.get(bookmarkKeys.url)) ? [bookmarkKeys.url, bookmarkKeys.date] : []),
         ...(holdsValue(store.get(bookmarkKeys.title)) ? [bookmarkKeys.title] : []),
       ]
+      const before = readStoredLists(store)
+      if (present.length > 0) deps.removing?.(before)
       for (const key of present) store.remove(key)
       if (present.length > 0) deps.changed?.()
       deps.showAllRemoved(
         present.length > 0 ? (t) => t.bookmarks.removedAll : (t) => t.bookmarks.alreadyRemovedAll,
       )
+      if (present.length > 0) deps.offerUndo?.(before, readStoredLists(store), true)
     },
   }
 }

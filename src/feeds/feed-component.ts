@@ -10,7 +10,13 @@ import {
 import { actionBar, type Label, newElement } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 import { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
-import { type FeedStatusTexts, feedStatusLine, feedStatusOf, isOfflineFailure } from './feed-status.ts'
+import {
+  type FeedStatusTexts,
+  feedStatusLine,
+  feedStatusOf,
+  isOfflineFailure,
+  listEndLine,
+} from './feed-status.ts'
 
 // Teasers come from our own picture service alone; any other address (a list saved before the service
 // named them) is not drawn, as the page's security policy would refuse it anyway.
@@ -41,12 +47,21 @@ export interface EntryIcon {
 /** EntryPart is one slot of the entry template, filled from the entry as text and attributes only. */
 export type EntryPart =
   /** The title; a link to href's address (long-press menu) when it gives one, yet a tap runs onTap. */
-  | { slot: 'title'; color: string; href(entry: FeedEntry): string | null; onTap(entry: FeedEntry): void }
+  | {
+      slot: 'title'
+      color: string
+      /** The colour the title shows in the dark theme. */
+      darkColor?: string
+      href(entry: FeedEntry): string | null
+      onTap(entry: FeedEntry): void
+      /** read tells whether the reader opened the entry before; its row then carries data-read. */
+      read?(entry: FeedEntry): boolean
+    }
   | { slot: 'break' }
   /** The date in small type with its own line break; nothing at all when the entry has no date. */
   | { slot: 'date' }
   | { slot: 'teaser' }
-  | { slot: 'body'; color: string }
+  | { slot: 'body'; color: string; darkColor?: string }
   | { slot: 'actions'; icons: readonly EntryIcon[] }
 
 /** EntryTemplate is how one entry is drawn, and how its date becomes text. */
@@ -137,7 +152,19 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       }
       title.textContent = entry.title
       title.style.color = part.color
-      bindTap(title, () => part.onTap(entry), 'entry title')
+      if (part.darkColor) title.style.setProperty('--dark-colour', part.darkColor)
+      const showRead = () => {
+        if (part.read?.(entry)) row.dataset.read = ''
+      }
+      showRead()
+      bindTap(
+        title,
+        () => {
+          part.onTap(entry)
+          showRead()
+        },
+        'entry title',
+      )
       row.append(title)
       return
     }
@@ -175,6 +202,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       body.className = 'entry-body'
       body.textContent = entry.bodyPlain
       body.style.color = part.color
+      if (part.darkColor) body.style.setProperty('--dark-colour', part.darkColor)
       row.append(body)
       return
     }
@@ -301,7 +329,9 @@ export function createFeedComponent(
       const status = feedStatusOf({ answer }, online())
       if (replace) container.replaceChildren()
       if (status) container.append(feedStatusLine(status, answer, texts))
-      if (status !== 'empty') container.append(list)
+      if (status === 'empty') return true
+      container.append(list)
+      if (texts.listEnd && list.childElementCount > 0) container.append(listEndLine(texts.listEnd))
       return true
     }
     // The fresh answer after a start shown from the kept list takes its place; a failure leaves the

@@ -42,6 +42,8 @@ export interface FeedStatusTexts {
   savedAt(iso: string): string
   /** retry issues the very same load again; absent, no "Try again" is offered. */
   retry?: () => void
+  /** The line after the list's last entry; absent, the list closes without one. */
+  listEnd?: string
 }
 
 function textOf(
@@ -66,6 +68,11 @@ function textOf(
       return when ? feeds.savedCopyFrom(when) : feeds.savedCopy
     }
   }
+}
+
+/** listEndLine is the line that closes a list of entries, so the reader sees that nothing follows. */
+export function listEndLine(text: string): HTMLElement {
+  return el('p', { className: 'list-end', text, attrs: { 'data-list-end': '' } })
 }
 
 /**

@@ -1,14 +1,13 @@
 import { formatEntryDate } from '../feeds/index.ts'
 import type { KeyValueStore } from '../platform/index.ts'
 import { isOnline, logNotice, nextFrame } from '../platform/index.ts'
-import { readSetting } from '../settings/index.ts'
+import { darkColourOf, followTextStep, readSetting, setTextStep, textSizes } from '../settings/index.ts'
 import { articleAddressOf, type ReadingCopy, ReadingError } from '../shared/index.ts'
 import { el, keepAttribute, keepText, type Label, type TextPick } from '../ui/controls/index.ts'
 import { focusedElement, onPageKeys, pageBody } from '../ui/screens/index.ts'
 import { type FetchCopy, fetchCopyFromService } from './reading-client.ts'
 import { articleKey, type KnownArticle, type ReadingIndex } from './reading-index.ts'
 import { renderCopy } from './reading-view.ts'
-import { nextTextStep, readTextStep, saveTextStep, textSizes } from './text-size.ts'
 
 /** SavedCopy is a reading copy kept on the phone, with when it was kept. */
 export interface SavedCopy {
@@ -111,7 +110,7 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   root.append(locationBar, page, bar)
   ;(deps.parent ?? pageBody()).append(root)
 
-  let step = readTextStep(deps.store)
+  let step = 2
   const online = deps.online ?? isOnline
   let current: { url: string; title: string; known: KnownArticle | undefined } | null = null
   let request = 0
@@ -119,12 +118,13 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   let release: (() => void) | null = null
   let stopKeys: (() => void) | null = null
 
-  const applyTextSize = () => {
+  // The app has one text size: the settings row and these buttons move the same step.
+  followTextStep(deps.store, (next) => {
+    step = next
     root.style.setProperty('--reading-size', `${textSizes[step]}px`)
     smaller.disabled = step === 0
     larger.disabled = step === textSizes.length - 1
-  }
-  applyTextSize()
+  })
 
   function showStatus(kind: ReadingStatus, message: TextPick = () => ''): void {
     status.replaceChildren()
@@ -153,6 +153,8 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
       renderCopy(copy, {
         title: readSetting(deps.store, 'warna_judul'),
         body: readSetting(deps.store, 'warna_body'),
+        darkTitle: darkColourOf(readSetting(deps.store, 'warna_judul')),
+        darkBody: darkColourOf(readSetting(deps.store, 'warna_body')),
       }),
     )
     if (copy.lang) copyView.lang = copy.lang
@@ -162,6 +164,7 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   function showTitleOnly(title: string): void {
     const heading = el('h1', { className: 'reading-title', text: title })
     heading.style.color = readSetting(deps.store, 'warna_judul')
+    heading.style.setProperty('--dark-colour', darkColourOf(readSetting(deps.store, 'warna_judul')))
     copyView.replaceChildren(heading)
   }
 
@@ -173,6 +176,7 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
     if (known?.teaser) {
       const teaser = el('p', { className: 'reading-teaser', text: known.teaser })
       teaser.style.color = readSetting(deps.store, 'warna_body')
+      teaser.style.setProperty('--dark-colour', darkColourOf(readSetting(deps.store, 'warna_body')))
       copyView.append(teaser)
     }
   }
@@ -282,16 +286,8 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   }
 
   closeButton.addEventListener('click', () => browser.close())
-  smaller.addEventListener('click', () => {
-    step = nextTextStep(step, -1)
-    saveTextStep(deps.store, step)
-    applyTextSize()
-  })
-  larger.addEventListener('click', () => {
-    step = nextTextStep(step, 1)
-    saveTextStep(deps.store, step)
-    applyTextSize()
-  })
+  smaller.addEventListener('click', () => setTextStep(deps.store, step - 1))
+  larger.addEventListener('click', () => setTextStep(deps.store, step + 1))
   shareButton.addEventListener('click', () => {
     if (!current) return
     const title = copyView.querySelector('.reading-title')?.textContent || current.title

@@ -17,6 +17,7 @@ import {
   textButton,
 } from '../ui/controls/index.ts'
 import { storeAppLanguage } from './app-language.ts'
+import { buildDisplayRows } from './display-rows.ts'
 import { readSetting } from './read-setting.ts'
 import { restoreSettingsScreen } from './restore-settings-screen.ts'
 import { type SettingControls, settingsChangeActions } from './settings-change-actions.ts'
@@ -135,6 +136,7 @@ export function buildSettingScreen(store: KeyValueStore): SettingScreen {
     ),
   )
   const warnaHolder = el('div', { el: 'warna-holder', className: 'color-holder' }, [warna])
+  const display = buildDisplayRows(store)
   const warnabodyHolder = el('div', { el: 'warnabody-holder', className: 'color-holder' }, [warnabody])
   const titleImage = el('img', {
     el: 'title-image',
@@ -159,6 +161,9 @@ export function buildSettingScreen(store: KeyValueStore): SettingScreen {
     titleImage,
     box('list-readmore'),
     languageRow,
+    display.list,
+    display.themeBox,
+    display.textSizeBox,
   ])
   const root = el('section', { id: 'setting', className: 'screen' }, [
     el('div', { el: 'panel' }, [content]),
@@ -179,6 +184,7 @@ export function buildSettingScreen(store: KeyValueStore): SettingScreen {
     ...controls,
     actions: {
       ...settingsChangeActions(store, controls),
+      ...display.actions,
       [languageList.action]: () => {
         const chosen = isLanguage(language.value) ? language.value : appLanguage()
         storeAppLanguage(store, chosen)

@@ -5,12 +5,21 @@ import {
   phoneLanguages,
   type ShareSheet,
   setPageLanguage,
+  setPageTextScale,
   type WindowOpener,
   webShareSheet,
   withInAppBrowser,
 } from '../platform/index.ts'
 import { type CopyStore, type FetchCopy, type InAppBrowser, startReading } from '../reading/index.ts'
-import { buildSettingScreen, readAppLanguage, seed_settings } from '../settings/index.ts'
+import {
+  buildSettingScreen,
+  followTextStep,
+  keepValidTextStep,
+  readAppLanguage,
+  seed_settings,
+  startAppTheme,
+  textScale,
+} from '../settings/index.ts'
 import { config } from '../shared/index.ts'
 import { createSharing, repairedSharing, requireAddress } from '../sharing/index.ts'
 import { onLanguageChange, setAppLanguage } from '../texts/index.ts'
@@ -19,6 +28,7 @@ import { cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
 import {
   child,
   createScreenFramework,
+  followGoUp,
   panelFor,
   pushBackHandler,
   type ScreenFramework,
@@ -104,6 +114,10 @@ export function startApp(platform: Platform): RunningApp {
   const index = buildIndexScreen()
   host.append(index.root)
   seed_settings(store)
+  keepValidTextStep(store)
+  startAppTheme(store)
+  // One text size for the whole app: the lists' type follows the step the reading view shares.
+  followTextStep(store, (step) => setPageTextScale(textScale(step)))
 
   const systemWindows = platform.windows
   // An article without a web address answers e-mail and share taps with a dialog, as its bookmark icon does;
@@ -123,8 +137,11 @@ export function startApp(platform: Platform): RunningApp {
     ...(platform.copyStore ? { copyStore: platform.copyStore } : {}),
     ...(platform.aheadStore ? { aheadStore: platform.aheadStore } : {}),
     ...(platform.unmetered ? { unmetered: platform.unmetered } : {}),
+    // A removal that may still be undone keeps its copies until its offer ends.
     bookmarkedUrls: () =>
-      readBookmarks(store).map((entry) => repairArticleAddress(entry.url, `${config.newspaperHost}berita`)),
+      [...readBookmarks(store).map((entry) => entry.url), ...bookmarks.undoableUrls()].map((url) =>
+        repairArticleAddress(url, `${config.newspaperHost}berita`),
+      ),
     share: (title, url) => sharing.share(title, url),
     // The system back closes the overlay before it steps back through the screens.
     onOpened: pushBackHandler,
@@ -164,6 +181,7 @@ export function startApp(platform: Platform): RunningApp {
     listPanel: bookmarkPanel,
     openNewWindow: feedList.openNewWindow,
     articleLink: feedList.articleLink,
+    isRead: feedList.isRead,
     sharing,
     changed: () => {
       feedList.refreshBookmarked()
@@ -208,6 +226,8 @@ export function startApp(platform: Platform): RunningApp {
   for (const [id, operation] of table) actions.set(id, operation)
 
   framework.start()
+  followGoUp(panelFor(index.listScroller), child(index.root, 'go-up')!)
+  followGoUp(bookmarkPanel(), child(bookmarkRoot, 'go-up')!)
   return {
     framework,
     actionIds: [...actions.keys()],

@@ -292,6 +292,11 @@ test('a bookmarked article keeps its copy and pictures, opens offline from it af
   await expect(page.locator('[data-current]')).toHaveId('bookmark')
   await page.locator('#view_bookmark_1 li').first().locator('[data-icon="delete"]').click()
   await page.getByRole('alertdialog').getByRole('button', { name: 'Done' }).click()
+  // While the removal may be undone its copy stays; once the offer ends, the copy goes with it.
+  const undo = page.locator('[data-undo]')
+  await expect(undo).toHaveCount(1)
+  expect(await keptCopies(page)).not.toEqual([])
+  await expect(undo).toHaveCount(0, { timeout: 10_000 })
   await expect.poll(() => keptCopies(page)).toEqual([])
 })
 

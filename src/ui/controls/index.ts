@@ -2,7 +2,7 @@ export { actionBar, refreshPressedIcons } from './action-bar.ts'
 export { createAlertDialog } from './alert-dialog.ts'
 export { type BusyIndicator, startBusyIndicator } from './busy-indicator.ts'
 export { cancelOpenChooser } from './chooser.ts'
-export { attachColorPicker, type ColorField } from './color-picker.ts'
+export { attachColorPicker, type ColorField, toHexColor } from './color-picker.ts'
 export type { AlertDialog } from './dialogs.ts'
 export {
   el,
@@ -21,3 +21,4 @@ export {
 } from './element.ts'
 export { createSelectList, refreshSelectFaces, type SelectList, type SelectOption } from './select-list.ts'
 export { createSwitch, type Switch } from './switch.ts'
+export { showUndoBar, type UndoBarOptions, undoShownMs } from './undo-bar.ts'

@@ -65,8 +65,7 @@ export function testPanel(): ScrollPanel {
 }
 
 /** buildHarness builds the feed list over fakes: seeded store, recording windows and handlers, held requests. */
-export function buildHarness(settings: Record<string, string> = {}) {
-  const store = new MemoryStore(settings)
+export function buildHarness(settings: Record<string, string> = {}, store = new MemoryStore(settings)) {
   seed_settings(store)
   const windows = new RecordingWindows()
   const calls: { name: string; args: string[] }[] = []

@@ -7,7 +7,7 @@ import {
   saveTextStep,
   textSizeKey,
   textSizes,
-} from '../../../src/reading/text-size.ts'
+} from '../../../src/settings/text-size.ts'
 import { readCopy } from '../../../src/shared/index.ts'
 
 const answer = {

@@ -66,6 +66,9 @@ describe('settings screen', () => {
       'title-image',
       'list-readmore',
       'language-row',
+      'display-list',
+      'list-theme',
+      'list-text-size',
     ])
     const labels = Array.from(content.querySelectorAll('[data-el="settings-list"] [data-el="label"]'))
     expect(labels.map((node) => node.textContent)).toEqual([
@@ -82,7 +85,7 @@ describe('settings screen', () => {
       (node) => node.dataset.changeAction,
     )
     expect(changeIds.sort()).toEqual(Object.keys(screen.actions).sort())
-    expect(changeIds).toHaveLength(9)
+    expect(changeIds).toHaveLength(11)
     expect(
       screen.root.querySelectorAll('[data-el^="toggle-"] > [data-el="switch"][role="switch"]'),
     ).toHaveLength(5)

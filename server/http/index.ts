@@ -18,4 +18,5 @@ export {
   rawErrorResponse,
   sendError,
 } from './http-error.ts'
+export { normalQuery, type Query, readQuery } from './read-query.ts'
 export { registerRequestLog } from './request-log.ts'

@@ -167,6 +167,19 @@ describe('GET /api/picture', () => {
     expect(picturesAsked()).toBe(1)
   })
 
+  it('serves an address with its parameters in another order as the same picture', async () => {
+    const address = pictureAddress(signer, `https://${host}/photo.jpg`, 2)
+    const [path, query] = address.split('?') as [string, string]
+    const reordered = `${path}?${query.split('&').reverse().join('&')}`
+    const answers = [
+      await app.inject({ method: 'GET', url: address, headers: { accept: 'image/webp' } }),
+      await app.inject({ method: 'GET', url: reordered, headers: { accept: 'image/webp' } }),
+    ]
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200])
+    expect(answers[1]!.headers.etag).toBe(answers[0]!.headers.etag)
+    expect(picturesAsked()).toBe(1)
+  })
+
   it.each([
     ['no signature', '/api/picture?u=https%3A%2F%2Fgambar.contoh.id%2Fphoto.jpg&d=1'],
     [

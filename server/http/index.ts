@@ -7,6 +7,7 @@ export {
 } from './cached-answer.ts'
 export { clientAddressOf, noProxies, parseTrustedProxies, type TrustedProxies } from './client-address.ts'
 export { limitPerClient } from './client-rate-limit.ts'
+export { type ConnectionCapOptions, capConnections } from './connection-cap.ts'
 export { chooseCoding } from './content-coding.ts'
 export { accepts } from './header-weights.ts'
 export { registerHealth } from './health.ts'

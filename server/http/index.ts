@@ -6,6 +6,7 @@ export {
   sendCachedAnswer,
 } from './cached-answer.ts'
 export { clientAddressOf, noProxies, parseTrustedProxies, type TrustedProxies } from './client-address.ts'
+export { type ClientBudget, createClientBudget } from './client-budget.ts'
 export { limitPerClient } from './client-rate-limit.ts'
 export { type ConnectionCapOptions, capConnections } from './connection-cap.ts'
 export { chooseCoding } from './content-coding.ts'

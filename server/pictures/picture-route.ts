@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { HttpError, matchesEtag, normalQuery, readQuery } from '../http/index.ts'
+import { createClientBudget, HttpError, matchesEtag, normalQuery, readQuery } from '../http/index.ts'
 import { ByteLru } from '../origin/index.ts'
 import { type PictureQuery, picturePath, readPictureQuery } from './picture-address.ts'
 import { chooseEncoding, type Encoding } from './picture-encoding.ts'
@@ -12,6 +12,8 @@ export interface PictureRouteOptions extends PictureServiceOptions {
   signer: Signer
   /** A ready service; one is made from the other options when absent. */
   service?: PictureService
+  /** Pictures that must be drawn, per client address per minute; drawn ones are served without limit. */
+  newPerMinute?: number
 }
 
 const pictureHeaders = {
@@ -59,6 +61,11 @@ export async function registerPictureRoute(
   // byte bound: a page on a known host can have us sign long addresses, so a count alone would not do.
   const verified = new ByteLru<PictureQuery>(signatureMemoBytes)
   const encodings = boundedMemo<Encoding>(256)
+  const budget = createClientBudget({
+    perMinute: options.newPerMinute ?? 120,
+    what: 'new pictures from this address',
+    ...(options.now && { now: options.now }),
+  })
 
   // Pictures are compressed already and bring their own few headers.
   app.get(picturePath, { helmet: false }, async (request, reply) => {
@@ -79,10 +86,11 @@ export async function registerPictureRoute(
     )!
     let picture: Awaited<ReturnType<PictureService['get']>>
     try {
-      picture = await service.get(query.original, encoding)
+      picture = await service.get(query.original, encoding, () => budget.take(request.clientAddress))
     } catch (error) {
       // A full queue clears within a moment; the error handler answers in the one error shape.
       if (error instanceof HttpError && error.code === 'busy') reply.header('retry-after', '2')
+      if (error instanceof HttpError && error.code === 'rate_limited') reply.header('retry-after', '60')
       throw error
     }
     reply.headers(pictureHeaders).header('etag', picture.etag)

@@ -11,7 +11,7 @@ import {
   safeFetch,
 } from '../origin/index.ts'
 import type { Encoding } from './picture-encoding.ts'
-import { type Resized, resizePicture } from './resize-picture.ts'
+import { type Decoded, decodePicture, drawPicture, type Resized } from './resize-picture.ts'
 
 /** Picture is one drawn answer as the cache holds it. */
 export interface Picture {
@@ -34,18 +34,25 @@ export interface PictureServiceOptions {
   originalBytes?: number
   /** How long a failed original is remembered before it is fetched again. */
   retryMs?: number
-  /** Resizes at once; by default the machine's cores, or fewer when Node's thread pool is smaller. */
+  /** Memory for decoded originals, each kept a short while so the answers asked meanwhile are drawn from one decode. */
+  decodedBytes?: number
+  /** How long a decoded original is kept for the other answers of its picture. */
+  decodedMs?: number
+  /** Decodes and draws at once; by default half of Node's thread pool, so file reads and the rest always find a thread, and no more than the cores. */
   resizers?: number
   /** Resizes waiting for a resizer; one more is refused as busy. */
   maxWaiting?: number
   now?: () => number
-  /** The resizer; tests put a slow one in to fill the queue. */
-  resize?: (original: Buffer, encoding: Encoding) => Promise<Resized>
+  /** The decoder; tests count its calls. */
+  decode?: (original: Buffer) => Promise<Decoded>
+  /** The drawer; tests put a slow one in to fill the queue. */
+  draw?: (decoded: Decoded, encoding: Encoding) => Promise<Resized>
 }
 
 /** PictureService gives drawn pictures of signed originals, from its cache when it can. */
 export interface PictureService {
-  get(original: string, encoding: Encoding): Promise<Picture>
+  /** get gives the drawn answer; admit is called first when it must be drawn, and may throw to refuse the work. */
+  get(original: string, encoding: Encoding, admit?: () => void): Promise<Picture>
   /** Bytes held by the cache of drawn pictures. */
   readonly cachedBytes: number
   close(): Promise<void>
@@ -80,17 +87,24 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   const dispatcher = options.dispatcher ?? ownDispatcher!
   const now = options.now ?? Date.now
   const retryMs = options.retryMs ?? 30_000
-  const resize = options.resize ?? resizePicture
+  const decode = options.decode ?? decodePicture
+  const drawOne = options.draw ?? drawPicture
+  const decodedMs = options.decodedMs ?? 10_000
   const cache = new ByteLru<Picture>(options.cacheBytes ?? 64 * 1024 * 1024)
   const failures = new Map<string, { error: OriginError; at: number }>()
   // Recent originals, so the other densities and formats of a picture just fetched need no fetch.
   const originals = new ByteLru<Buffer>(options.originalBytes ?? 16 * 1024 * 1024)
+  // Originals decoded a moment ago: the other densities, widths and formats a page asks for at the
+  // same time are drawn from these pixels, not from another decode.
+  const decoded = new ByteLru<Decoded>(options.decodedBytes ?? 48 * 1024 * 1024)
   const fetching = new Map<string, Promise<Buffer>>()
+  const decoding = new Map<string, Promise<Decoded>>()
   const drawing = new Map<string, Promise<Picture>>()
-  // sharp draws on Node's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise): more
-  // resizes at once than threads would only wait there, each holding its original in memory.
+  // sharp decodes and draws on Node's thread pool (4 threads unless UV_THREADPOOL_SIZE says
+  // otherwise), which file reads, compression and name lookups need too: pictures take at most half
+  // of it, so those always find a thread.
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
-  const resizers = options.resizers ?? Math.max(1, Math.min(availableParallelism(), threads))
+  const resizers = options.resizers ?? Math.max(1, Math.min(availableParallelism(), Math.floor(threads / 2)))
   const queue = createLimiter(resizers, {
     maxWaiting: options.maxWaiting ?? 16 * resizers,
     refused: () => new OriginError('busy', 'Too many pictures at once; try again'),
@@ -129,6 +143,27 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
     return running
   }
 
+  // One decode per original at a time, kept for decodedMs: every answer asked meanwhile shares it.
+  function decodedOf(original: string): Promise<Decoded> {
+    const kept = decoded.get(original)
+    if (kept) return Promise.resolve(kept)
+    let running = decoding.get(original)
+    if (!running) {
+      running = originalOf(original)
+        .then((bytes) => queue.run(() => decode(bytes)))
+        .then((pixels) => {
+          decoded.set(original, pixels, pixels.pixels.length + original.length * 2 + 200)
+          setTimeout(() => {
+            if (decoded.peek(original) === pixels) decoded.delete(original)
+          }, decodedMs).unref()
+          return pixels
+        })
+        .finally(() => decoding.delete(original))
+      decoding.set(original, running)
+    }
+    return running
+  }
+
   function remember(original: string, error: OriginError): void {
     if (error.code === 'busy') return
     failures.delete(original)
@@ -138,8 +173,8 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
 
   async function draw(original: string, encoding: Encoding): Promise<Picture> {
     try {
-      const bytes = await originalOf(original)
-      const drawn = await queue.run(() => resize(bytes, encoding))
+      const pixels = await decodedOf(original)
+      const drawn = await queue.run(() => drawOne(pixels, encoding))
       return {
         body: drawn.body,
         contentType: encoding.contentType,
@@ -153,12 +188,17 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   }
 
   return {
-    get(original, encoding) {
+    get(original, encoding, admit) {
       const key = `${encoding.width}x${encoding.height} ${encoding.fit} ${encoding.format} ${encoding.quality} ${original}`
       const cached = cache.get(key)
       if (cached) return Promise.resolve(cached)
       const failed = failures.get(original)
       if (failed && now() - failed.at < retryMs) return Promise.reject(failed.error)
+      try {
+        admit?.()
+      } catch (refused) {
+        return Promise.reject(refused)
+      }
       let running = drawing.get(key)
       if (!running) {
         running = draw(original, encoding)

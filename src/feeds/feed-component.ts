@@ -1,5 +1,6 @@
 import { logFailure, logNotice, prefersReducedMotion, startTimer } from '../platform/index.ts'
-import { feedLimit, isWebAddress, type RawFeedEntry } from '../shared/index.ts'
+import { feedLimit, isWebAddress, type RawFeedEntry, visibleTitle } from '../shared/index.ts'
+import { texts } from '../texts/index.ts'
 import { actionBar, newElement } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 import { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
@@ -128,7 +129,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
         title.setAttribute('role', 'link')
         title.tabIndex = 0
       }
-      title.textContent = entry.title
+      title.textContent = visibleTitle(entry.title, entry.bodyPlain, texts().feeds.noTitle)
       title.style.color = part.color
       bindTap(title, () => part.onTap(entry), 'entry title')
       row.append(title)

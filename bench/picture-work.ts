@@ -115,7 +115,7 @@ async function fileLatencies(port: number, path: string): Promise<{ times: numbe
 
 // New pictures, ten a second, each a new original, for as long as the file is being timed.
 function askPictures(port: number, sign: (n: number) => string) {
-  const agent = new Agent({ keepAlive: true, maxSockets: 64 })
+  const agent = new Agent({ keepAlive: true, maxSockets: 32 })
   const answers = new Map<number, number>()
   const pending: Promise<void>[] = []
   let n = 0
@@ -157,8 +157,10 @@ const benchmark: Benchmark = {
     const statuses = new Map<number, number>()
     let asked = 0
     try {
-      // One warm round, so the first round measured does not carry the start.
+      // One warm round, and one picture, so the first rounds measured carry neither the start nor
+      // the loading of sharp, which comes with the first picture.
       await fileLatencies(line.port!, file)
+      await get(line.port!, sign(-1), new Agent(), { accept: 'image/webp' })
       for (let round = 0; round < rounds; round++) {
         const quiet = await fileLatencies(line.port!, file)
         idle.push(quantile(quiet.times, 0.99))

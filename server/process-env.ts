@@ -1,8 +1,8 @@
 // The environment a server process starts with. The picture resizes run on several threads, and
 // glibc gives each thread that allocates its own memory arena, which it keeps after the work is
 // done: capped at two, the resident size stays close to what is live. Node's thread pool, which
-// pictures share with file reads and compression, gets eight threads, so the four the pictures may
-// take leave four for the rest. An operator's own values win.
+// pictures share with file reads and compression, gets eight threads, so the two the pictures may
+// take leave six for the rest. An operator's own values win.
 
 /** arenaCap is the number of malloc arenas a server process may grow, unless the environment says otherwise. */
 export const arenaCap = '2'

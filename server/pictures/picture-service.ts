@@ -38,7 +38,7 @@ export interface PictureServiceOptions {
   decodedBytes?: number
   /** How long a decoded original is kept for the other answers of its picture. */
   decodedMs?: number
-  /** Decodes and draws at once; by default half of Node's thread pool, so file reads and the rest always find a thread, and no more than the cores. */
+  /** Decodes and draws at once; by default a quarter of Node's thread pool and of the cores, so file reads and the rest always find both. */
   resizers?: number
   /** Resizes waiting for a resizer; one more is refused as busy. */
   maxWaiting?: number
@@ -101,10 +101,13 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   const decoding = new Map<string, Promise<Decoded>>()
   const drawing = new Map<string, Promise<Picture>>()
   // sharp decodes and draws on Node's thread pool (4 threads unless UV_THREADPOOL_SIZE says
-  // otherwise), which file reads, compression and name lookups need too: pictures take at most half
-  // of it, so those always find a thread.
+  // otherwise), which file reads, compression and name lookups need too, and a large picture's
+  // decoder keeps several cores busy with threads of its own: pictures take a quarter of the pool
+  // and of the cores, so the rest of the server always finds a thread and a core. (Measured: with
+  // 15 at once on 15 cores a static file's p99 went from 25 ms to 2 s; with 4, 4-8x; with 2, 1.7x.)
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
-  const resizers = options.resizers ?? Math.max(1, Math.min(availableParallelism(), Math.floor(threads / 2)))
+  const resizers =
+    options.resizers ?? Math.max(1, Math.min(Math.floor(availableParallelism() / 4), Math.floor(threads / 4)))
   const queue = createLimiter(resizers, {
     maxWaiting: options.maxWaiting ?? 16 * resizers,
     refused: () => new OriginError('busy', 'Too many pictures at once; try again'),

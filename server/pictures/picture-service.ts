@@ -6,6 +6,9 @@ import {
   ByteLru,
   createLimiter,
   createSafeAgent,
+  FailureMemory,
+  failureShare,
+  maxRememberedFailures,
   OriginError,
   type Resolve,
   safeFetch,
@@ -28,7 +31,7 @@ export interface PictureServiceOptions {
   originOverrides?: ReadonlyMap<string, string>
   timeoutMs?: number
   maxBytes?: number
-  /** Memory for drawn pictures. */
+  /** Memory for drawn pictures and remembered failures. */
   cacheBytes?: number
   /** Memory for the latest originals, so each is fetched once for all its densities and formats. */
   originalBytes?: number
@@ -61,8 +64,6 @@ export interface PictureService {
 /** pictureUserAgent is the service's truthful User-Agent. */
 const pictureUserAgent = `Qorvela-PictureService/1.0 (+${config.maker_site_address})`
 
-const maxRememberedFailures = 4096
-
 // A failed fetch (one with a cause) is told in the picture's own words; the service's own refusals pass as they are.
 function asPictureFailure(error: unknown): OriginError {
   if (error instanceof OriginError && !error.cause) return error
@@ -90,8 +91,14 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   const decode = options.decode ?? decodePicture
   const drawOne = options.draw ?? drawPicture
   const decodedMs = options.decodedMs ?? 10_000
-  const cache = new ByteLru<Picture>(options.cacheBytes ?? 64 * 1024 * 1024)
-  const failures = new Map<string, { error: OriginError; at: number }>()
+  const cacheBytes = options.cacheBytes ?? 64 * 1024 * 1024
+  const cache = new ByteLru<Picture>(cacheBytes - failureShare(cacheBytes))
+  const failures = new FailureMemory<OriginError>({
+    maxEntries: maxRememberedFailures,
+    maxBytes: failureShare(cacheBytes),
+    ttlMs: retryMs,
+    now,
+  })
   // Recent originals, so the other densities and formats of a picture just fetched need no fetch.
   const originals = new ByteLru<Buffer>(options.originalBytes ?? 16 * 1024 * 1024)
   // Originals decoded a moment ago: the other densities, widths and formats a page asks for at the
@@ -169,9 +176,7 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
 
   function remember(original: string, error: OriginError): void {
     if (error.code === 'busy') return
-    failures.delete(original)
-    if (failures.size >= maxRememberedFailures) failures.delete(failures.keys().next().value!)
-    failures.set(original, { error, at: now() })
+    failures.remember(original, error)
   }
 
   async function draw(original: string, encoding: Encoding): Promise<Picture> {
@@ -196,7 +201,7 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
       const cached = cache.get(key)
       if (cached) return Promise.resolve(cached)
       const failed = failures.get(original)
-      if (failed && now() - failed.at < retryMs) return Promise.reject(failed.error)
+      if (failed) return Promise.reject(failed.value)
       try {
         admit?.()
       } catch (refused) {

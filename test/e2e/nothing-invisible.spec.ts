@@ -10,7 +10,12 @@ const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screen
 const hostileEntries = [
   { url: 'https://www.hidayatullah.com/a', title: '', bodyPlain: 'Hujan deras sejak pagi di pesisir utara' },
   { url: 'https://www.hidayatullah.com/b', title: '  ', bodyPlain: '' },
-  { url: 'https://www.hidayatullah.com/c', title: 'Kata tanpa jeda', bodyPlain: 'x'.repeat(300_000) },
+  {
+    url: 'https://www.hidayatullah.com/c',
+    title: 'Kata tanpa jeda',
+    bodyPlain: 'x'.repeat(300_000),
+    article: `/api/article?url=${encodeURIComponent('https://www.hidayatullah.com/c')}`,
+  },
 ]
 
 async function overflow(page: Page): Promise<number> {
@@ -38,6 +43,29 @@ test('titles that cleaned to nothing and bookmarks without titles show a title t
   const body = page.locator('#rss-feeds .entry-body').nth(2)
   expect((await body.boundingBox())!.width).toBeLessThanOrEqual(320)
   await page.screenshot({ path: join(screenshots, 'nothing-invisible-list.png') })
+
+  await page.route('**/api/article?*', (route) =>
+    route.fulfill({
+      json: {
+        url: hostileEntries[2]!.url,
+        title: 'w'.repeat(2000),
+        byline: '',
+        published: '',
+        siteName: 'Hidayatullah',
+        lang: 'id',
+        blocks: [{ type: 'paragraph', runs: [{ text: 'v'.repeat(100_000) }] }],
+        fetchedAt: '2026-12-23T00:00:00Z',
+      },
+    }),
+  )
+  await titles.nth(2).click()
+  const text = page.locator('[data-reading-copy] .reading-text p').first()
+  await expect(text).toBeVisible()
+  expect((await text.boundingBox())!.width).toBeLessThanOrEqual(320)
+  expect(await overflow(page)).toBeLessThanOrEqual(0)
+  await page.screenshot({ path: join(screenshots, 'nothing-invisible-reading.png') })
+  await page.goBack()
+  await expect(page.locator('[data-reading-copy]')).toBeHidden()
 
   await page.evaluate(() => {
     localStorage.setItem(

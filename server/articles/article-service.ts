@@ -5,7 +5,10 @@ import type { CachedAnswer } from '../http/index.ts'
 import {
   ByteLru,
   createSafeAgent,
+  FailureMemory,
   type FetchResult,
+  failureShare,
+  maxRememberedFailures,
   OriginError,
   type Resolve,
   safeFetch,
@@ -31,7 +34,7 @@ export interface ArticleServiceOptions {
   resolve?: Resolve
   timeoutMs?: number
   maxBytes?: number
-  /** Bytes of reading copies kept (ARTICLE_CACHE_MB). */
+  /** Bytes of reading copies and remembered failures kept (ARTICLE_CACHE_MB). */
   cacheBytes?: number
   /** How long a copy is served before the page is read again. */
   freshMs?: number
@@ -46,6 +49,8 @@ export interface ArticleService {
   get(url: string): Promise<CopyAnswer>
   /** Origin fetches made so far, for the service's own figures. */
   readonly fetches: number
+  /** What the service holds: copies and remembered failures, counted and in bytes. */
+  readonly held: { copies: number; copyBytes: number; failures: number; failureBytes: number }
   close(): Promise<void>
 }
 
@@ -83,8 +88,14 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
   const now = options.now ?? Date.now
   const freshMs = options.freshMs ?? 24 * 60 * 60_000
   const retryMs = options.retryMs ?? 30_000
-  const cache = new ByteLru<CopyAnswer>(options.cacheBytes ?? 64 * 1024 * 1024)
-  const failures = new Map<string, { error: OriginError; at: number }>()
+  const cacheBytes = options.cacheBytes ?? 64 * 1024 * 1024
+  const cache = new ByteLru<CopyAnswer>(cacheBytes - failureShare(cacheBytes))
+  const failures = new FailureMemory<OriginError>({
+    maxEntries: maxRememberedFailures,
+    maxBytes: failureShare(cacheBytes),
+    ttlMs: retryMs,
+    now,
+  })
   const inflight = new Map<string, Promise<CopyAnswer>>()
   let fetches = 0
 
@@ -128,12 +139,12 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
       const cached = cache.get(url)
       if (cached && at - cached.fetchedAt < freshMs) return Promise.resolve(cached)
       const failed = failures.get(url)
-      if (failed && at - failed.at < retryMs) return Promise.reject(failed.error)
+      if (failed) return Promise.reject(failed.value)
       const running = inflight.get(url)
       if (running) return running
       const started = make(url)
         .then((answer) => {
-          failures.delete(url)
+          failures.forget(url)
           // Body and the two compressed forms it may grow.
           cache.set(url, answer, answer.body.length * 2 + 512)
           return answer
@@ -141,7 +152,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
         .catch((error: unknown) => {
           const failure = originFailure(error)
           // A page that is busy now may be readable in a moment; other failures wait a while.
-          if (failure.code !== 'busy') failures.set(url, { error: failure, at: now() })
+          if (failure.code !== 'busy') failures.remember(url, failure)
           if (cached) return cached
           throw failure
         })
@@ -151,6 +162,14 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
     },
     get fetches() {
       return fetches
+    },
+    get held() {
+      return {
+        copies: cache.size,
+        copyBytes: cache.bytes,
+        failures: failures.size,
+        failureBytes: failures.bytes,
+      }
     },
     async close() {
       await ownDispatcher?.close()

@@ -1,7 +1,14 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { FeedAnswerBody, FeedEntry } from '../../src/shared/index.ts'
-import { type CachedAnswer, HttpError, limitPerClient, ownBuffer, sendCachedAnswer } from '../http/index.ts'
+import {
+  type CachedAnswer,
+  HttpError,
+  limitPerClient,
+  ownBuffer,
+  readQuery,
+  sendCachedAnswer,
+} from '../http/index.ts'
 import type { TeaserAddresses } from '../pictures/index.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
 import {
@@ -44,6 +51,9 @@ const answerHeaders = {
   'cross-origin-resource-policy': 'same-origin',
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 }
+
+// The only parameters of a feed address; any other, or one given twice, is refused.
+const feedParameters = ['url', 'limit'] as const
 
 const defaultLimit = 10
 const maxAnswersPerFeed = 8
@@ -138,7 +148,7 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
     // The answer sets its own few headers and brings its own compressed forms; the page-wide security
     // headers would only slow a JSON answer down.
     scope.get('/api/feed', { helmet: false }, async (request, reply) => {
-      const query = request.query as Record<string, unknown>
+      const query = readQuery(request.query, feedParameters)
       const raw = query.url
       if (typeof raw !== 'string' || raw.trim() === '') {
         throw new HttpError('bad_request', 'The query needs one url, the address of a catalogue feed')

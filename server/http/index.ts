@@ -6,7 +6,9 @@ export {
   sendCachedAnswer,
 } from './cached-answer.ts'
 export { clientAddressOf, noProxies, parseTrustedProxies, type TrustedProxies } from './client-address.ts'
+export { type ClientBudget, createClientBudget } from './client-budget.ts'
 export { limitPerClient } from './client-rate-limit.ts'
+export { type ConnectionCapOptions, capConnections } from './connection-cap.ts'
 export { chooseCoding } from './content-coding.ts'
 export { accepts } from './header-weights.ts'
 export { registerHealth } from './health.ts'
@@ -18,4 +20,5 @@ export {
   rawErrorResponse,
   sendError,
 } from './http-error.ts'
+export { normalQuery, type Query, readQuery } from './read-query.ts'
 export { registerRequestLog } from './request-log.ts'

@@ -1,5 +1,6 @@
-import { isWebAddress } from '../shared/index.ts'
+import { isWebAddress, visibleTitle } from '../shared/index.ts'
 import { type ActionIcon, actionIcons } from '../sharing/index.ts'
+import { texts } from '../texts/index.ts'
 import { actionBar, el, keepText, type TextPick } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 import type { BookmarkEntry } from './bookmark-list-codec.ts'
@@ -26,7 +27,9 @@ function titleLink(entry: BookmarkEntry, handlers: BookmarkRowHandlers): HTMLAnc
     href !== null && isWebAddress(href)
       ? { href, rel: 'noopener noreferrer' }
       : { role: 'link', tabindex: '0' }
-  const link = el('a', { className: 'bookmark-title', text: entry.title, attrs })
+  // A list changed by hand may hold a bookmark with no title: its row still shows a title to tap.
+  const text = visibleTitle(entry.title, '', texts().feeds.noTitle)
+  const link = el('a', { className: 'bookmark-title', text, attrs })
   bindTap(
     link,
     () => {

@@ -6,7 +6,9 @@ import {
   feedRequestLimitMs,
   isWebAddress,
   type RawFeedEntry,
+  visibleTitle,
 } from '../shared/index.ts'
+import { texts } from '../texts/index.ts'
 import { actionBar, type Label, newElement } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 import { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
@@ -150,7 +152,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
         title.setAttribute('role', 'link')
         title.tabIndex = 0
       }
-      title.textContent = entry.title
+      title.textContent = visibleTitle(entry.title, entry.bodyPlain, texts().feeds.noTitle)
       title.style.color = part.color
       if (part.darkColor) title.style.setProperty('--dark-colour', part.darkColor)
       const showRead = () => {

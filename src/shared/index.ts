@@ -55,4 +55,5 @@ export {
   signedArticleAddress,
 } from './service-addresses.ts'
 export { type SettingKey, settingDefaults } from './settings-keys.ts'
+export { visibleTitle } from './visible-title.ts'
 export { isWebAddress, isWebUrl, webUrl } from './web-address.ts'

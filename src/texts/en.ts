@@ -45,6 +45,7 @@ export const en: Texts = {
     listEnd: "That's all from this source",
     offline: 'You are offline.',
     offlineSavedShown: 'Saved copies of sources you opened are shown.',
+    noTitle: '(no title)',
   },
   bookmarks: {
     switchView: 'Switch view',

@@ -47,6 +47,7 @@ export const id: Texts = {
     listEnd: 'Sudah semua berita dari sumber ini',
     offline: 'Anda sedang offline.',
     offlineSavedShown: 'Yang tampil adalah salinan tersimpan dari sumber yang pernah Anda buka.',
+    noTitle: '(tanpa judul)',
   },
   bookmarks: {
     switchView: 'Ganti tampilan',

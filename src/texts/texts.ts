@@ -74,6 +74,8 @@ export interface Texts {
     readonly listEnd: string
     readonly offline: string
     readonly offlineSavedShown: string
+    /** The title of an entry or bookmark that has none of its own and no body to take words from. */
+    readonly noTitle: string
   }
   readonly bookmarks: {
     readonly switchView: string

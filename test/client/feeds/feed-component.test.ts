@@ -417,6 +417,20 @@ describe('entry rendering', () => {
     expect(tapped[0]?.url).toBe('javascript:alert(1)')
   })
 
+  it('gives an entry whose title is empty a title to tap: its first words, or "(no title)"', () => {
+    const list = renderEntries(
+      [entry(1, { title: '', bodyPlain: 'Hujan deras sejak pagi' }), entry(2, { title: ' ', bodyPlain: '' })],
+      10,
+      'show',
+      layout,
+      template,
+    )
+    const titles = Array.from(list.querySelectorAll<HTMLElement>('.entry-title'))
+    expect(titles.map((title) => title.textContent)).toEqual(['Hujan deras sejak pagi', '(no title)'])
+    titles[1]!.click()
+    expect(tapped.at(-1)?.url).toBe(entry(2).url)
+  })
+
   it('draws only teasers of our picture service, 140x90 with 2x and 3x, lazily, and removes one that fails', () => {
     const list = renderEntries(
       [

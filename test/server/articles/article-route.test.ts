@@ -7,7 +7,7 @@ import type { ArticleService } from '../../../server/articles/article-service.ts
 import { createKnownHosts } from '../../../server/articles/known-hosts.ts'
 import { createReadingCopies, type ReadingCopies } from '../../../server/articles/reading-copies.ts'
 import { parseTrustedProxies } from '../../../server/http/client-address.ts'
-import { OriginError } from '../../../server/origin/index.ts'
+import { failureShare, OriginError } from '../../../server/origin/index.ts'
 import { readPictureQuery } from '../../../server/pictures/picture-address.ts'
 import { createSigner } from '../../../server/pictures/signature.ts'
 import { articlePage, hostilePage, loginWall } from '../../../server/samples/article-pages.ts'
@@ -203,9 +203,39 @@ describe('GET /api/article', () => {
   })
 })
 
+describe('GET /api/article memory', () => {
+  it('remembers 10,000 distinct failing addresses within its share of the cache setting', async () => {
+    const cacheBytes = 2 * 1024 * 1024
+    const own = createReadingCopies({
+      key,
+      originOverrides: new Map([[host, origin.url]]),
+      cacheBytes,
+      rateLimitPerMinute: 1_000_000,
+    })
+    const ownApp = await buildApp({ distDir: '/nonexistent', registerFeeds: (scope) => own.register(scope) })
+    const query = 'q'.repeat(2000)
+    const ask = (i: number) =>
+      ownApp.inject({ method: 'GET', url: readingAddress(signer, `https://${host}/hilang/${i}?${query}`) })
+    for (let start = 0; start < 10_000; start += 100) {
+      const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => ask(start + i)))
+      expect(answers.every((answer) => answer.statusCode === 502)).toBe(true)
+    }
+    const held = own.service.held
+    expect(held.failureBytes).toBeLessThanOrEqual(failureShare(cacheBytes))
+    expect(held.failures).toBeGreaterThan(0)
+    expect(held.failures).toBeLessThan(10_000)
+    // The latest failure is still remembered: asking again does not reach the origin.
+    const before = origin.requests.length
+    expect((await ask(9_999)).statusCode).toBe(502)
+    expect(origin.requests.length).toBe(before)
+    await ownApp.close()
+  })
+})
+
 describe('GET /api/article failures beyond the page', () => {
   async function appWith(get: ArticleService['get'], rateLimitPerMinute?: number, trustProxy = '') {
-    const service: ArticleService = { get, fetches: 0, close: async () => {} }
+    const held = { copies: 0, copyBytes: 0, failures: 0, failureBytes: 0 }
+    const service: ArticleService = { get, fetches: 0, held, close: async () => {} }
     const known = createKnownHosts([host])
     const own = await buildApp({
       distDir: '/nonexistent',

@@ -4,10 +4,12 @@ import type { CopyBlock, ReadingCopy } from '../../src/shared/index.ts'
 import type { CachedAnswer } from '../http/index.ts'
 import {
   ByteLru,
+  createLimiter,
   createSafeAgent,
   FailureMemory,
   type FetchResult,
   failureShare,
+  type Limiter,
   maxRememberedFailures,
   OriginError,
   type Resolve,
@@ -39,12 +41,15 @@ export interface ArticleServiceOptions {
   /** How long a failure is remembered before the page is asked again. */
   retryMs?: number
   originOverrides?: Pick<ReadonlyMap<string, string>, 'get'>
+  /** Copies made at once for one client address; cached copies and ones being made for others are not counted. */
+  perClient?: number
   now?: () => number
 }
 
 /** ArticleService makes and keeps reading copies, one origin fetch per article at a time. */
 export interface ArticleService {
-  get(url: string): Promise<CopyAnswer>
+  /** get gives the copy of an article; client is the address asking, whose copies are made a few at a time. */
+  get(url: string, client?: string): Promise<CopyAnswer>
   /** Origin fetches made so far, for the service's own figures. */
   readonly fetches: number
   /** What the service holds: copies and remembered failures, counted and in bytes. */
@@ -92,7 +97,28 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
     now,
   })
   const inflight = new Map<string, Promise<CopyAnswer>>()
+  const perClient = options.perClient ?? 2
+  const clients = new Map<string, Limiter>()
   let fetches = 0
+
+  // One client's pages wait behind each other, a few at a time, so pages that are slow to read take
+  // that client's time and not the other readers'.
+  async function makeFor(url: string, client: string | undefined): Promise<CopyAnswer> {
+    if (client === undefined) return make(url)
+    let slots = clients.get(client)
+    if (!slots) {
+      slots = createLimiter(perClient, {
+        maxWaiting: 16,
+        refused: () => new OriginError('busy', 'Too many articles asked at once; try again soon'),
+      })
+      clients.set(client, slots)
+    }
+    try {
+      return await slots.run(() => make(url))
+    } finally {
+      if (slots.running === 0 && slots.waiting === 0) clients.delete(client)
+    }
+  }
 
   async function make(url: string): Promise<CopyAnswer> {
     let page: FetchResult
@@ -129,7 +155,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
   }
 
   return {
-    get(url) {
+    get(url, client) {
       const at = now()
       const cached = cache.get(url)
       if (cached && at - cached.fetchedAt < freshMs) return Promise.resolve(cached)
@@ -137,7 +163,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
       if (failed) return Promise.reject(failed.value)
       const running = inflight.get(url)
       if (running) return running
-      const started = make(url)
+      const started = makeFor(url, client)
         .then((answer) => {
           failures.forget(url)
           // Body and the two compressed forms it may grow.

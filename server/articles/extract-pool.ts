@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { Piscina } from 'piscina'
+import { createLimiter } from '../origin/index.ts'
 import { ArticleError } from './article-error.ts'
 import type { Extracted } from './extract.ts'
 import type { ExtractOutcome, ExtractTask } from './extract-task.ts'
@@ -12,7 +13,7 @@ export interface ExtractPoolOptions {
   threads?: number
   /** Pages waiting for a thread; more are refused as busy rather than held in memory. */
   maxQueue?: number
-  /** A page that takes longer is given up and its thread replaced. */
+  /** A page that takes longer, from the moment a thread takes it, is given up and its thread replaced. */
   timeoutMs?: number
   /** Heap of each thread, so one pathological page cannot take the instance's memory. */
   heapMb?: number
@@ -26,7 +27,10 @@ export interface ExtractPool {
 
 function outcome(result: ExtractOutcome): Extracted {
   if (result.ok) return result.article
-  if (result.notAnArticle) throw new ArticleError('not_an_article', 'This page holds no article to read')
+  if (result.reason === 'no_article')
+    throw new ArticleError('not_an_article', 'This page holds no article to read')
+  if (result.reason === 'too_complex')
+    throw new ArticleError('not_an_article', 'The page is built too deep or too large to read')
   throw new ArticleError('not_an_article', 'The article could not be read from this page')
 }
 
@@ -45,26 +49,36 @@ export function createExtractPool(options: ExtractPoolOptions = {}): ExtractPool
     filename: new URL(workerFile, import.meta.url).href,
     minThreads: 0,
     maxThreads: threads,
-    maxQueue: options.maxQueue ?? 32,
+    // Pages reach the pool only when a thread is free for them; they wait in the limiter below.
+    maxQueue: threads,
     idleTimeout: 60_000,
     resourceLimits: { maxOldGenerationSizeMb: options.heapMb ?? 256 },
   })
   const timeoutMs = options.timeoutMs ?? 10_000
+  const busy = () => new ArticleError('busy', 'Too many articles are being read; try again soon')
+  // The time limit starts once a thread takes the page: waiting behind other pages is not the page's fault.
+  const slots = createLimiter(threads, { maxWaiting: options.maxQueue ?? 32, refused: busy })
+  let closed = false
   return {
     async extract(html, url) {
+      if (closed) throw busy()
       let result: ExtractOutcome
       try {
-        result = await pool.run({ html, url }, { signal: AbortSignal.timeout(timeoutMs) })
+        result = await slots.run(() => pool.run({ html, url }, { signal: AbortSignal.timeout(timeoutMs) }))
       } catch (error) {
+        // Load and shutting down are the service's state, not the page's: told as busy, never remembered.
+        if (closed || (error instanceof ArticleError && error.code === 'busy')) throw busy()
         const message = error instanceof Error ? error.message : ''
-        if (/queue is at limit/i.test(message))
-          throw new ArticleError('busy', 'Too many articles are being read; try again soon')
+        if (/queue is at limit/i.test(message)) throw busy()
         if ((error as { name?: string }).name === 'AbortError' || /abort/i.test(message))
           throw new ArticleError('not_an_article', 'The article took too long to read')
         throw new ArticleError('not_an_article', 'The article could not be read from this page')
       }
       return outcome(result)
     },
-    close: () => pool.destroy(),
+    close() {
+      closed = true
+      return pool.destroy()
+    },
   }
 }

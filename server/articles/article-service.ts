@@ -59,17 +59,25 @@ export interface ArticleService {
 
 const pageAccept = 'text/html, application/xhtml+xml;q=0.9, */*;q=0.1'
 
-// A failed fetch's size and time are told in the article's own words; the fetch names the rest itself.
+// A failed fetch is told in the article's own fixed words; what the origin said stays in the cause,
+// for the operator's log. A site that never began to answer (a closed, silent or non-HTTP port)
+// fails as one that refused, so the answers do not tell a prober which it was.
 function originFailure(error: unknown): OriginError {
-  if (error instanceof OriginError) {
-    if (error.code === 'origin_too_large')
-      return new OriginError('origin_too_large', 'The article page is too large to read')
-    if (error.code === 'origin_timeout')
-      return new OriginError('origin_timeout', 'The article page did not arrive in time')
-    return error
-  }
-  return new OriginError('origin_error', 'The article page could not be fetched')
+  if (!(error instanceof OriginError)) return new OriginError('origin_error', pageTexts.origin_error)
+  const cause = error.cause
+  if (!cause || !error.code.startsWith('origin_')) return error
+  if (error.code === 'origin_too_large')
+    return new OriginError('origin_too_large', pageTexts.origin_too_large, cause)
+  if (error.code === 'origin_timeout' && cause.answered)
+    return new OriginError('origin_timeout', pageTexts.origin_timeout, cause)
+  return new OriginError('origin_error', pageTexts.origin_error, cause)
 }
+
+const pageTexts = {
+  origin_error: 'The article page could not be fetched',
+  origin_too_large: 'The article page is too large to read',
+  origin_timeout: 'The article page did not arrive in time',
+} as const
 
 function servePictures(blocks: CopyBlock[], picture: PictureAddress | undefined): CopyBlock[] {
   return blocks.flatMap((block): CopyBlock[] => {
@@ -137,10 +145,11 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
       throw originFailure(error)
     }
     if (!isHtml(page.contentType)) {
-      throw new OriginError(
-        'not_an_article',
-        `The address is not a web page (${page.contentType.split(';')[0] || 'no type'})`,
-      )
+      throw new OriginError('not_an_article', 'The address is not a web page', {
+        kind: 'unreadable',
+        detail: page.contentType.slice(0, 100),
+        answered: true,
+      })
     }
     const article = await options.extract(decodePage(page.body, page.contentType), page.finalUrl)
     const at = now()

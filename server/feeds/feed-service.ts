@@ -176,7 +176,7 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       )
     } catch (error) {
       if (!(error instanceof OriginError)) throw error
-      throw new OriginError(error.code, error.message, { kind: 'not_a_feed' })
+      throw new OriginError(error.code, error.message, { ...error.cause, kind: 'not_a_feed' })
     }
     const cached: CachedFeed = {
       url,

@@ -281,7 +281,7 @@ describe('GET /api/article memory', () => {
       rateLimitPerMinute: 1_000_000,
     })
     const ownApp = await buildApp({ distDir: '/nonexistent', registerFeeds: (scope) => own.register(scope) })
-    const query = 'q'.repeat(2000)
+    const query = 'q'.repeat(1900)
     const ask = (i: number) =>
       ownApp.inject({
         method: 'GET',

@@ -1,5 +1,6 @@
 import { formatEntryDate } from '../feeds/index.ts'
-import type { CopyBlock, ReadingCopy, TextRun } from '../shared/index.ts'
+import { type CopyBlock, isWebAddress, type ReadingCopy, type TextRun } from '../shared/index.ts'
+import { texts } from '../texts/index.ts'
 import { newElement, newFragment, newText } from '../ui/controls/index.ts'
 
 /** CopyColours are the reading view's colours: the title's and the text's, from the settings. */
@@ -51,7 +52,16 @@ function pictureOf(block: Extract<CopyBlock, { type: 'picture' }>): HTMLElement 
   return figure
 }
 
-function blockOf(block: CopyBlock): HTMLElement {
+// A copy cut short for its length ends with a link to the page that has the rest.
+function restOf(original: string): HTMLElement {
+  const paragraph = newElement('p')
+  paragraph.className = 'reading-truncated'
+  const text = texts().reading.restInOriginal
+  runsInto(paragraph, [isWebAddress(original) ? { text, href: original } : { text }])
+  return paragraph
+}
+
+function blockOf(block: CopyBlock, original: string): HTMLElement {
   switch (block.type) {
     case 'heading': {
       const heading = newElement(block.level === 2 ? 'h2' : 'h3')
@@ -75,6 +85,8 @@ function blockOf(block: CopyBlock): HTMLElement {
     }
     case 'picture':
       return pictureOf(block)
+    case 'truncated':
+      return restOf(original)
   }
 }
 
@@ -101,7 +113,7 @@ export function renderCopy(copy: ReadingCopy, colours: CopyColours): DocumentFra
   text.style.color = colours.body
   let list: HTMLElement | null = null
   for (const block of copy.blocks) {
-    const element = blockOf(block)
+    const element = blockOf(block, copy.url)
     if (block.type === 'item') {
       const kind = block.ordered ? 'OL' : 'UL'
       if (!list || list.tagName !== kind) {

@@ -34,6 +34,8 @@ const modules = [
   'front.ts',
   'pictures.ts',
   'articles.ts',
+  'fairness.ts',
+  'soak.ts',
   ...readdirSync(here)
     .filter((f) => /^app-.+\.ts$/.test(f))
     .sort(),

@@ -15,7 +15,7 @@ export interface ExtractPoolOptions {
   maxQueue?: number
   /** A page that takes longer, from the moment a thread takes it, is given up and its thread replaced. */
   timeoutMs?: number
-  /** Heap of each thread, so one pathological page cannot take the instance's memory. */
+  /** Old-generation heap of each thread, so one pathological page cannot take the instance's memory. */
   heapMb?: number
 }
 
@@ -40,8 +40,8 @@ const workerFile = import.meta.url.endsWith('.ts') ? './extract-worker.mjs' : '.
 
 /**
  * createExtractPool runs extraction on threads: a 1 MB page takes most of a second of CPU, which must
- * not hold up other answers. No thread runs until the first page comes, and each one leaves after a
- * quiet minute, so the reading libraries take memory only while articles are being read.
+ * not hold up other answers. No thread runs until the first page comes, and each one leaves after
+ * ten quiet seconds, so the reading libraries take memory only while articles are being read.
  */
 export function createExtractPool(options: ExtractPoolOptions = {}): ExtractPool {
   const threads = options.threads ?? Math.max(1, Math.min(4, availableParallelism() - 1))
@@ -51,8 +51,10 @@ export function createExtractPool(options: ExtractPoolOptions = {}): ExtractPool
     maxThreads: threads,
     // Pages reach the pool only when a thread is free for them; they wait in the limiter below.
     maxQueue: threads,
-    idleTimeout: 60_000,
-    resourceLimits: { maxOldGenerationSizeMb: options.heapMb ?? 256 },
+    idleTimeout: 10_000,
+    // A page at the element bound needs most of 192 MB of heap; a small young generation keeps each
+    // thread's standing cost low, as the pages' objects rarely outlive one extraction anyway.
+    resourceLimits: { maxOldGenerationSizeMb: options.heapMb ?? 192, maxYoungGenerationSizeMb: 8 },
   })
   const timeoutMs = options.timeoutMs ?? 10_000
   const busy = () => new ArticleError('busy', 'Too many articles are being read; try again soon')

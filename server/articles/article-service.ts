@@ -10,7 +10,6 @@ import {
   type FetchResult,
   failureShare,
   type Limiter,
-  maxRememberedFailures,
   OriginError,
   type Resolve,
   safeFetch,
@@ -98,12 +97,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
   const retryMs = options.retryMs ?? 30_000
   const cacheBytes = options.cacheBytes ?? 64 * 1024 * 1024
   const cache = new ByteLru<CopyAnswer>(cacheBytes - failureShare(cacheBytes))
-  const failures = new FailureMemory<OriginError>({
-    maxEntries: maxRememberedFailures,
-    maxBytes: failureShare(cacheBytes),
-    ttlMs: retryMs,
-    now,
-  })
+  const failures = FailureMemory.within<OriginError>(cacheBytes, retryMs, now)
   const inflight = new Map<string, Promise<CopyAnswer>>()
   const perClient = options.perClient ?? 2
   const clients = new Map<string, Limiter>()

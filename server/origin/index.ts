@@ -4,7 +4,6 @@ export {
   FailureMemory,
   type FailureMemoryOptions,
   failureShare,
-  maxRememberedFailures,
 } from './failure-memory.ts'
 export { createLimiter, type Limiter } from './limiter.ts'
 export { OriginError } from './origin-error.ts'

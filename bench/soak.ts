@@ -25,7 +25,7 @@ const junk = 'q'.repeat(1800)
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 const benchmark: Benchmark = {
-  name: `Soak: ${loadSeconds} s of distinct articles, pictures and feeds, good and failing, then ${idleSeconds} s idle (compiled demo)`,
+  name: `Soak: ${loadSeconds} s of distinct ${loads.join(', ')}, good and failing, then ${idleSeconds} s idle (compiled demo)`,
   async run(): Promise<Figure[]> {
     const site = await startBenchSite()
     const settings = Object.fromEntries(Object.entries(cacheMb).map(([name, mb]) => [name, String(mb)]))

@@ -35,7 +35,13 @@ interface Entry {
 // The article's words alone, the floor under any copy of it.
 const wordsOf = (copy: ReadingCopy) =>
   copy.blocks
-    .map((block) => (block.type === 'picture' ? block.caption : block.runs.map((run) => run.text).join('')))
+    .map((block) =>
+      block.type === 'picture'
+        ? block.caption
+        : block.type === 'truncated'
+          ? ''
+          : block.runs.map((run) => run.text).join(''),
+    )
     .join('\n')
 
 const brotli = (body: Buffer) =>

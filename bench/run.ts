@@ -35,6 +35,8 @@ const modules = [
   'pictures.ts',
   'picture-work.ts',
   'articles.ts',
+  'fairness.ts',
+  'soak.ts',
   ...readdirSync(here)
     .filter((f) => /^app-.+\.ts$/.test(f))
     .sort(),

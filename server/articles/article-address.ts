@@ -6,13 +6,17 @@ import type { KnownHosts } from './known-hosts.ts'
 /** articlePath is where the phone asks for reading copies, from the site's root. */
 export const articlePath = fromRoot(servicePath)
 
-/** canonicalArticleUrl gives the one spelling of an article address that is signed and cached, or null when it is not an http(s) address. */
+/** maxArticleAddress is the longest article address read, in characters of its one spelling. */
+export const maxArticleAddress = 2000
+
+/** canonicalArticleUrl gives the one spelling of an article address that is signed and cached, or null when it is not an http(s) address or is too long. */
 function canonicalArticleUrl(raw: string): string | null {
+  if (raw.length > maxArticleAddress * 3) return null
   const url = webUrl(raw.trim())
   if (!url) return null
   if (url.username || url.password) return null
   url.hash = ''
-  return url.href
+  return url.href.length > maxArticleAddress ? null : url.href
 }
 
 /** readingAddress is the signed address of an entry's reading copy, or '' for an address that cannot have one. */
@@ -24,7 +28,8 @@ export function readingAddress(signer: Signer, entryUrl: string): string {
 
 /**
  * allowedArticle checks a request's address: a valid signature lets any catalogue entry in; an
- * unsigned address only when its host is one the catalogue's entries use. It gives the canonical
+ * unsigned address only when its host is one the catalogue's entries use, on the scheme's default
+ * port. It gives the canonical
  * address, and refuses before anything is fetched.
  */
 export function allowedArticle(
@@ -36,11 +41,18 @@ export function allowedArticle(
     throw new HttpError('bad_request', 'The query needs one url, the address of an article')
   }
   const url = canonicalArticleUrl(query.url)
-  if (!url) throw new HttpError('bad_request', 'The article address must be an http or https address')
+  if (!url) {
+    throw new HttpError(
+      'bad_request',
+      `The article address must be an http or https address of at most ${maxArticleAddress} characters`,
+    )
+  }
   if (query.sig !== undefined) {
     if (typeof query.sig === 'string' && signer.verify(url, query.sig)) return url
     throw new HttpError('article_not_allowed', 'The article address is not signed by this service')
   }
-  if (known.has(new URL(url).hostname)) return url
+  // Unsigned, only a known host's own web port: any other port of it would let a client probe its machine.
+  const { hostname, port } = new URL(url)
+  if (known.has(hostname) && port === '') return url
   throw new HttpError('article_not_allowed', 'Only articles of the catalogue feeds can be read')
 }

@@ -40,7 +40,7 @@ export async function registerArticleRoute(
       let answer: CopyAnswer
       try {
         const url = allowedArticle(readQuery(request.query, articleParameters), options.signer, options.known)
-        answer = await options.service.get(url)
+        answer = await options.service.get(url, request.clientAddress)
       } catch (error) {
         // A full extraction queue clears within moments; the error handler answers in the one error shape.
         if (error instanceof HttpError && error.code === 'busy') reply.header('retry-after', '5')

@@ -4,11 +4,12 @@ import type { CopyBlock, ReadingCopyWire, WireBlock } from '../../src/shared/ind
 import type { CachedAnswer } from '../http/index.ts'
 import {
   ByteLru,
+  createLimiter,
   createSafeAgent,
   FailureMemory,
   type FetchResult,
   failureShare,
-  maxRememberedFailures,
+  type Limiter,
   OriginError,
   type Resolve,
   safeFetch,
@@ -41,12 +42,15 @@ export interface ArticleServiceOptions {
   /** How long a failure is remembered before the page is asked again. */
   retryMs?: number
   originOverrides?: Pick<ReadonlyMap<string, string>, 'get'>
+  /** Copies made at once for one client address; cached copies and ones being made for others are not counted. */
+  perClient?: number
   now?: () => number
 }
 
 /** ArticleService makes and keeps reading copies, one origin fetch per article at a time. */
 export interface ArticleService {
-  get(url: string): Promise<CopyAnswer>
+  /** get gives the copy of an article; client is the address asking, whose copies are made a few at a time. */
+  get(url: string, client?: string): Promise<CopyAnswer>
   /** Origin fetches made so far, for the service's own figures. */
   readonly fetches: number
   /** What the service holds: copies and remembered failures, counted and in bytes. */
@@ -56,17 +60,25 @@ export interface ArticleService {
 
 const pageAccept = 'text/html, application/xhtml+xml;q=0.9, */*;q=0.1'
 
-// A failed fetch's size and time are told in the article's own words; the fetch names the rest itself.
+// A failed fetch is told in the article's own fixed words; what the origin said stays in the cause,
+// for the operator's log. A site that never began to answer (a closed, silent or non-HTTP port)
+// fails as one that refused, so the answers do not tell a prober which it was.
 function originFailure(error: unknown): OriginError {
-  if (error instanceof OriginError) {
-    if (error.code === 'origin_too_large')
-      return new OriginError('origin_too_large', 'The article page is too large to read')
-    if (error.code === 'origin_timeout')
-      return new OriginError('origin_timeout', 'The article page did not arrive in time')
-    return error
-  }
-  return new OriginError('origin_error', 'The article page could not be fetched')
+  if (!(error instanceof OriginError)) return new OriginError('origin_error', pageTexts.origin_error)
+  const cause = error.cause
+  if (!cause || !error.code.startsWith('origin_')) return error
+  if (error.code === 'origin_too_large')
+    return new OriginError('origin_too_large', pageTexts.origin_too_large, cause)
+  if (error.code === 'origin_timeout' && cause.answered)
+    return new OriginError('origin_timeout', pageTexts.origin_timeout, cause)
+  return new OriginError('origin_error', pageTexts.origin_error, cause)
 }
+
+const pageTexts = {
+  origin_error: 'The article page could not be fetched',
+  origin_too_large: 'The article page is too large to read',
+  origin_timeout: 'The article page did not arrive in time',
+} as const
 
 // A picture block names its original once, with one signature; the phone builds its srcset from them.
 function servePictures(blocks: CopyBlock[], picture: PictureSignature | undefined): WireBlock[] {
@@ -90,14 +102,30 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
   const retryMs = options.retryMs ?? 30_000
   const cacheBytes = options.cacheBytes ?? 64 * 1024 * 1024
   const cache = new ByteLru<CopyAnswer>(cacheBytes - failureShare(cacheBytes))
-  const failures = new FailureMemory<OriginError>({
-    maxEntries: maxRememberedFailures,
-    maxBytes: failureShare(cacheBytes),
-    ttlMs: retryMs,
-    now,
-  })
+  const failures = FailureMemory.within<OriginError>(cacheBytes, retryMs, now)
   const inflight = new Map<string, Promise<CopyAnswer>>()
+  const perClient = options.perClient ?? 2
+  const clients = new Map<string, Limiter>()
   let fetches = 0
+
+  // One client's pages wait behind each other, a few at a time, so pages that are slow to read take
+  // that client's time and not the other readers'.
+  async function makeFor(url: string, client: string | undefined): Promise<CopyAnswer> {
+    if (client === undefined) return make(url)
+    let slots = clients.get(client)
+    if (!slots) {
+      slots = createLimiter(perClient, {
+        maxWaiting: 16,
+        refused: () => new OriginError('busy', 'Too many articles asked at once; try again soon'),
+      })
+      clients.set(client, slots)
+    }
+    try {
+      return await slots.run(() => make(url))
+    } finally {
+      if (slots.running === 0 && slots.waiting === 0) clients.delete(client)
+    }
+  }
 
   async function make(url: string): Promise<CopyAnswer> {
     let page: FetchResult
@@ -116,10 +144,11 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
       throw originFailure(error)
     }
     if (!isHtml(page.contentType)) {
-      throw new OriginError(
-        'not_an_article',
-        `The address is not a web page (${page.contentType.split(';')[0] || 'no type'})`,
-      )
+      throw new OriginError('not_an_article', 'The address is not a web page', {
+        kind: 'unreadable',
+        detail: page.contentType.slice(0, 100),
+        answered: true,
+      })
     }
     const article = await options.extract(decodePage(page.body, page.contentType), page.finalUrl)
     const at = now()
@@ -134,7 +163,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
   }
 
   return {
-    get(url) {
+    get(url, client) {
       const at = now()
       const cached = cache.get(url)
       if (cached && at - cached.fetchedAt < freshMs) return Promise.resolve(cached)
@@ -142,7 +171,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
       if (failed) return Promise.reject(failed.value)
       const running = inflight.get(url)
       if (running) return running
-      const started = make(url)
+      const started = makeFor(url, client)
         .then((answer) => {
           failures.forget(url)
           // Body and the two compressed forms it may grow.

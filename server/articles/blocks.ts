@@ -224,7 +224,33 @@ export function textLength(blocks: readonly CopyBlock[]): number {
   let length = 0
   for (const block of blocks) {
     if (block.type === 'picture') length += block.caption.length
-    else for (const run of block.runs) length += run.text.length
+    else if (block.type !== 'truncated') for (const run of block.runs) length += run.text.length
   }
   return length
+}
+
+/** maxCopyText is the most characters a copy's blocks carry, their links and picture addresses included. */
+export const maxCopyText = 200_000
+
+// Every character a block carries in the copy the phone gets and keeps.
+function weightOf(block: CopyBlock): number {
+  if (block.type === 'picture')
+    return block.src.length + block.srcset.length + block.alt.length + block.caption.length
+  if (block.type === 'truncated') return 0
+  let weight = 0
+  for (const run of block.runs) weight += run.text.length + (run.href?.length ?? 0)
+  return weight
+}
+
+/**
+ * boundBlocks keeps the blocks up to the last whole one within max characters; when any had to go,
+ * a truncated block ends the copy, so the reader knows the rest is in the original.
+ */
+export function boundBlocks(blocks: CopyBlock[], max = maxCopyText): CopyBlock[] {
+  let total = 0
+  for (let i = 0; i < blocks.length; i++) {
+    total += weightOf(blocks[i]!)
+    if (total > max) return [...blocks.slice(0, i), { type: 'truncated' }]
+  }
+  return blocks
 }

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { Piscina } from 'piscina'
-import { OriginError } from '../origin/index.ts'
+import { createLimiter, OriginError } from '../origin/index.ts'
 import type { Extracted } from './extract.ts'
 import type { ExtractOutcome, ExtractTask } from './extract-task.ts'
 
@@ -12,9 +12,9 @@ export interface ExtractPoolOptions {
   threads?: number
   /** Pages waiting for a thread; more are refused as busy rather than held in memory. */
   maxQueue?: number
-  /** A page that takes longer is given up and its thread replaced. */
+  /** A page that takes longer, from the moment a thread takes it, is given up and its thread replaced. */
   timeoutMs?: number
-  /** Heap of each thread, so one pathological page cannot take the instance's memory. */
+  /** Old-generation heap of each thread, so one pathological page cannot take the instance's memory. */
   heapMb?: number
 }
 
@@ -26,7 +26,10 @@ export interface ExtractPool {
 
 function outcome(result: ExtractOutcome): Extracted {
   if (result.ok) return result.article
-  if (result.notAnArticle) throw new OriginError('not_an_article', 'This page holds no article to read')
+  if (result.reason === 'no_article')
+    throw new OriginError('not_an_article', 'This page holds no article to read')
+  if (result.reason === 'too_complex')
+    throw new OriginError('not_an_article', 'The page is built too deep or too large to read')
   throw new OriginError('not_an_article', 'The article could not be read from this page')
 }
 
@@ -36,8 +39,8 @@ const workerFile = import.meta.url.endsWith('.ts') ? './extract-worker.mjs' : '.
 
 /**
  * createExtractPool runs extraction on threads: a 1 MB page takes most of a second of CPU, which must
- * not hold up other answers. No thread runs until the first page comes, and each one leaves after a
- * quiet minute, so the reading libraries take memory only while articles are being read.
+ * not hold up other answers. No thread runs until the first page comes, and each one leaves after
+ * ten quiet seconds, so the reading libraries take memory only while articles are being read.
  */
 export function createExtractPool(options: ExtractPoolOptions = {}): ExtractPool {
   const threads = options.threads ?? Math.max(1, Math.min(4, availableParallelism() - 1))
@@ -45,26 +48,38 @@ export function createExtractPool(options: ExtractPoolOptions = {}): ExtractPool
     filename: new URL(workerFile, import.meta.url).href,
     minThreads: 0,
     maxThreads: threads,
-    maxQueue: options.maxQueue ?? 32,
-    idleTimeout: 60_000,
-    resourceLimits: { maxOldGenerationSizeMb: options.heapMb ?? 256 },
+    // Pages reach the pool only when a thread is free for them; they wait in the limiter below.
+    maxQueue: threads,
+    idleTimeout: 10_000,
+    // A page at the element bound needs most of 192 MB of heap; a small young generation keeps each
+    // thread's standing cost low, as the pages' objects rarely outlive one extraction anyway.
+    resourceLimits: { maxOldGenerationSizeMb: options.heapMb ?? 192, maxYoungGenerationSizeMb: 8 },
   })
   const timeoutMs = options.timeoutMs ?? 10_000
+  const busy = () => new OriginError('busy', 'Too many articles are being read; try again soon')
+  // The time limit starts once a thread takes the page: waiting behind other pages is not the page's fault.
+  const slots = createLimiter(threads, { maxWaiting: options.maxQueue ?? 32, refused: busy })
+  let closed = false
   return {
     async extract(html, url) {
+      if (closed) throw busy()
       let result: ExtractOutcome
       try {
-        result = await pool.run({ html, url }, { signal: AbortSignal.timeout(timeoutMs) })
+        result = await slots.run(() => pool.run({ html, url }, { signal: AbortSignal.timeout(timeoutMs) }))
       } catch (error) {
+        // Load and shutting down are the service's state, not the page's: told as busy, never remembered.
+        if (closed || (error instanceof OriginError && error.code === 'busy')) throw busy()
         const message = error instanceof Error ? error.message : ''
-        if (/queue is at limit/i.test(message))
-          throw new OriginError('busy', 'Too many articles are being read; try again soon')
+        if (/queue is at limit/i.test(message)) throw busy()
         if ((error as { name?: string }).name === 'AbortError' || /abort/i.test(message))
           throw new OriginError('not_an_article', 'The article took too long to read')
         throw new OriginError('not_an_article', 'The article could not be read from this page')
       }
       return outcome(result)
     },
-    close: () => pool.destroy(),
+    close() {
+      closed = true
+      return pool.destroy()
+    },
   }
 }

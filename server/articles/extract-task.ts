@@ -1,4 +1,5 @@
 import { type Extracted, extractArticle, NotAnArticle } from './extract.ts'
+import { PageTooComplex } from './page-shape.ts'
 
 /** ExtractTask is one page to read, as it travels to an extraction thread. */
 export interface ExtractTask {
@@ -8,7 +9,8 @@ export interface ExtractTask {
 
 /** ExtractOutcome is what comes back: the article (its pictures still at their original addresses) or why there is none. */
 export type ExtractOutcome =
-  { ok: true; article: Extracted } | { ok: false; notAnArticle: boolean; message: string }
+  | { ok: true; article: Extracted }
+  | { ok: false; reason: 'no_article' | 'too_complex' | 'other'; message: string }
 
 // Pictures keep their original address here; the service signs them once the copy is back.
 const keepOriginal = (original: string) => ({ src: original, srcset: '' })
@@ -20,7 +22,12 @@ export function runExtractTask(task: ExtractTask): ExtractOutcome {
   } catch (error) {
     return {
       ok: false,
-      notAnArticle: error instanceof NotAnArticle,
+      reason:
+        error instanceof NotAnArticle
+          ? 'no_article'
+          : error instanceof PageTooComplex
+            ? 'too_complex'
+            : 'other',
       message: error instanceof Error ? error.message : String(error),
     }
   }

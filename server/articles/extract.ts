@@ -1,7 +1,8 @@
 import { isProbablyReaderable, Readability } from '@mozilla/readability'
 import { parseHTML } from 'linkedom'
 import type { ReadingCopy } from '../../src/shared/index.ts'
-import { type DomNode, type PictureAddress, textLength, toBlocks } from './blocks.ts'
+import { boundBlocks, type DomNode, type PictureAddress, textLength, toBlocks } from './blocks.ts'
+import { checkPageShape } from './page-shape.ts'
 
 /** Extracted is the reading copy of a page, before the service dates it. */
 export type Extracted = Omit<ReadingCopy, 'url' | 'fetchedAt'>
@@ -36,7 +37,8 @@ function sameText(a: string, b: string): boolean {
 
 /**
  * extractArticle finds the article of a page with Readability and turns it into blocks. A page
- * whose article is too short to read throws NotAnArticle.
+ * whose article is too short to read throws NotAnArticle; one nested too deep or holding too many
+ * elements throws PageTooComplex before a document is built.
  */
 export function extractArticle(
   html: string,
@@ -44,7 +46,10 @@ export function extractArticle(
   picture?: PictureAddress,
   parse: ParseDocument = linkedomDocument,
 ): Extracted {
+  checkPageShape(html)
   const document = parse(html, url)
+  // Links and pictures resolve against the page's own address: a <base> would steer them elsewhere.
+  for (const base of Array.from(document.querySelectorAll('base'))) base.remove()
   // A page without a few long paragraphs (a sign-in box, an index of links) has no article.
   if (!isProbablyReaderable(document)) throw new NotAnArticle('The page holds no article')
   const reader = new Readability<DomNode>(document, {
@@ -66,6 +71,6 @@ export function extractArticle(
     published: isoDate(article.publishedTime),
     siteName: oneLine(article.siteName, 200),
     lang: /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(article.lang ?? '') ? article.lang! : '',
-    blocks,
+    blocks: boundBlocks(blocks),
   }
 }

@@ -7,7 +7,6 @@ import {
   FailureMemory,
   type FetchResult,
   failureShare,
-  maxRememberedFailures,
   OriginError,
   type Resolve,
   safeFetch,
@@ -126,12 +125,7 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
   // since: when the feed first failed in this run of failures, so a recovery can say how long it was down.
   // Kept as long as a copy is usable, since a copy answered after a failed refresh is marked stale
   // until one succeeds; the retry pause is checked against when it was remembered.
-  const failures = new FailureMemory<{ error: OriginError; since: number }>({
-    maxEntries: maxRememberedFailures,
-    maxBytes: failureShare(cacheBytes),
-    ttlMs: staleMs,
-    now,
-  })
+  const failures = FailureMemory.within<{ error: OriginError; since: number }>(cacheBytes, staleMs, now)
   const inflight = new Map<string, Promise<FeedResult>>()
   // For each copy, the failure (or the copy itself, before any) its stale answer was last logged for.
   const staleTold = new WeakMap<CachedFeed, object>()
@@ -176,7 +170,7 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       )
     } catch (error) {
       if (!(error instanceof OriginError)) throw error
-      throw new OriginError(error.code, error.message, { kind: 'not_a_feed' })
+      throw new OriginError(error.code, error.message, { ...error.cause, kind: 'not_a_feed' })
     }
     const cached: CachedFeed = {
       url,

@@ -43,6 +43,16 @@ export class FailureMemory<V> {
     this.now = options.now ?? Date.now
   }
 
+  /** within gives a service's failure memory: its share of the service's cache setting, at most maxRememberedFailures entries. */
+  static within<V>(cacheBytes: number, ttlMs: number, now?: () => number): FailureMemory<V> {
+    return new FailureMemory<V>({
+      maxEntries: maxRememberedFailures,
+      maxBytes: failureShare(cacheBytes),
+      ttlMs,
+      ...(now && { now }),
+    })
+  }
+
   /** get gives a failure remembered within the time to live, with when it was remembered. */
   get(key: string): Remembered<V> | undefined {
     this.sweep()

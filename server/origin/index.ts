@@ -4,9 +4,8 @@ export {
   FailureMemory,
   type FailureMemoryOptions,
   failureShare,
-  maxRememberedFailures,
 } from './failure-memory.ts'
-export { createLimiter } from './limiter.ts'
+export { createLimiter, type Limiter } from './limiter.ts'
 export { OriginError } from './origin-error.ts'
 export { ipLiteralOf } from './public-address.ts'
 export { createSafeAgent, type Resolve } from './safe-agent.ts'

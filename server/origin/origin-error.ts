@@ -21,11 +21,17 @@ export interface FailureCause {
   status?: number
   /** The system's or the HTTP client's error code (ENOTFOUND, ECONNRESET, ...). */
   code?: string
+  /** What the origin said or named (a redirect target, a content type or encoding), for the operator's log only. */
+  detail?: string
+  /** Whether the origin had begun to answer (a status and headers) before the fetch failed. */
+  answered?: boolean
 }
 
 /**
  * OriginError is a failure of the feed, picture or reading-copy service: a stable code whose status
  * is the one of errorStatus, a message fit to show a client, and for a failed fetch why it failed.
+ * The message is always our own fixed text: what an origin said or named goes in the cause, which
+ * only the operator's log shows.
  */
 export class OriginError extends HttpError {
   /** Why an origin fetch failed; absent for a refused request. */

@@ -59,16 +59,18 @@ interface Target {
 // origin that stands in for it.
 function targetOf(url: URL, overrides: FetchOptions['originOverrides']): Target {
   if (!isWebUrl(url)) {
-    throw new OriginError('origin_error', `Refused to follow a ${url.protocol} address`, {
+    throw new OriginError('origin_error', 'Refused to follow an address that is not a web address', {
       kind: 'non_public',
+      detail: url.protocol,
     })
   }
   const override = overrides?.get(url.hostname)
   if (override) return { requestUrl: `${override}${url.pathname}${url.search}`, host: url.host }
   const literal = ipLiteralOf(url.hostname)
   if (literal !== null && !isPublicAddress(literal)) {
-    throw new OriginError('origin_error', `Refused to connect to the non-public address ${url.hostname}`, {
+    throw new OriginError('origin_error', 'Refused to connect to a non-public address', {
       kind: 'non_public',
+      detail: url.hostname,
     })
   }
   return { requestUrl: url.href }
@@ -83,8 +85,9 @@ function decoders(encoding: string | undefined): Transform[] {
     if (name === 'gzip' || name === 'x-gzip' || name === 'deflate') list.push(createUnzip())
     else if (name === 'br') list.push(createBrotliDecompress())
     else
-      throw new OriginError('origin_error', `The origin answered in an unknown content encoding "${name}"`, {
+      throw new OriginError('origin_error', 'The origin answered in an unknown content encoding', {
         kind: 'unreadable',
+        detail: name.slice(0, 100),
       })
   }
   return list
@@ -149,11 +152,21 @@ const kindOfCode: Record<string, FailureKind> = {
   ERR__ERROR_FORMAT_PADDING_1: 'unreadable',
 }
 
-function failure(error: unknown, signal: AbortSignal, url: string, what: string): OriginError {
-  if (error instanceof OriginError) return error
+function failure(
+  error: unknown,
+  signal: AbortSignal,
+  url: string,
+  what: string,
+  answered: boolean,
+): OriginError {
+  if (error instanceof OriginError) {
+    return error.cause ? new OriginError(error.code, error.message, { ...error.cause, answered }) : error
+  }
   if (signal.aborted) {
-    return new OriginError('origin_timeout', `The ${what} at ${url} did not arrive in time`, {
+    return new OriginError('origin_timeout', `The ${what} did not arrive in time`, {
       kind: 'timeout',
+      detail: url,
+      answered,
     })
   }
   const own = (error as { code?: string }).code
@@ -161,30 +174,32 @@ function failure(error: unknown, signal: AbortSignal, url: string, what: string)
   // undici wraps the socket's error; the inner code is the telling one.
   const code = (inner && kindOfCode[inner] ? inner : own) ?? inner
   if (own === NON_PUBLIC || inner === NON_PUBLIC) {
-    return new OriginError(
-      'origin_error',
-      `Refused: ${new URL(url).hostname} resolves to no public address`,
-      {
-        kind: 'non_public',
-      },
-    )
+    return new OriginError('origin_error', 'Refused: the address resolves to no public address', {
+      kind: 'non_public',
+      detail: new URL(url).hostname,
+      answered,
+    })
   }
   const kind = (code && kindOfCode[code]) || 'other'
   if (kind === 'unreadable') {
     return new OriginError('origin_error', `The ${what} arrived with broken compression`, {
       kind,
       code: code!,
+      answered,
     })
   }
   if (kind === 'timeout') {
-    return new OriginError('origin_timeout', `The ${what} at ${url} did not arrive in time`, {
+    return new OriginError('origin_timeout', `The ${what} did not arrive in time`, {
       kind,
       code: code!,
+      detail: url,
+      answered,
     })
   }
-  return new OriginError('origin_error', `The ${what}'s site could not be reached (${code ?? 'error'})`, {
+  return new OriginError('origin_error', `The ${what}'s site could not be reached or refused it`, {
     kind,
-    ...(code && { code }),
+    ...(code && { code: code.slice(0, 100) }),
+    answered,
   })
 }
 
@@ -198,6 +213,7 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   const signal = controller.signal
   let current = new URL(address)
+  let answered = false
   try {
     for (let hop = 0; ; hop++) {
       const target = targetOf(current, options.originOverrides)
@@ -214,17 +230,21 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
         headers['if-modified-since'] = options.validators.lastModified
       const response = await request(target.requestUrl, { dispatcher: options.dispatcher, headers, signal })
       const status = response.statusCode
+      answered = true
       if (redirects.has(status)) {
         await response.body.dump()
         const location = header(response.headers, 'location')
         if (!location) {
-          throw new OriginError('origin_error', `The origin answered ${status} without a Location`, {
+          throw new OriginError('origin_error', 'The origin redirected without saying where', {
             kind: 'redirects',
             status,
           })
         }
         if (hop >= maxRedirects) {
-          throw new OriginError('origin_error', `More than ${maxRedirects} redirects`, { kind: 'redirects' })
+          throw new OriginError('origin_error', 'The origin redirected too many times', {
+            kind: 'redirects',
+            detail: location.slice(0, 300),
+          })
         }
         current = new URL(location, current)
         continue
@@ -242,7 +262,7 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
       }
       if (status < 200 || status > 299) {
         await response.body.dump()
-        throw new OriginError('origin_error', `The ${what}'s site answered ${status}`, {
+        throw new OriginError('origin_error', `The ${what}'s site could not be reached or refused it`, {
           kind: 'http_status',
           status,
         })
@@ -271,7 +291,7 @@ export async function safeFetch(address: string, options: FetchOptions): Promise
       }
     }
   } catch (error) {
-    throw failure(error, signal, current.href, what)
+    throw failure(error, signal, current.href.slice(0, 300), what, answered)
   } finally {
     clearTimeout(timer)
   }

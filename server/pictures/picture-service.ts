@@ -8,7 +8,6 @@ import {
   createSafeAgent,
   FailureMemory,
   failureShare,
-  maxRememberedFailures,
   OriginError,
   type Resolve,
   safeFetch,
@@ -93,12 +92,7 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   const decodedMs = options.decodedMs ?? 10_000
   const cacheBytes = options.cacheBytes ?? 64 * 1024 * 1024
   const cache = new ByteLru<Picture>(cacheBytes - failureShare(cacheBytes))
-  const failures = new FailureMemory<OriginError>({
-    maxEntries: maxRememberedFailures,
-    maxBytes: failureShare(cacheBytes),
-    ttlMs: retryMs,
-    now,
-  })
+  const failures = FailureMemory.within<OriginError>(cacheBytes, retryMs, now)
   // Recent originals, so the other densities and formats of a picture just fetched need no fetch.
   const originals = new ByteLru<Buffer>(options.originalBytes ?? 16 * 1024 * 1024)
   // Originals decoded a moment ago: the other densities, widths and formats a page asks for at the

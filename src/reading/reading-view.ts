@@ -1,5 +1,6 @@
 import { formatEntryDate } from '../feeds/index.ts'
-import type { CopyBlock, ReadingCopy, TextRun } from '../shared/index.ts'
+import { type CopyBlock, isWebAddress, type ReadingCopy, type TextRun } from '../shared/index.ts'
+import { texts } from '../texts/index.ts'
 import { newElement, newFragment, newText } from '../ui/controls/index.ts'
 
 /** CopyColours are the reading view's colours: the title's and the text's, from the settings. */
@@ -54,7 +55,16 @@ function pictureOf(block: Extract<CopyBlock, { type: 'picture' }>): HTMLElement 
   return figure
 }
 
-function blockOf(block: CopyBlock): HTMLElement {
+// A copy cut short for its length ends with a link to the page that has the rest.
+function restOf(original: string): HTMLElement {
+  const paragraph = newElement('p')
+  paragraph.className = 'reading-truncated'
+  const text = texts().reading.restInOriginal
+  runsInto(paragraph, [isWebAddress(original) ? { text, href: original } : { text }])
+  return paragraph
+}
+
+function blockOf(block: CopyBlock, original: string): HTMLElement {
   switch (block.type) {
     case 'heading': {
       const heading = newElement(block.level === 2 ? 'h2' : 'h3')
@@ -78,6 +88,8 @@ function blockOf(block: CopyBlock): HTMLElement {
     }
     case 'picture':
       return pictureOf(block)
+    case 'truncated':
+      return restOf(original)
   }
 }
 
@@ -106,7 +118,7 @@ export function renderCopy(copy: ReadingCopy, colours: CopyColours): DocumentFra
   if (colours.darkBody) text.style.setProperty('--dark-colour', colours.darkBody)
   let list: HTMLElement | null = null
   for (const block of copy.blocks) {
-    const element = blockOf(block)
+    const element = blockOf(block, copy.url)
     if (block.type === 'item') {
       const kind = block.ordered ? 'OL' : 'UL'
       if (!list || list.tagName !== kind) {

@@ -37,6 +37,8 @@ export type CopyBlock =
   | { type: 'quote'; runs: TextRun[] }
   | { type: 'item'; ordered: boolean; runs: TextRun[] }
   | PictureBlock
+  /** The copy stops here; the rest of the article is only in the original. */
+  | { type: 'truncated' }
 
 /** ReadingCopy is an article as the reading-copy service sends it: plain data, never markup. */
 export interface ReadingCopy {
@@ -136,6 +138,8 @@ function readBlock(value: unknown): CopyBlock[] {
         },
       ]
     }
+    case 'truncated':
+      return [{ type: 'truncated' }]
     default:
       return []
   }
@@ -159,7 +163,7 @@ export function readCopy(body: unknown): ReadingCopy {
     lang: text(record.lang, 35),
     blocks: record.blocks
       .flatMap(readBlock)
-      .filter((block) => block.type === 'picture' || block.runs.length > 0),
+      .filter((block) => block.type === 'picture' || block.type === 'truncated' || block.runs.length > 0),
     fetchedAt: text(record.fetchedAt, 64),
   }
 }

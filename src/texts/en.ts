@@ -120,6 +120,7 @@ export const en: Texts = {
     loading: 'Loading the article…',
     cannotShow: 'This article cannot be shown here.',
     notSaved: 'This article is not saved for offline reading.',
+    restInOriginal: 'The rest of this article is in the original.',
     // A copy whose date cannot be read is still a saved copy.
     savedCopyOf: (date) => (date.trim() ? `Saved copy of ${date}` : 'Saved copy'),
   },

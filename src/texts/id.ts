@@ -123,6 +123,7 @@ export const id: Texts = {
     loading: 'Memuat artikel…',
     cannotShow: 'Artikel ini tidak dapat ditampilkan di sini.',
     notSaved: 'Artikel ini belum disimpan untuk dibaca offline.',
+    restInOriginal: 'Selengkapnya ada di artikel aslinya.',
     savedCopyOf: (date) => (date.trim() ? `Salinan tersimpan, ${date}` : 'Salinan tersimpan'),
   },
   info: {

@@ -147,6 +147,8 @@ export interface Texts {
     readonly loading: string
     readonly cannotShow: string
     readonly notSaved: string
+    /** Ends a reading copy cut short for its length; links to the original. */
+    readonly restInOriginal: string
     readonly savedCopyOf: (date: string) => string
   }
   readonly info: {

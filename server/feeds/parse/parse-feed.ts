@@ -137,7 +137,10 @@ class FeedHandler {
               ? 'atom'
               : null
       if (this.format === null)
-        throw new OriginError('feed_unreadable', `The document is not a feed (root element <${rawName}>)`)
+        throw new OriginError('feed_unreadable', 'The document is not a feed', {
+          kind: 'not_a_feed',
+          detail: rawName.slice(0, 100),
+        })
     }
     const parent = this.parentName[this.parentName.length - 1] ?? ''
     this.parentName.push(name)

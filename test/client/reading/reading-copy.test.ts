@@ -9,6 +9,7 @@ import {
   textSizes,
 } from '../../../src/settings/text-size.ts'
 import { readCopy } from '../../../src/shared/index.ts'
+import { texts } from '../../../src/texts/index.ts'
 
 const answer = {
   url: 'https://www.contoh.id/a',
@@ -114,6 +115,23 @@ describe('a picture block named once', () => {
     ['no signature', { original: 'https://www.contoh.id/a.jpg' }],
   ])('drops %s', (_, extra) => {
     expect(block(extra)).toEqual([])
+  })
+})
+
+describe('a reading copy cut short', () => {
+  it("ends with a link to the original, in the app's language", () => {
+    const copy = readCopy({
+      ...answer,
+      blocks: [{ type: 'paragraph', runs: [{ text: 'awal' }] }, { type: 'truncated' }],
+    })
+    expect(copy.blocks.at(-1)).toEqual({ type: 'truncated' })
+    const host = document.createElement('div')
+    host.append(renderCopy(copy, { title: '#0000ff', body: '#333333' }))
+    const rest = host.querySelector('.reading-truncated a')
+    expect([rest?.getAttribute('href'), rest?.textContent]).toEqual([
+      answer.url,
+      texts().reading.restInOriginal,
+    ])
   })
 })
 

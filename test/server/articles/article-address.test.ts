@@ -8,6 +8,12 @@ const known = createKnownHosts(['www.hidayatullah.com'])
 known.learn('https://www.dakwatuna.com/2026/12/berita/')
 const article = 'https://news.unknown.id/2026/12/berita/'
 
+// An address on a catalogue host of exactly the given length.
+const long = (length: number) => {
+  const start = 'https://www.hidayatullah.com/?q='
+  return start + 'x'.repeat(length - start.length)
+}
+
 function query(address: string) {
   const params = new URLSearchParams(address.split('?')[1])
   return Object.fromEntries(params)
@@ -22,6 +28,12 @@ describe('which article addresses the service reads', () => {
       { url: 'https://www.hidayatullah.com/a' },
       'https://www.hidayatullah.com/a',
     ],
+    [
+      'an unsigned address naming the default port',
+      { url: 'https://www.hidayatullah.com:443/a' },
+      'https://www.hidayatullah.com/a',
+    ],
+    ['an address of exactly 2,000 characters', { url: long(2000) }, long(2000)],
     [
       'an unsigned address of a host an entry named',
       { url: 'https://WWW.dakwatuna.com/b' },
@@ -51,6 +63,18 @@ describe('which article addresses the service reads', () => {
     ['no address', {}, 'bad_request'],
     ['a javascript: address', { url: 'javascript:alert(1)' }, 'bad_request'],
     ['an address with credentials', { url: 'https://a:b@www.hidayatullah.com/' }, 'bad_request'],
+    [
+      'an unsigned address on another port of a known host',
+      { url: 'https://www.hidayatullah.com:9999/a' },
+      'article_not_allowed',
+    ],
+    [
+      'an unsigned http address on the https port',
+      { url: 'http://www.hidayatullah.com:443/a' },
+      'article_not_allowed',
+    ],
+    ['an address one character past 2,000', { url: long(2001) }, 'bad_request'],
+    ['a long address that only its escapes make longer', { url: `${long(1990)}üüüü` }, 'bad_request'],
   ])('refuses %s', (_name, request, code) => {
     expect(() => allowedArticle(request, signer, known)).toThrow(expect.objectContaining({ code }))
   })

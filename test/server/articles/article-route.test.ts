@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { buildApp } from '../../../server/app.ts'
 import { readingAddress } from '../../../server/articles/article-address.ts'
 import { registerArticleRoute } from '../../../server/articles/article-route.ts'
-import type { ArticleService } from '../../../server/articles/article-service.ts'
+import { type ArticleService, createArticleService } from '../../../server/articles/article-service.ts'
+import { createExtractPool } from '../../../server/articles/extract-pool.ts'
 import { createKnownHosts } from '../../../server/articles/known-hosts.ts'
 import { createReadingCopies, type ReadingCopies } from '../../../server/articles/reading-copies.ts'
 import { parseTrustedProxies } from '../../../server/http/client-address.ts'
@@ -44,6 +45,14 @@ const pages: Record<string, { type: string; body: () => string | Buffer; delayMs
   '/besar.html': {
     type: 'text/html',
     body: () => `<html><body><p>${'kata '.repeat(1_300_000)}</p></body></html>`,
+  },
+  '/bersarang.html': {
+    type: 'text/html',
+    body: () =>
+      articlePage(sample('/bersarang.html'), origin.url).replace(
+        '</main>',
+        `${'<div><span>'.repeat(10_000)}${'</span></div>'.repeat(10_000)}</main>`,
+      ),
   },
   '/sejuta.html': {
     type: 'text/html',
@@ -203,6 +212,76 @@ describe('GET /api/article', () => {
   })
 })
 
+describe('GET /api/article under a hostile page', () => {
+  it('refuses a page nested too deep while a good page is served beside it', async () => {
+    const [nested, good] = await Promise.all([get('/bersarang.html'), get('/berita/1.html')])
+    expect(good.statusCode).toBe(200)
+    expect(nested.statusCode).toBe(422)
+    expect(nested.json().error).toEqual({
+      code: 'not_an_article',
+      message: expect.stringMatching(/too deep/),
+    })
+  })
+
+  it('makes at most two copies at once for one client, while another client is served', async () => {
+    const running = new Map<string, number>()
+    let most = 0
+    const gates: (() => void)[] = []
+    const service = createArticleService({
+      originOverrides: new Map([[host, origin.url]]),
+      extract: async (_html, url) => {
+        const client = url.includes('/a/') ? 'a' : 'b'
+        running.set(client, (running.get(client) ?? 0) + 1)
+        most = Math.max(most, running.get('a') ?? 0)
+        await new Promise<void>((open) => gates.push(open))
+        running.set(client, running.get(client)! - 1)
+        return { title: 'T', byline: '', published: '', siteName: '', lang: '', blocks: [] }
+      },
+    })
+    origin.handle((_request, response) =>
+      response.writeHead(200, { 'content-type': 'text/html' }).end('<p>x</p>'),
+    )
+    const fromA = Array.from({ length: 5 }, (_, i) => service.get(`https://${host}/a/${i}`, '192.0.2.1'))
+    await expect.poll(() => running.get('a')).toBe(2)
+    const fromB = service.get(`https://${host}/b/1`, '192.0.2.2')
+    await expect.poll(() => running.get('b')).toBe(1)
+    expect(running.get('a')).toBe(2)
+    while (gates.length > 0 || running.get('a')) {
+      gates.shift()?.()
+      await new Promise((tick) => setTimeout(tick, 5))
+    }
+    await Promise.all([...fromA, fromB])
+    expect(most).toBe(2)
+    await service.close()
+  })
+
+  it('does not remember a refusal under load as the article failing', async () => {
+    let calls = 0
+    const service = createArticleService({
+      originOverrides: new Map([[host, origin.url]]),
+      extract: async () => {
+        calls++
+        if (calls === 1) throw new OriginError('busy', 'Too many articles')
+        return { title: 'T', byline: '', published: '', siteName: '', lang: '', blocks: [] }
+      },
+    })
+    origin.handle((_request, response) =>
+      response.writeHead(200, { 'content-type': 'text/html' }).end('<p>x</p>'),
+    )
+    await expect(service.get(`https://${host}/berita/1.html`)).rejects.toMatchObject({ code: 'busy' })
+    await expect(service.get(`https://${host}/berita/1.html`)).resolves.toMatchObject({
+      etag: expect.any(String),
+    })
+    await service.close()
+  })
+
+  it('answers busy, not a failure of the page, once the extraction threads are closing', async () => {
+    const pool = createExtractPool({ threads: 1 })
+    await pool.close()
+    await expect(pool.extract('<p>x</p>', `https://${host}/`)).rejects.toMatchObject({ code: 'busy' })
+  })
+})
+
 describe('GET /api/article memory', () => {
   it('remembers 10,000 distinct failing addresses within its share of the cache setting', async () => {
     const cacheBytes = 2 * 1024 * 1024
@@ -213,9 +292,14 @@ describe('GET /api/article memory', () => {
       rateLimitPerMinute: 1_000_000,
     })
     const ownApp = await buildApp({ distDir: '/nonexistent', registerFeeds: (scope) => own.register(scope) })
-    const query = 'q'.repeat(2000)
+    const query = 'q'.repeat(1900)
     const ask = (i: number) =>
-      ownApp.inject({ method: 'GET', url: readingAddress(signer, `https://${host}/hilang/${i}?${query}`) })
+      ownApp.inject({
+        method: 'GET',
+        url: readingAddress(signer, `https://${host}/hilang/${i}?${query}`),
+        // Many readers: one reader's copies are made two at a time.
+        remoteAddress: `198.51.${i >> 8}.${i & 255}`,
+      })
     for (let start = 0; start < 10_000; start += 100) {
       const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => ask(start + i)))
       expect(answers.every((answer) => answer.statusCode === 502)).toBe(true)

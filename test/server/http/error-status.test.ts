@@ -82,9 +82,9 @@ describe('one status per error code', () => {
       ),
     )
     expect(messages).toEqual([
-      "The feed's site answered 404",
+      "The feed's site could not be reached or refused it",
       "The picture's site could not be reached or refused it",
-      "The article's site answered 404",
+      'The article page could not be fetched',
     ])
   })
 })

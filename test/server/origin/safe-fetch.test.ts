@@ -101,7 +101,7 @@ describe('safeFetch', () => {
       }),
     )
     expect(error.code).toBe('origin_error')
-    expect(error.message).toMatch(/no public address/)
+    expect(error.cause).toMatchObject({ kind: 'non_public', detail: 'feeds.contoh.test' })
     expect(origin.requests).toHaveLength(0)
     await lying.close()
   })
@@ -127,7 +127,7 @@ describe('safeFetch', () => {
       r.writeHead(302, { location: `/hop/${n + 1}` }).end()
     })
     const error = await failure(safeFetch('https://feeds.contoh.test/hop/0', options()))
-    expect(error.message).toMatch(/More than 5 redirects/)
+    expect(error.cause).toMatchObject({ kind: 'redirects' })
     expect(origin.requests).toHaveLength(6)
 
     origin.handle((q, r) => {
@@ -183,7 +183,7 @@ describe('safeFetch', () => {
     origin.handle((_q, r) => r.writeHead(status).end('nope'))
     const error = await failure(safeFetch(feedUrl, options()))
     expect(error.code).toBe('origin_error')
-    expect(error.message).toContain(String(status))
+    expect(error.cause).toMatchObject({ kind: 'http_status', status })
   })
 })
 

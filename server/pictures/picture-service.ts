@@ -125,7 +125,8 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
     })
     const type = fetched.contentType.split(';')[0]!.trim().toLowerCase()
     if (!type.startsWith('image/') || type === 'image/svg+xml') {
-      throw new OriginError('not_a_picture', `The original is ${type || 'untyped'}, not a picture`)
+      // The content type is the origin's own word, so the answer names no part of it.
+      throw new OriginError('not_a_picture', 'The original is not a picture')
     }
     return fetched.body
   }

@@ -2,16 +2,16 @@
 // serve, npm run demo (package.json), the cluster's instances and the benchmarks that measure them.
 //
 // glibc gives each thread that allocates (picture resizes, the compiler's and collector's helper
-// threads) an arena of its own, which keeps what it freed: with one arena, what those threads gave
-// back is reused for the cache's buffers instead of staying resident beside them. An operator's own
-// value wins.
+// threads) an arena of its own, which keeps what it freed: capped at two, the resident size stays
+// close to what is live. One arena would keep less still, but the resize threads then wait on each
+// other's allocations and a first resize takes a third longer. An operator's own value wins.
 //
 // V8 grows each half of its young generation to 16 MB under load and keeps it, 32 MB resident that
 // a cached answer never needs: its requests allocate little and briefly, so 4 MB halves collect as
 // cheaply per request.
 
 /** arenaCap is the number of malloc arenas a server process may grow, unless the environment says otherwise. */
-export const arenaCap = '1'
+export const arenaCap = '2'
 
 /** serverFlags are the node flags a server process starts with, before its script. */
 export const serverFlags: readonly string[] = ['--max-semi-space-size=4']

@@ -4,7 +4,7 @@ import { arenaCap, serverEnv, serverFlags } from '../../server/process-env.ts'
 
 describe('serverEnv', () => {
   it('caps the malloc arenas unless the operator chose a number', () => {
-    expect(serverEnv({ PORT: '3001' })).toEqual({ PORT: '3001', MALLOC_ARENA_MAX: '1' })
+    expect(serverEnv({ PORT: '3001' })).toEqual({ PORT: '3001', MALLOC_ARENA_MAX: '2' })
     expect(serverEnv({ MALLOC_ARENA_MAX: '8' }).MALLOC_ARENA_MAX).toBe('8')
   })
 

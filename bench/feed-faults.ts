@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { freePort } from '../deploy/free-port.ts'
+import { arenaCap, serverFlags } from '../server/process-env.ts'
 import { residentMb } from './lib/process-tree.ts'
 import { startReporter } from './lib/server-process.ts'
 import type { Benchmark, Figure } from './run.ts'
@@ -94,14 +95,14 @@ async function startCompiled(): Promise<Compiled> {
   const probe = join(root, 'bench', 'lib', 'memory-probe.mjs')
   const child = spawn(
     process.execPath,
-    ['--expose-gc', '--import', probe, join(root, 'dist-server', 'demo.js')],
+    [...serverFlags, '--expose-gc', '--import', probe, join(root, 'dist-server', 'demo.js')],
     {
       env: {
         ...process.env,
         PORT: String(port),
         HOST: '127.0.0.1',
         LOG_LEVEL: 'silent',
-        MALLOC_ARENA_MAX: '2',
+        MALLOC_ARENA_MAX: arenaCap,
         DEMO_ORIGIN: `http://127.0.0.1:${(origin.address() as { port: number }).port}`,
         FEED_CACHE_MB: String(cacheMb),
         FEED_FRESH_S: '300',

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { findNginx, nginxEnv } from '../deploy/find-nginx.ts'
 import { freePort } from '../deploy/free-port.ts'
+import { serverEnv, serverFlags } from '../server/process-env.ts'
 import { startReporter } from './lib/server-process.ts'
 import type { Benchmark, Figure } from './run.ts'
 
@@ -46,12 +47,13 @@ async function serveChild(): Promise<void> {
   process.stdout.write(`${JSON.stringify({ port: address.port })}\n`)
 }
 
-/** startChild runs the app in demo mode, or a bare server, in a process of its own and gives its address. */
+/** startChild runs the app in demo mode (with the service's flags and environment), or a bare server, in a process of its own and gives its address. */
 export async function startChild(mode = 'app'): Promise<{ child: ChildProcess; url: string }> {
-  const { child, line } = await startReporter(fileURLToPath(import.meta.url), {
-    ...process.env,
-    QORVELA_BENCH_SERVER: mode,
-  })
+  const env = { ...process.env, QORVELA_BENCH_SERVER: mode }
+  const { child, line } =
+    mode === 'app'
+      ? await startReporter(fileURLToPath(import.meta.url), serverEnv(env), serverFlags)
+      : await startReporter(fileURLToPath(import.meta.url), env)
   return { child, url: `http://127.0.0.1:${line.port}` }
 }
 

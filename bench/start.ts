@@ -7,6 +7,7 @@ import { type ChildProcess, type SpawnOptions, spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { freePort } from '../deploy/free-port.ts'
+import { arenaCap, serverFlags } from '../server/process-env.ts'
 import { treeResidentMb } from './lib/process-tree.ts'
 import { median } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
@@ -32,11 +33,15 @@ function spawnServer(way: Way, demo: boolean, port: number): ChildProcess {
     HOST: '127.0.0.1',
     LOG_LEVEL: 'warn',
     PICTURE_KEY: 'bench-start-key-0123456789abcdef',
-    MALLOC_ARENA_MAX: '2',
+    MALLOC_ARENA_MAX: arenaCap,
   }
   const options: SpawnOptions = { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] }
   if (way === 'compiled') {
-    return spawn(process.execPath, [join(root, 'dist-server', demo ? 'demo.js' : 'main.js')], options)
+    return spawn(
+      process.execPath,
+      [...serverFlags, join(root, 'dist-server', demo ? 'demo.js' : 'main.js')],
+      options,
+    )
   }
   const tsx = join(root, 'node_modules', '.bin', 'tsx')
   return spawn(tsx, [join(root, 'bench', 'lib', 'tsx-start.ts'), ...(demo ? ['--demo'] : [])], options)

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { serverEnv } from '../server/process-env.ts'
+import { serverEnv, serverFlags } from '../server/process-env.ts'
 import { readDemoOrigin } from '../server/samples/demo-feeds.ts'
 import { type SampleOrigin, startSampleOrigin } from '../server/samples/sample-origin.ts'
 import { readSettings, SettingsError } from '../server/settings/settings.ts'
@@ -136,7 +136,7 @@ async function main(): Promise<void> {
     const entry = join(root, 'dist-server', demo ? 'demo.js' : 'main.js')
     for (let number = 1; number <= size; number++) {
       const port = await freePort()
-      const child = spawn(process.execPath, [entry], {
+      const child = spawn(process.execPath, [...serverFlags, entry], {
         cwd: root,
         env: serverEnv({ ...process.env, ...extraEnv, PORT: String(port) }),
         stdio: ['ignore', 'inherit', 'inherit'],

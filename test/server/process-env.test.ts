@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { serverEnv } from '../../server/process-env.ts'
+import { arenaCap, serverEnv, serverFlags, threadPoolSize } from '../../server/process-env.ts'
 
 describe('serverEnv', () => {
   it('caps the malloc arenas and sizes the thread pool unless the operator chose numbers', () => {
@@ -12,5 +13,14 @@ describe('serverEnv', () => {
       MALLOC_ARENA_MAX: '8',
       UV_THREADPOOL_SIZE: '16',
     })
+  })
+
+  it('is how every npm script that runs the service starts node', () => {
+    const { scripts } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'))
+    for (const name of ['start', 'serve', 'demo']) {
+      expect(scripts[name]).toContain(
+        `MALLOC_ARENA_MAX=\${MALLOC_ARENA_MAX:-${arenaCap}} UV_THREADPOOL_SIZE=\${UV_THREADPOOL_SIZE:-${threadPoolSize}} node ${serverFlags.join(' ')} dist-server/`,
+      )
+    }
   })
 })

@@ -3,7 +3,11 @@ export class ByteLru<V> {
   private readonly entries = new Map<string, { value: V; size: number }>()
   private total = 0
 
-  constructor(private readonly maxBytes: number) {}
+  /** onEvict hears of each value the bound pushes out, so what is kept beside it can go too. */
+  constructor(
+    private readonly maxBytes: number,
+    private readonly onEvict: (key: string, value: V) => void = () => {},
+  ) {}
 
   /** get gives the value and marks it as just used. */
   get(key: string): V | undefined {
@@ -24,6 +28,7 @@ export class ByteLru<V> {
       if (this.total <= this.maxBytes) break
       this.entries.delete(oldest)
       this.total -= entry.size
+      this.onEvict(oldest, entry.value)
     }
   }
 
@@ -38,9 +43,13 @@ export class ByteLru<V> {
       if (other === entry) continue
       this.entries.delete(oldest)
       this.total -= other.size
+      this.onEvict(oldest, other.value)
     }
     // A value that outgrew the whole bound on its own goes too.
-    if (this.total > this.maxBytes) this.delete(key)
+    if (this.total > this.maxBytes) {
+      this.delete(key)
+      this.onEvict(key, entry.value)
+    }
     return true
   }
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { limitPerClient } from '../client-rate-limit.ts'
 import type { TeaserAddresses } from '../pictures/picture-address.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
@@ -13,6 +13,8 @@ import {
   type FeedServiceOptions,
   maxAnswerEntries,
 } from './feed-service.ts'
+import type { FeedEntry } from './parse-feed.ts'
+import { registerStreamRoutes } from './stream/stream-routes.ts'
 
 /** FeedRouteOptions configure GET /api/feed. */
 export interface FeedRouteOptions extends FeedServiceOptions {
@@ -28,9 +30,12 @@ export interface FeedRouteOptions extends FeedServiceOptions {
   articleAddress?: (entryUrl: string) => string
 }
 
-// A cache in front holds an answer for a minute at most, and never longer than the service holds
-// the feed fresh (FEED_FRESH_S), so the two agree on how old an answer may be.
-function answerHeadersFor(freshMs: number | undefined) {
+/**
+ * answerHeadersFor gives the headers of a cached JSON answer: a cache in front holds it for a minute at
+ * most, and never longer than the service holds a feed fresh (FEED_FRESH_S), so the two agree on how
+ * old an answer may be.
+ */
+export function answerHeadersFor(freshMs: number | undefined): Record<string, string> {
   const maxAge = Math.min(60, Math.floor((freshMs ?? 300_000) / 1000))
   return {
     ...answerHeaders,
@@ -51,11 +56,12 @@ const defaultLimit = 10
 const maxAnswersPerFeed = 8
 const maxLimit = maxAnswerEntries
 
-function readLimit(raw: unknown): number | null {
-  if (raw === undefined) return defaultLimit
+/** readLimit reads a limit parameter, a whole number from 1 to max (fallback when absent); null when it is anything else. */
+export function readLimit(raw: unknown, max = maxLimit, fallback = defaultLimit): number | null {
+  if (raw === undefined) return fallback
   if (typeof raw !== 'string' || !/^\d{1,3}$/.test(raw)) return null
   const limit = Number(raw)
-  return limit >= 1 && limit <= maxLimit ? limit : null
+  return limit >= 1 && limit <= max ? limit : null
 }
 
 // What one kept answer costs beside its bytes: the Buffer, its key and its ETag.
@@ -82,7 +88,8 @@ function brotliOptions(length: number) {
   }
 }
 
-function bytesOf(answer: Answer): number {
+/** answerBytes is what a kept answer costs: its bytes, its compressed forms and its bookkeeping. */
+export function answerBytes(answer: Answer): number {
   return answerOverhead + answer.body.length + (answer.gzip?.length ?? 0) + (answer.br?.length ?? 0)
 }
 
@@ -99,58 +106,89 @@ function answerOf(
   const key = `${limit}${stale ? 's' : ''}`
   let answer = cached.answers.get(key)
   if (!answer) {
-    const json = JSON.stringify({
+    answer = serializedAnswer({
       url: cached.url,
       title: cached.feed.title,
       fetchedAt: new Date(cached.fetchedAt).toISOString(),
       stale,
-      entries: cached.feed.entries.slice(0, limit).map((entry) => {
-        const article = articleAddress ? { article: articleAddress(entry.url) } : {}
-        if (!teaser || !entry.teaserImage) return { ...entry, ...article }
-        // The phone fetches pictures from us alone, at the size it shows them.
-        const addresses = teaser(entry.teaserImage)
-        return addresses
-          ? { ...entry, teaserImage: addresses.src, teaserImageSrcset: addresses.srcset, ...article }
-          : { ...entry, teaserImage: '', ...article }
-      }),
+      entries: cached.feed.entries
+        .slice(0, limit)
+        .map((entry) => deliveredEntry(entry, teaser, articleAddress)),
     })
-    const body = own(Buffer.from(json))
-    const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
-    answer = { body, etag }
     // A few limits are in use at a time; keep the answers of the latest ones, so memory stays bounded.
     if (cached.answers.size >= maxAnswersPerFeed) {
       const [oldestKey, oldest] = cached.answers.entries().next().value!
       cached.answers.delete(oldestKey)
-      service.account(cached, -bytesOf(oldest))
+      service.account(cached, -answerBytes(oldest))
     }
     cached.answers.set(key, answer)
-    service.account(cached, bytesOf(answer))
+    service.account(cached, answerBytes(answer))
   }
   return answer
 }
 
+/** deliveredEntry is an entry as answers send it: its teaser as our picture service's addresses, and its reading address. */
+export function deliveredEntry(
+  entry: FeedEntry,
+  teaser: FeedRouteOptions['teaserAddresses'],
+  articleAddress: FeedRouteOptions['articleAddress'],
+): FeedEntry & { teaserImageSrcset?: string; article?: string } {
+  const article = articleAddress ? { article: articleAddress(entry.url) } : {}
+  if (!teaser || !entry.teaserImage) return { ...entry, ...article }
+  // The phone fetches pictures from us alone, at the size it shows them.
+  const addresses = teaser(entry.teaserImage)
+  return addresses
+    ? { ...entry, teaserImage: addresses.src, teaserImageSrcset: addresses.srcset, ...article }
+    : { ...entry, teaserImage: '', ...article }
+}
+
+/** serializedAnswer makes the kept form of a JSON answer: its own bytes and their weak ETag. */
+export function serializedAnswer(value: unknown): Answer {
+  const body = own(Buffer.from(JSON.stringify(value)))
+  return { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"` }
+}
+
+// A compressed form is made once per answer, the first time a client accepts it; count hears of its bytes.
 function encodedBody(
-  service: FeedService,
-  cached: CachedFeed,
   answer: Answer,
   accept: string | undefined,
+  count: (bytes: number) => void,
 ): { body: Buffer; encoding?: string } {
   if (!accept || answer.body.length < 1024) return { body: answer.body }
   if (/\bbr\b/.test(accept)) {
     if (!answer.br) {
       answer.br = own(brotliCompressSync(answer.body, brotliOptions(answer.body.length)))
-      service.account(cached, answer.br.length)
+      count(answer.br.length)
     }
     return { body: answer.br, encoding: 'br' }
   }
   if (/\bgzip\b/.test(accept)) {
     if (!answer.gzip) {
       answer.gzip = own(gzipSync(answer.body))
-      service.account(cached, answer.gzip.length)
+      count(answer.gzip.length)
     }
     return { body: answer.gzip, encoding: 'gzip' }
   }
   return { body: answer.body }
+}
+
+/**
+ * sendAnswer sends a kept answer with its headers and ETag: 304 when If-None-Match names it, else the
+ * form the client accepts; count hears of the bytes of a compressed form made for it.
+ */
+export function sendAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: Answer,
+  headers: Record<string, string>,
+  count: (bytes: number) => void,
+): FastifyReply {
+  reply.headers(headers).header('etag', answer.etag)
+  const condition = request.headers['if-none-match']
+  if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
+  const { body, encoding } = encodedBody(answer, request.headers['accept-encoding'], count)
+  if (encoding) reply.header('content-encoding', encoding)
+  return reply.send(body)
 }
 
 /** registerFeedRoute adds GET /api/feed?url=&limit= (catalogue addresses only, rate-limited per client) to the app. */
@@ -190,17 +228,9 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
         options.teaserAddresses,
         options.articleAddress,
       )
-      reply.headers(headers).header('etag', answer.etag)
-      const condition = request.headers['if-none-match']
-      if (condition?.split(',').some((tag) => tag.trim() === answer.etag)) return reply.code(304).send()
-      const { body, encoding } = encodedBody(
-        service,
-        result.cached,
-        answer,
-        request.headers['accept-encoding'],
-      )
-      if (encoding) reply.header('content-encoding', encoding)
-      return reply.send(body)
+      return sendAnswer(request, reply, answer, headers, (bytes) => service.account(result.cached, bytes))
     })
   })
+  // The stream and search read the same cache.
+  await registerStreamRoutes(app, { ...options, service })
 }

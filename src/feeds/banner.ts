@@ -1,11 +1,6 @@
 import { newElement } from '../platform/dom.ts'
 import { setBackgroundPicture, setPicture } from '../platform/picture-set.ts'
-import type { NewsSource } from './catalogue.ts'
-
-/** sourceName is a source's name as its logo file gives it ("images/voa-islam.png" gives "voa-islam"). */
-export function sourceName(source: Pick<NewsSource, 'logo'>): string {
-  return source.logo.replace(/^.*\//, '').replace(/\.[a-z]+$/i, '')
-}
+import { type NewsSource, sourceName } from './catalogue.ts'
 
 /**
  * showBannerImage makes the source's logo, as `gambar_judul`, the banner's only content. The logo

@@ -1,8 +1,7 @@
 import { newElement } from '../platform/dom.ts'
 import { loadNearView } from '../platform/near-view.ts'
 import { setPicture } from '../platform/picture-set.ts'
-import { sourceName } from './banner.ts'
-import type { NewsSource } from './catalogue.ts'
+import { type NewsSource, sourceName } from './catalogue.ts'
 
 /** fillLogoColumn puts one logo button per source into the column, in catalogue order, each with its action id. */
 export function fillLogoColumn(logoContent: HTMLElement, sources: readonly NewsSource[]): void {

@@ -28,6 +28,7 @@ const only = process.argv.slice(2)
 const modules = [
   'parser.ts',
   'server.ts',
+  'stream.ts',
   'feed-faults.ts',
   'front.ts',
   'pictures.ts',

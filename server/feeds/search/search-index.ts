@@ -32,8 +32,8 @@ interface Indexed {
   bytes: number
 }
 
-// Measured by the stream benchmark over 32 sources x 40 entries: the index costs about this per entry
-// and per character of its title and body (terms, their postings, the field lengths, our own record).
+// What the index costs per entry and per character of its title and body (terms, their postings, the
+// field lengths, our own record): a little above what the stream benchmark measures over 32 x 40 entries.
 const bytesPerEntry = 400
 const bytesPerCharacter = 6
 

@@ -16,7 +16,7 @@ export interface StreamRouteOptions {
   sources?: readonly StreamSource[]
   teaserAddresses?: FeedRouteOptions['teaserAddresses']
   articleAddress?: FeedRouteOptions['articleAddress']
-  /** Requests per client address per minute, each of the two counted. */
+  /** Requests per client address per minute, to the two addresses together. */
   rateLimitPerMinute?: number
   freshMs?: number
   /** How long a stream answer waits for sources without a copy; it is sent within 2 s in all. */

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { FeedError } from '../../../server/feeds/feed-error.ts'
 import type { CachedFeed } from '../../../server/feeds/feed-service.ts'
 import type { FeedEntry } from '../../../server/feeds/parse-feed.ts'
 import { foldTerm } from '../../../server/feeds/search/fold-term.ts'
 import { createSearchIndex } from '../../../server/feeds/search/search-index.ts'
+import { readWords } from '../../../server/feeds/search/search-route.ts'
 
 const sources = [
   { id: 'action0', name: 'satu', url: 'https://satu.example/feed' },
@@ -101,5 +103,24 @@ describe('search index', () => {
     // A feed outside the stream's sources is not indexed.
     index.update('https://other.example/feed', copy('https://other.example/feed', [entry('Gempa')]))
     expect(index.size).toBe(0)
+  })
+})
+
+describe('readWords', () => {
+  // Each case: the raw q, and the words read or null where it is refused.
+  it.each<[string | undefined, string | null]>([
+    ['  banjir  ', 'banjir'],
+    ['ab', 'ab'],
+    ['🌊🌊', '🌊🌊'],
+    ['a'.repeat(100), 'a'.repeat(100)],
+    [`${'🌊'.repeat(100)}`, '🌊'.repeat(100)],
+    [undefined, null],
+    [' a ', null],
+    ['a'.repeat(101), null],
+    ['ab\uD800', null],
+    ['\uDC00ab', null],
+  ])('%j', (raw, expected) => {
+    if (expected === null) expect(() => readWords(raw)).toThrow(FeedError)
+    else expect(readWords(raw)).toBe(expected)
   })
 })

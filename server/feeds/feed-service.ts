@@ -74,6 +74,8 @@ export interface FeedService {
    * cache's one bound; negative when they are let go. A copy the cache no longer holds is not counted.
    */
   account(cached: CachedFeed, bytes: number): void
+  /** reserve counts bytes kept beside the cache but with no one feed (the stream's answers) in its bound; negative when they are let go. */
+  reserve(bytes: number): void
   /** Bytes the cache holds, answers included. */
   readonly bytes: number
   /**
@@ -273,6 +275,9 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
     },
     account(cached, bytes) {
       if (cache.peek(cached.url) === cached) cache.grow(cached.url, bytes)
+    },
+    reserve(bytes) {
+      cache.reserve(bytes)
     },
     watch(listener) {
       listeners.add(listener)

@@ -19,6 +19,8 @@ export interface StreamAnswerOptions {
   articleAddress?: FeedRouteOptions['articleAddress']
   /** Answers kept at once, each of another limit; the latest used stay. */
   maxAnswers?: number
+  /** Counts the bytes of the answers kept (negative when they go) in the feed cache's bound. */
+  reserve?: (bytes: number) => void
 }
 
 /** deliveredSourcedEntry is an entry as a feed answer sends it, with its source's id and name. */
@@ -47,9 +49,14 @@ function sameStates(a: readonly SourceState[], b: readonly SourceState[]): boole
 /** createStreamAnswers makes the stream's answer memo: a few limits of the latest copies, each answer made once. */
 export function createStreamAnswers(options: StreamAnswerOptions = {}): StreamAnswers {
   const maxAnswers = options.maxAnswers ?? 4
+  const reserve = options.reserve ?? (() => {})
   let states: readonly SourceState[] = []
   let answers = new Map<number, Answer>()
   let bytes = 0
+  const counted = (more: number) => {
+    bytes += more
+    reserve(more)
+  }
 
   function make(limit: number): Answer {
     const lists = states.flatMap((state) =>
@@ -73,7 +80,7 @@ export function createStreamAnswers(options: StreamAnswerOptions = {}): StreamAn
       if (!sameStates(states, next)) {
         states = next
         answers = new Map()
-        bytes = 0
+        counted(-bytes)
       }
       let answer = answers.get(limit)
       if (answer) {
@@ -86,15 +93,13 @@ export function createStreamAnswers(options: StreamAnswerOptions = {}): StreamAn
       if (answers.size >= maxAnswers) {
         const [oldestLimit, oldest] = answers.entries().next().value!
         answers.delete(oldestLimit)
-        bytes -= answerBytes(oldest)
+        counted(-answerBytes(oldest))
       }
       answers.set(limit, answer)
-      bytes += answerBytes(answer)
+      counted(answerBytes(answer))
       return answer
     },
-    count(more) {
-      bytes += more
-    },
+    count: counted,
     get bytes() {
       return bytes
     },

@@ -43,7 +43,7 @@ export async function registerStreamRoutes(app: FastifyInstance, options: Stream
     registerLatestRoute(scope, {
       service,
       sources,
-      answers: createStreamAnswers(options),
+      answers: createStreamAnswers({ ...options, reserve: (bytes) => service.reserve(bytes) }),
       headers,
       waitMs: options.waitMs ?? 1500,
     })

@@ -75,10 +75,15 @@ describe('GET /api/latest', () => {
     for (const held of hung) held.destroy()
   })
 
-  it('answers a cached stream with its ETag and the caching of a feed answer', async () => {
+  it('answers a cached stream with its ETag and the caching of a feed answer, its bytes counted', async () => {
     origin.handle((request, response) => response.writeHead(200).end(feedOf(asked(request))))
-    app = await build()
+    const service = createFeedService(serviceOptions())
+    app = await build(service)
+    await app.inject('/api/latest?limit=100')
+    const before = service.bytes
     const first = await app.inject('/api/latest?limit=2')
+    // The kept answer counts in the feed cache's bound.
+    expect(service.bytes - before).toBeGreaterThanOrEqual(first.rawPayload.length)
     expect(first.json()).toMatchObject({ pending: [], failed: [] })
     expect(first.json().entries).toHaveLength(2)
     expect(first.headers['cache-control']).toMatch(/^public, max-age=60, stale-while-revalidate/)

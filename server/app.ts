@@ -33,7 +33,7 @@ export interface AppOptions {
   /** Proxies whose X-Forwarded-For is believed; nobody's by default. */
   trustProxy?: TrustedProxies
   /** Registers the feed endpoint; absent in tests that only look at the app shell. */
-  registerFeeds?: (app: FastifyInstance) => Promise<void> | void
+  registerFeeds?: (app: FastifyInstance) => unknown
 }
 
 /** contentSecurityPolicy: scripts, styles, connections and pictures from our own origin only (teasers come resized through /api/picture). */

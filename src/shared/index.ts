@@ -5,6 +5,7 @@ export {
   feedHost,
   type Loader,
   type NewsSource,
+  sourceName,
   startupSource,
 } from './catalogue.ts'
 export { type Channel, islamtimesChannels } from './channel-table.ts'

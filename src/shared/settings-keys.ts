@@ -1,4 +1,4 @@
-/** SettingKey names the user's ten settings in the key-value store. */
+/** SettingKey names the user's settings in the key-value store. */
 export type SettingKey =
   | 'social_sharing'
   | 'google_sharing'
@@ -10,8 +10,12 @@ export type SettingKey =
   | 'warna_body'
   | 'sound_button'
   | 'bookmark_alert'
+  | 'app_language'
 
-/** settingDefaults holds every setting's default, in the order seeding writes them. */
+/**
+ * settingDefaults holds the default of every setting that has a fixed one, in the order seeding writes
+ * them; the language's default is the phone's own, chosen at start.
+ */
 export const settingDefaults: ReadonlyArray<readonly [SettingKey, string]> = [
   ['social_sharing', 'on'],
   ['google_sharing', 'on'],

@@ -1,11 +1,19 @@
 import { buildBookmarkScreen, createBookmarks, isBookmarked, readBookmarks } from '../bookmarks/index.ts'
 import { createFeedList, type FeedFetch, fetchFeedFromService, repairArticleAddress } from '../feeds/index.ts'
 import type { KeyValueStore, SoundPlayer } from '../platform/index.ts'
-import { type ShareSheet, type WindowOpener, webShareSheet, withInAppBrowser } from '../platform/index.ts'
+import {
+  phoneLanguages,
+  type ShareSheet,
+  setPageLanguage,
+  type WindowOpener,
+  webShareSheet,
+  withInAppBrowser,
+} from '../platform/index.ts'
 import { type CopyStore, type FetchCopy, type InAppBrowser, startReading } from '../reading/index.ts'
-import { buildSettingScreen, seed_settings } from '../settings/index.ts'
+import { buildSettingScreen, readAppLanguage, seed_settings } from '../settings/index.ts'
 import { config } from '../shared/index.ts'
 import { createSharing, requireAddress } from '../sharing/index.ts'
+import { onLanguageChange, setAppLanguage } from '../texts/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
 import { cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
 import {
@@ -44,6 +52,8 @@ export interface Platform {
   aheadStore?: CopyStore
   /** Whether the connection is unmetered; the Network Information API when absent. */
   unmetered?: () => boolean
+  /** The phone's languages, most wanted first; the browser's when absent. */
+  phoneLanguages?: () => readonly string[]
 }
 
 /** RunningApp is the started app, for main and for tests. */
@@ -66,6 +76,11 @@ const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'c
  */
 export function startApp(platform: Platform): RunningApp {
   const { host, store } = platform
+  // The language comes before any screen, which all label themselves in it; the page declares it.
+  const language = readAppLanguage(store, (platform.phoneLanguages ?? phoneLanguages)())
+  setAppLanguage(language)
+  setPageLanguage(language)
+  onLanguageChange((_, language) => setPageLanguage(language))
   const alert = platform.alert ?? createAlertDialog(host)
   const sounds = createGatedSounds(platform.player, store)
   const actions = new Map<string, () => void>()

@@ -3,11 +3,6 @@ import { en } from './en.ts'
 import { id } from './id.ts'
 import type { Texts } from './texts.ts'
 
-export { chooseLanguage, isLanguage, type Language, languageKey, languages } from './choose-language.ts'
-export { en } from './en.ts'
-export { id } from './id.ts'
-export type { EffectValue, HelpText, ReadMoreColour, Texts, ThemeChoice } from './texts.ts'
-
 const tables: Readonly<Record<Language, Texts>> = { id, en }
 
 /** textsFor gives the table of a language's texts. */

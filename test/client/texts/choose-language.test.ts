@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseLanguage } from '../../../../src/shell/texts/index.ts'
+import { chooseLanguage } from '../../../src/texts/index.ts'
 
 describe('chooseLanguage', () => {
   it.each([

@@ -41,6 +41,8 @@ export interface EntryTemplateOptions {
   isBookmarked?: (url: string) => boolean
   /** Dated lists show the date line under the title. */
   dated: boolean
+  /** Lists of many sources name each entry's source under its title. */
+  sourced?: boolean
   /** Time zone of the date text; the phone's own when absent. */
   timeZone?: string
 }
@@ -66,6 +68,7 @@ export function buildEntryTemplate(options: EntryTemplateOptions): EntryTemplate
       onTap: (entry) => options.openNewWindow(entry.url),
     },
     { slot: 'break' },
+    ...(options.sourced ? [{ slot: 'source' } as const] : []),
     ...(options.dated ? [{ slot: 'date' } as const] : []),
     { slot: 'teaser' },
     { slot: 'body', color: readSetting(store, 'warna_body') },

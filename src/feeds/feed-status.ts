@@ -27,6 +27,8 @@ export interface FeedStatusTexts {
   savedAt(iso: string): string
   /** retry issues the very same load again; absent, no "Try again" is offered. */
   retry?: () => void
+  /** What an answer without entries says in place of the feed's words (a search's "no results"). */
+  emptyText?: string
 }
 
 function textOf(status: FeedStatus, answer: FeedAnswer | null, texts: FeedStatusTexts): string {
@@ -36,7 +38,7 @@ function textOf(status: FeedStatus, answer: FeedAnswer | null, texts: FeedStatus
     case 'failed':
       return 'This source could not be loaded.'
     case 'empty':
-      return 'No entries in this source right now.'
+      return texts.emptyText ?? 'No entries in this source right now.'
     case 'saved': {
       // When the news was fetched tells its age best; when the phone kept it is the next best.
       const at = answer?.fetchedAt || answer?.savedCopyAt || ''

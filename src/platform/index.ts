@@ -1,4 +1,4 @@
-export { pageCaches } from './cache-storage.ts'
+export { type KeptAnswer, pageCaches, readKeptAnswers } from './cache-storage.ts'
 export { isUnmetered } from './connection.ts'
 export { httpFetch } from './http.ts'
 export { logFailure, logNotice } from './log.ts'

@@ -1,4 +1,4 @@
-export { articlePath, feedPath, fromRoot, picturePath } from './api-paths.ts'
+export { articlePath, feedPath, fromRoot, latestPath, picturePath, searchPath } from './api-paths.ts'
 export {
   catalogue,
   feedAddresses,
@@ -17,6 +17,7 @@ export {
   type FeedAnswerBody,
   type FeedEntry,
   FeedServiceError,
+  feedCacheName,
   feedLimit,
   feedServicePath,
   type RawFeedEntry,
@@ -49,4 +50,12 @@ export {
   signedArticleAddress,
 } from './service-addresses.ts'
 export { type SettingKey, settingDefaults } from './settings-keys.ts'
+export {
+  latestServicePath,
+  readStreamAnswer,
+  type StreamAnswer,
+  type StreamEntry,
+  type StreamSourceRef,
+  searchServicePath,
+} from './stream-answer.ts'
 export { isWebAddress, isWebUrl, webUrl } from './web-address.ts'

@@ -15,7 +15,7 @@ import { config } from '../shared/index.ts'
 import { createSharing, requireAddress } from '../sharing/index.ts'
 import { onLanguageChange, setAppLanguage } from '../texts/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
-import { cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
+import { attachPullToRefresh, cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
 import {
   child,
   createScreenFramework,
@@ -146,6 +146,7 @@ export function startApp(platform: Platform): RunningApp {
       share: sharing.share,
       linkedin: sharing.linkedin,
     },
+    listShown: reading.listShown,
     elements: index,
     listScroller: () => panelFor(index.listScroller),
     whenReady: framework.whenReady,
@@ -204,6 +205,14 @@ export function startApp(platform: Platform): RunningApp {
   for (const [id, operation] of table) actions.set(id, operation)
 
   framework.start()
+  // Pulling a list down at its top asks again for it, as its "Try again" does.
+  const feedPanel = panelFor(index.listScroller)
+  attachPullToRefresh(feedPanel.element, feedPanel.content, feedList.refresh)
+  const bookmarkList = bookmarkPanel()
+  attachPullToRefresh(bookmarkList.element, bookmarkList.content, () => {
+    bookmarks.refresh()
+    reading.followBookmarks()
+  })
   return {
     framework,
     actionIds: [...actions.keys()],

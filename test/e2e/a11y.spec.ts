@@ -78,6 +78,14 @@ test('an open chooser has no serious or critical accessibility violation', async
   expect(await seriousViolations(page)).toEqual([])
 })
 
+test('the stream under its search field has no serious or critical accessibility violation', async ({
+  page,
+}) => {
+  await page.locator('#index [data-source="latest"]').click()
+  await expect(page.locator('#rss-feeds [data-entry-source]').first()).toBeVisible()
+  expect(await seriousViolations(page)).toEqual([])
+})
+
 test('icon buttons and logos have names', async ({ page }) => {
   await expect(feedEntries(page).first()).toBeVisible()
   const unnamed = await page.evaluate(() =>
@@ -94,7 +102,9 @@ test('icon buttons and logos have names', async ({ page }) => {
   expect(unnamed).toEqual([])
   await expect(page.getByRole('button', { name: 'Bookmarks' })).toHaveCount(1)
   await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(1)
-  await expect(page.locator('#index [data-el="logo-content"] button')).toHaveCount(32)
+  // The 32 logos under "Latest".
+  await expect(page.locator('#index [data-el="logo-content"] button')).toHaveCount(33)
+  await expect(page.getByRole('button', { name: 'Latest' })).toHaveCount(1)
   await expect(page.getByRole('button', { name: 'eramuslim' })).toHaveCount(1)
   await expect(feedEntries(page).first().getByRole('button', { name: 'Bookmark' })).toHaveCount(1)
   await expect(feedEntries(page).first().getByRole('button', { name: 'E-mail' })).toHaveCount(1)

@@ -153,7 +153,8 @@ test.describe('pull to refresh', () => {
   test('a pull past the threshold asks again; a short one and a sideways one do not', async ({ page }) => {
     const asked: string[] = []
     page.on('request', (request) => {
-      if (/\/api\/(?:feed|latest)\?/.test(request.url())) asked.push(request.url())
+      if (!/\/api\/(?:feed|latest)\?/.test(request.url())) return
+      asked.push(request.url())
     })
     await page.goto('/')
     await expect(rows(page).first()).toBeVisible()

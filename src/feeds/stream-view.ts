@@ -1,6 +1,6 @@
 import { after, startTimer } from '../platform/index.ts'
 import type { StreamAnswer } from '../shared/index.ts'
-import { labelled, texts } from '../texts/index.ts'
+import { labelled, onLanguageChange, texts } from '../texts/index.ts'
 import { type BusyIndicator, el } from '../ui/controls/index.ts'
 import type { ScrollPanel } from '../ui/screens/index.ts'
 import { showBannerLabel } from './banner.ts'
@@ -139,7 +139,9 @@ export function createStreamView(deps: StreamViewDeps): StreamView {
     load(words, false)
   }
 
-  const buildSearchField = () => {
+  // Built once and kept across showings, so its labels follow the language with one listener.
+  const searchField = () => {
+    if (form) return form
     input = el('input', {
       className: 'stream-search',
       attrs: { type: 'search', 'data-search': '', enterkeyhint: 'search', autocomplete: 'off' },
@@ -160,7 +162,11 @@ export function createStreamView(deps: StreamViewDeps): StreamView {
       searchNow()
       field.blur()
     })
+    return form
   }
+  onLanguageChange((table) => {
+    if (active()) showBannerLabel(deps.judul, table.stream.latest)
+  })
 
   return {
     show() {
@@ -168,10 +174,11 @@ export function createStreamView(deps: StreamViewDeps): StreamView {
       deps.markChosen(latestAction)
       deps.readMore.apply({ kind: 'hide' })
       cancelQuiet()
-      buildSearchField()
+      const field = searchField()
+      if (input) input.value = ''
       holder = el('div', { className: 'stream-list', attrs: { 'data-stream': '' } })
       clearFeedContainer(deps.container)
-      deps.container.append(form!, holder)
+      deps.container.append(field, holder)
       const scroller = deps.listScroller()
       scroller.setContentHeight(streamContentHeight)
       scroller.refresh()

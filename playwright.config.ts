@@ -13,6 +13,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 320, height: 548 },
+    // The specs read the app's English; the language spec sets its own phones' languages.
+    locale: 'en-US',
     // The built app installs an offline worker, whose fetches page.route cannot see; the specs that
     // test it opt back in with serviceWorkers: 'allow'.
     serviceWorkers: 'block',

@@ -10,7 +10,7 @@ import { extractArticle, linkedomDocument, type ParseDocument } from '../server/
 import { articlePictureAddress } from '../server/pictures/picture-address.ts'
 import { createSigner } from '../server/pictures/signature.ts'
 import { startDemoFeeds } from '../server/samples/demo-feeds.ts'
-import { catalogue } from '../src/shared/index.ts'
+import { catalogue, type ReadingCopy, readCopy } from '../src/shared/index.ts'
 import { quantile } from './lib/stats.ts'
 import { benchKey, photographs, photoHost, pictureApp, startPhotoOrigin } from './pictures.ts'
 import type { Benchmark, Figure } from './run.ts'
@@ -32,13 +32,11 @@ interface Entry {
   article: string
 }
 
-interface Copy {
-  blocks: { type: string; srcset?: string; runs?: { text: string }[]; caption?: string }[]
-}
-
 // The article's words alone, the floor under any copy of it.
-const wordsOf = (copy: Copy) =>
-  copy.blocks.map((block) => block.caption ?? (block.runs ?? []).map((run) => run.text).join('')).join('\n')
+const wordsOf = (copy: ReadingCopy) =>
+  copy.blocks
+    .map((block) => (block.type === 'picture' ? block.caption : block.runs.map((run) => run.text).join('')))
+    .join('\n')
 
 const brotli = (body: Buffer) =>
   brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } }).length
@@ -86,6 +84,7 @@ async function byteFigures(app: FastifyInstance, origin: string): Promise<Pages>
   let copyBytes = 0
   let pageBytes = 0
   let worst = 0
+  let worstOverWords = 0
   let refused = 0
   let textBytes = 0
   const html: Pages['html'] = []
@@ -104,12 +103,15 @@ async function byteFigures(app: FastifyInstance, origin: string): Promise<Pages>
     copyBytes += copy
     pageBytes += original
     worst = Math.max(worst, copy / original)
-    const plain = JSON.parse(
-      (await app.inject({ url: entry.article, headers: { 'accept-encoding': 'identity' } })).body,
-    ) as Copy
-    textBytes += brotli(Buffer.from(wordsOf(plain)))
+    // As the phone reads it: picture blocks built into their addresses.
+    const plain = readCopy(
+      JSON.parse((await app.inject({ url: entry.article, headers: { 'accept-encoding': 'identity' } })).body),
+    )
+    const words = brotli(Buffer.from(wordsOf(plain)))
+    textBytes += words
+    worstOverWords = Math.max(worstOverWords, copy / words)
     for (const block of plain.blocks)
-      for (const candidate of block.srcset?.split(',') ?? []) {
+      for (const candidate of block.type === 'picture' ? block.srcset.split(',') : []) {
         const [address, width] = candidate.trim().split(/\s+/)
         if (address && (width === '720w' || width === '960w')) pictures.add(address)
       }
@@ -121,6 +123,7 @@ async function byteFigures(app: FastifyInstance, origin: string): Promise<Pages>
       if (answer.statusCode === 200) largest[format] = Math.max(largest[format], answer.rawPayload.length)
     }
   const ratio = copyBytes / pageBytes
+  const overWords = copyBytes / textBytes
   const kb = (bytes: number) => bytes / 1024
   return {
     html,
@@ -145,6 +148,20 @@ async function byteFigures(app: FastifyInstance, origin: string): Promise<Pages>
         unit: 'KB',
         higherIsBetter: false,
         baseline: { name: 'the documents', value: kb(pageBytes) },
+      },
+      {
+        name: "reading copies' JSON against the articles' words alone, both brotli, all pages",
+        value: overWords,
+        unit: 'x',
+        higherIsBetter: false,
+        target: { text: 'at most 1.5x', met: overWords <= 1.5 },
+      },
+      {
+        name: "largest copy against its own article's words alone, both brotli",
+        value: worstOverWords,
+        unit: 'x',
+        higherIsBetter: false,
+        target: { text: 'no page over 1.5x', met: worstOverWords <= 1.5 },
       },
       {
         name: 'largest copy against its own document',

@@ -34,6 +34,7 @@ const modules = [
   'feed-faults.ts',
   'front.ts',
   'pictures.ts',
+  'picture-work.ts',
   'articles.ts',
   ...readdirSync(here)
     .filter((f) => /^app-.+\.ts$/.test(f))

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
 import { filesBelow, registerPictureFiles } from './app-files/index.ts'
 import {
+  capConnections,
   clientAddressOf,
   errorAnswer,
   noProxies,
@@ -32,9 +33,27 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger']
   /** Proxies whose X-Forwarded-For is believed; nobody's by default. */
   trustProxy?: TrustedProxies
+  /** Open connections one client address may hold; proxies of trustProxy are exempt. */
+  connectionsPerClient?: number
+  /** How long a socket may be held: for a request's headers, idle between requests, for a whole request. */
+  timeouts?: Partial<Timeouts>
   /** Registers the feed endpoint; absent in tests that only look at the app shell. */
   registerFeeds?: (app: FastifyInstance) => unknown
 }
+
+/** Timeouts free a socket that a client holds without finishing its request. */
+export interface Timeouts {
+  headersMs: number
+  idleMs: number
+  requestMs: number
+}
+
+// A phone sends its headers in well under a second; a socket trickling them, or idle, is freed
+// within seconds, so held sockets cannot pile up.
+const defaultTimeouts: Timeouts = { headersMs: 10_000, idleMs: 5_000, requestMs: 30_000 }
+
+/** defaultConnectionsPerClient is the open connections one client address may hold at once. */
+export const defaultConnectionsPerClient = 64
 
 /** contentSecurityPolicy: scripts, styles, connections and pictures from our own origin only (teasers come resized through /api/picture). */
 const contentSecurityPolicy = {
@@ -61,10 +80,21 @@ const contentSecurityPolicy = {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const distDir = resolve(options.distDir ?? join(here, '..', 'dist'))
   const trusted = options.trustProxy ?? noProxies
+  const timeouts = { ...defaultTimeouts, ...options.timeouts }
   // Requests are logged by registerRequestLog, which skips the successful ones below debug.
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: false,
+    keepAliveTimeout: timeouts.idleMs,
+    // A client that stops reading its answer holds the socket no longer than a whole request may take.
+    connectionTimeout: timeouts.requestMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      // Node checks the header and request deadlines at this interval (30 s unless told otherwise).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     // Requests that come in while shutting down are answered by the health module, in our error shape.
     return503OnClosing: false,
     logController: new LogController({ disableRequestLogging: true }),
@@ -80,7 +110,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       }
       const status =
         error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-      socket.end(rawErrorResponse(status))
+      // Closed once the answer is out, not when the client closes: one that never reads its answer
+      // would otherwise hold the socket.
+      socket.end(rawErrorResponse(status), () => socket.destroy())
     },
   })
 
@@ -98,6 +130,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   })
   registerRequestLog(app)
   registerHealth(app)
+  capConnections(app.server, {
+    perClient: options.connectionsPerClient ?? defaultConnectionsPerClient,
+    trusted,
+  })
 
   await app.register(helmet, {
     contentSecurityPolicy,

@@ -6,9 +6,11 @@ import './styles/feeds.css'
 import './bookmarks/bookmark-list.css'
 import './ui/controls/action-bar.css'
 import './reading/reading.css'
+import './styles/dark.css'
 import { whenFirstEntriesDrawn } from './feeds/index.ts'
 import {
   createAudioPlayer,
+  fetchedAddresses,
   logFailure,
   openStore,
   pixelRatio,
@@ -17,7 +19,7 @@ import {
   webWindows,
   whenIdle,
 } from './platform/index.ts'
-import { densityFor } from './shared/index.ts'
+import { densityFor, earlyAnswersMessage, feedPath, picturePath } from './shared/index.ts'
 import { startApp } from './shell/index.ts'
 import { elementById, installHistoryBridge } from './ui/screens/index.ts'
 
@@ -38,4 +40,6 @@ void started.then(() => whenIdle(app.afterStart))
 void registerServiceWorker({
   after: started,
   scriptUrl: `${import.meta.env.BASE_URL}sw.js?density=${densityFor(pixelRatio())}`,
+  // The start-up list and its teasers came before the worker: they are kept too, for a first visit read again offline.
+  earlyAnswers: { message: earlyAnswersMessage, urls: () => fetchedAddresses([feedPath, picturePath]) },
 })

@@ -130,9 +130,12 @@ export const iconDesigns: readonly IconDesign[] = [
     path: 'res/images/Recycle.png',
     layoutSize: 40,
     colour: '#c62828',
+    // A full trash can, lid raised on its handle, with a stripe for each of the bookmarks it takes.
     glyph:
-      `<path d="M72 45 A23 23 0 0 0 31 36" ${line(7)}/><path d="M28 55 A23 23 0 0 0 69 64" ${line(7)}/>` +
-      `<path d="M24 26 L30 38 L42 32" ${line(6)}/><path d="M76 74 L70 62 L58 68" ${line(6)}/>`,
+      `<path d="M24 29 H76" ${line(7)}/>` +
+      `<path d="M41 29 V22 H59 V29" ${line(6)}/>` +
+      `<path d="M30 37 L34 79 H66 L70 37" ${line(7)}/>` +
+      `<path d="M42 45 V71 M50 45 V71 M58 45 V71" ${line(5)}/>`,
   },
 ]
 

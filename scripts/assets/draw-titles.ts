@@ -12,14 +12,32 @@ export interface TitleDesign {
   layoutHeight: number
 }
 
-/** titleDesigns are the six screen headings. */
-export const titleDesigns: readonly TitleDesign[] = [
+const englishTitles: readonly TitleDesign[] = [
   { name: 'bookmarktitle', text: 'Bookmarks', ratio: 4.587, layoutHeight: 29 },
   { name: 'settingtitle', text: 'Settings', ratio: 3.2174, layoutHeight: 46 },
   { name: 'infotitle', text: 'Info', ratio: 2.1957, layoutHeight: 46 },
   { name: 'abouttitle', text: 'About', ratio: 3.1522, layoutHeight: 46 },
   { name: 'helptitle', text: 'Help', ratio: 2.5217, layoutHeight: 46 },
   { name: 'changelogtitle', text: 'Change Log', ratio: 4.6304, layoutHeight: 46 },
+]
+
+// The Indonesian headings keep each English one's box, so the screens' layout holds for both.
+// "Info" reads the same in both, so it has one picture.
+const indonesianWords: Readonly<Record<string, string>> = {
+  bookmarktitle: 'Markah',
+  settingtitle: 'Pengaturan',
+  abouttitle: 'Tentang',
+  helptitle: 'Bantuan',
+  changelogtitle: 'Catatan Perubahan',
+}
+
+/** titleDesigns are the six screen headings in English, then in Indonesian (`<name>-id`). */
+export const titleDesigns: readonly TitleDesign[] = [
+  ...englishTitles,
+  ...englishTitles.flatMap((design) => {
+    const text = indonesianWords[design.name]
+    return text ? [{ ...design, name: `${design.name}-id`, text }] : []
+  }),
 ]
 
 const ink = '#1b5e20'

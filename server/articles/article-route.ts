@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { HttpError, limitPerClient, sendCachedAnswer } from '../http/index.ts'
+import { HttpError, limitPerClient, readQuery, sendCachedAnswer } from '../http/index.ts'
 import type { Signer } from '../pictures/index.ts'
 import { allowedArticle, articlePath } from './article-address.ts'
 import type { ArticleService, CopyAnswer } from './article-service.ts'
@@ -25,6 +25,9 @@ const answerHeaders = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 }
 
+// The only parameters of an article address; any other, or one given twice, is refused.
+const articleParameters = ['url', 'sig'] as const
+
 /** registerArticleRoute adds GET /api/article?url=&sig= (catalogue articles only, rate-limited per client). */
 export async function registerArticleRoute(
   app: FastifyInstance,
@@ -36,7 +39,7 @@ export async function registerArticleRoute(
     scope.get(articlePath, { helmet: false }, async (request, reply) => {
       let answer: CopyAnswer
       try {
-        const url = allowedArticle(request.query as Record<string, unknown>, options.signer, options.known)
+        const url = allowedArticle(readQuery(request.query, articleParameters), options.signer, options.known)
         answer = await options.service.get(url)
       } catch (error) {
         // A full extraction queue clears within moments; the error handler answers in the one error shape.

@@ -1,17 +1,19 @@
 import { createHash } from 'node:crypto'
 import type { Dispatcher } from 'undici'
-import type { CopyBlock, ReadingCopy } from '../../src/shared/index.ts'
+import type { CopyBlock, ReadingCopyWire, WireBlock } from '../../src/shared/index.ts'
 import type { CachedAnswer } from '../http/index.ts'
 import {
   ByteLru,
   createSafeAgent,
+  FailureMemory,
   type FetchResult,
+  failureShare,
+  maxRememberedFailures,
   OriginError,
   type Resolve,
   safeFetch,
   userAgent,
 } from '../origin/index.ts'
-import type { PictureAddress } from './blocks.ts'
 import { decodePage, isHtml } from './decode-page.ts'
 import type { Extract } from './extract-pool.ts'
 
@@ -20,16 +22,19 @@ export interface CopyAnswer extends CachedAnswer {
   fetchedAt: number
 }
 
+/** PictureSignature gives an article picture's original with the picture service's signature of it, or null when it cannot be served. */
+export type PictureSignature = (original: string) => { original: string; sig: string } | null
+
 /** ArticleServiceOptions are the service's limits and seams; tests shorten the times and inject the clock. */
 export interface ArticleServiceOptions {
   extract: Extract
-  /** Signed service addresses of article pictures; without it copies carry no pictures. */
-  picture?: PictureAddress
+  /** The signature of an article picture's original; without it copies carry no pictures. */
+  picture?: PictureSignature
   dispatcher?: Dispatcher
   resolve?: Resolve
   timeoutMs?: number
   maxBytes?: number
-  /** Bytes of reading copies kept (ARTICLE_CACHE_MB). */
+  /** Bytes of reading copies and remembered failures kept (ARTICLE_CACHE_MB). */
   cacheBytes?: number
   /** How long a copy is served before the page is read again. */
   freshMs?: number
@@ -44,6 +49,8 @@ export interface ArticleService {
   get(url: string): Promise<CopyAnswer>
   /** Origin fetches made so far, for the service's own figures. */
   readonly fetches: number
+  /** What the service holds: copies and remembered failures, counted and in bytes. */
+  readonly held: { copies: number; copyBytes: number; failures: number; failureBytes: number }
   close(): Promise<void>
 }
 
@@ -61,11 +68,14 @@ function originFailure(error: unknown): OriginError {
   return new OriginError('origin_error', 'The article page could not be fetched')
 }
 
-function servePictures(blocks: CopyBlock[], picture: PictureAddress | undefined): CopyBlock[] {
-  return blocks.flatMap((block): CopyBlock[] => {
+// A picture block names its original once, with one signature; the phone builds its srcset from them.
+function servePictures(blocks: CopyBlock[], picture: PictureSignature | undefined): WireBlock[] {
+  return blocks.flatMap((block): WireBlock[] => {
     if (block.type !== 'picture') return [block]
     const served = picture?.(block.src)
-    return served ? [{ ...block, ...served }] : []
+    if (!served) return []
+    const { src: _src, srcset: _srcset, ...rest } = block
+    return [{ ...rest, ...served }]
   })
 }
 
@@ -78,8 +88,14 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
   const now = options.now ?? Date.now
   const freshMs = options.freshMs ?? 24 * 60 * 60_000
   const retryMs = options.retryMs ?? 30_000
-  const cache = new ByteLru<CopyAnswer>(options.cacheBytes ?? 64 * 1024 * 1024)
-  const failures = new Map<string, { error: OriginError; at: number }>()
+  const cacheBytes = options.cacheBytes ?? 64 * 1024 * 1024
+  const cache = new ByteLru<CopyAnswer>(cacheBytes - failureShare(cacheBytes))
+  const failures = new FailureMemory<OriginError>({
+    maxEntries: maxRememberedFailures,
+    maxBytes: failureShare(cacheBytes),
+    ttlMs: retryMs,
+    now,
+  })
   const inflight = new Map<string, Promise<CopyAnswer>>()
   let fetches = 0
 
@@ -107,7 +123,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
     }
     const article = await options.extract(decodePage(page.body, page.contentType), page.finalUrl)
     const at = now()
-    const copy: ReadingCopy = {
+    const copy: ReadingCopyWire = {
       url,
       ...article,
       blocks: servePictures(article.blocks, options.picture),
@@ -123,12 +139,12 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
       const cached = cache.get(url)
       if (cached && at - cached.fetchedAt < freshMs) return Promise.resolve(cached)
       const failed = failures.get(url)
-      if (failed && at - failed.at < retryMs) return Promise.reject(failed.error)
+      if (failed) return Promise.reject(failed.value)
       const running = inflight.get(url)
       if (running) return running
       const started = make(url)
         .then((answer) => {
-          failures.delete(url)
+          failures.forget(url)
           // Body and the two compressed forms it may grow.
           cache.set(url, answer, answer.body.length * 2 + 512)
           return answer
@@ -136,7 +152,7 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
         .catch((error: unknown) => {
           const failure = originFailure(error)
           // A page that is busy now may be readable in a moment; other failures wait a while.
-          if (failure.code !== 'busy') failures.set(url, { error: failure, at: now() })
+          if (failure.code !== 'busy') failures.remember(url, failure)
           if (cached) return cached
           throw failure
         })
@@ -146,6 +162,14 @@ export function createArticleService(options: ArticleServiceOptions): ArticleSer
     },
     get fetches() {
       return fetches
+    },
+    get held() {
+      return {
+        copies: cache.size,
+        copyBytes: cache.bytes,
+        failures: failures.size,
+        failureBytes: failures.bytes,
+      }
     },
     async close() {
       await ownDispatcher?.close()

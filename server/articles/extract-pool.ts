@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os'
 import { Piscina } from 'piscina'
-import { ArticleError } from './article-error.ts'
+import { OriginError } from '../origin/index.ts'
 import type { Extracted } from './extract.ts'
 import type { ExtractOutcome, ExtractTask } from './extract-task.ts'
 
@@ -26,8 +26,8 @@ export interface ExtractPool {
 
 function outcome(result: ExtractOutcome): Extracted {
   if (result.ok) return result.article
-  if (result.notAnArticle) throw new ArticleError('not_an_article', 'This page holds no article to read')
-  throw new ArticleError('not_an_article', 'The article could not be read from this page')
+  if (result.notAnArticle) throw new OriginError('not_an_article', 'This page holds no article to read')
+  throw new OriginError('not_an_article', 'The article could not be read from this page')
 }
 
 // Compiled, the task module is plain JavaScript a thread loads as it is; from the sources, a thread
@@ -58,10 +58,10 @@ export function createExtractPool(options: ExtractPoolOptions = {}): ExtractPool
       } catch (error) {
         const message = error instanceof Error ? error.message : ''
         if (/queue is at limit/i.test(message))
-          throw new ArticleError('busy', 'Too many articles are being read; try again soon')
+          throw new OriginError('busy', 'Too many articles are being read; try again soon')
         if ((error as { name?: string }).name === 'AbortError' || /abort/i.test(message))
-          throw new ArticleError('not_an_article', 'The article took too long to read')
-        throw new ArticleError('not_an_article', 'The article could not be read from this page')
+          throw new OriginError('not_an_article', 'The article took too long to read')
+        throw new OriginError('not_an_article', 'The article could not be read from this page')
       }
       return outcome(result)
     },

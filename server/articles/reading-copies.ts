@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { config } from '../../src/shared/index.ts'
 import { createFeedAllowlist } from '../feeds/index.ts'
-import { articlePictureAddresses, createSigner } from '../pictures/index.ts'
+import { articlePictureSignature, createSigner } from '../pictures/index.ts'
 import { readingAddress } from './article-address.ts'
 import { registerArticleRoute } from './article-route.ts'
-import { type ArticleService, type ArticleServiceOptions, createArticleService } from './article-service.ts'
-import type { PictureAddress } from './blocks.ts'
+import {
+  type ArticleService,
+  type ArticleServiceOptions,
+  createArticleService,
+  type PictureSignature,
+} from './article-service.ts'
 import { createExtractPool, type Extract } from './extract-pool.ts'
 import { createKnownHosts, type KnownHosts } from './known-hosts.ts'
 
@@ -15,8 +19,8 @@ export interface ReadingCopiesOptions extends Partial<Omit<ArticleServiceOptions
   key: string | Uint8Array
   /** Extraction; a pool of threads when absent. */
   extract?: Extract
-  /** Service addresses of article pictures; the picture service's, signed with key, when absent. */
-  picture?: PictureAddress
+  /** Signatures of article pictures; the picture service's, signed with key, when absent. */
+  picture?: PictureSignature
   rateLimitPerMinute?: number
 }
 
@@ -45,7 +49,7 @@ export function createReadingCopies(options: ReadingCopiesOptions): ReadingCopie
   // Article pictures go through the picture service, signed as it checks them.
   const pictureSigner = createSigner(options.key, 'picture')
   const service = createArticleService({
-    picture: (original) => articlePictureAddresses(pictureSigner, original),
+    picture: (original) => articlePictureSignature(pictureSigner, original),
     ...serviceOptions,
     extract: extract ?? pool!.extract,
   })

@@ -5,6 +5,7 @@ import {
   type CachedAnswer,
   HttpError,
   limitPerClient,
+  readQuery,
   sendCachedAnswer,
   serializedAnswer,
 } from '../http/index.ts'
@@ -53,6 +54,9 @@ const answerHeaders = {
   'cross-origin-resource-policy': 'same-origin',
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 }
+
+// The only parameters of a feed address; any other, or one given twice, is refused.
+const feedParameters = ['url', 'limit'] as const
 
 const defaultLimit = 10
 const maxAnswersPerFeed = 8
@@ -146,7 +150,7 @@ export async function registerFeedRoute(
     // The answer sets its own few headers and brings its own compressed forms; the page-wide security
     // headers would only slow a JSON answer down.
     scope.get('/api/feed', { helmet: false }, async (request, reply) => {
-      const query = request.query as Record<string, unknown>
+      const query = readQuery(request.query, feedParameters)
       const raw = query.url
       if (typeof raw !== 'string' || raw.trim() === '') {
         throw new HttpError('bad_request', 'The query needs one url, the address of a catalogue feed')

@@ -4,7 +4,10 @@ import {
   ByteLru,
   createLimiter,
   createSafeAgent,
+  FailureMemory,
   type FetchResult,
+  failureShare,
+  maxRememberedFailures,
   OriginError,
   type Resolve,
   safeFetch,
@@ -45,6 +48,7 @@ export interface FeedServiceOptions {
   overdueMs?: number
   /** How long a failure is remembered before the origin is asked again. */
   retryMs?: number
+  /** Bytes of feeds, their answers and remembered failures kept (FEED_CACHE_MB). */
   cacheBytes?: number
   /** Origin fetches in flight at once, over all hosts; each feed has at most one. */
   maxFetches?: number
@@ -126,11 +130,12 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
   const staleMs = options.staleMs ?? 24 * 60 * 60_000
   const overdueMs = options.overdueMs ?? 30 * 60_000
   const retryMs = options.retryMs ?? 30_000
+  const cacheBytes = options.cacheBytes ?? 64 * 1024 * 1024
   const listeners = new Set<FeedListener>()
   const tell = (url: string, cached: CachedFeed | null) => {
     for (const listener of listeners) listener(url, cached)
   }
-  const cache = new ByteLru<CachedFeed>(options.cacheBytes ?? 64 * 1024 * 1024, (url) => tell(url, null))
+  const cache = new ByteLru<CachedFeed>(cacheBytes - failureShare(cacheBytes), (url) => tell(url, null))
   // A copy too large for the whole bound is not kept, and the feed is then held no more.
   const keep = (url: string, cached: CachedFeed) => {
     cache.set(url, cached, sizeOf(cached.feed))
@@ -138,7 +143,14 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
   }
   const log = options.log ?? silent
   // since: when the feed first failed in this run of failures, so a recovery can say how long it was down.
-  const failures = new Map<string, { error: OriginError; at: number; since: number }>()
+  // Kept as long as a copy is usable, since a copy answered after a failed refresh is marked stale
+  // until one succeeds; the retry pause is checked against when it was remembered.
+  const failures = new FailureMemory<{ error: OriginError; since: number }>({
+    maxEntries: maxRememberedFailures,
+    maxBytes: failureShare(cacheBytes),
+    ttlMs: staleMs,
+    now,
+  })
   const inflight = new Map<string, Promise<FeedResult>>()
   // For each copy, the failure (or the copy itself, before any) its stale answer was last logged for.
   const staleTold = new WeakMap<CachedFeed, object>()
@@ -203,8 +215,8 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       const result = await refresh(url, previous)
       const failed = failures.get(url)
       if (failed) {
-        failures.delete(url)
-        log.info({ feed: url, downS: Math.round((now() - failed.since) / 1000) }, 'feed recovered')
+        failures.forget(url)
+        log.info({ feed: url, downS: Math.round((now() - failed.value.since) / 1000) }, 'feed recovered')
       }
       return result
     } catch (error) {
@@ -213,7 +225,7 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
           ? error
           : new OriginError('feed_unreadable', 'The feed could not be read', { kind: 'other' })
       const at = now()
-      failures.set(url, { error: failure, at, since: failures.get(url)?.since ?? at })
+      failures.remember(url, { error: failure, since: failures.get(url)?.value.since ?? at })
       logFailure(url, failure, performance.now() - started)
       if (previous && at - previous.fetchedAt < staleMs) return { cached: previous, stale: true }
       throw failure
@@ -257,7 +269,7 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
         // that refresh failed, or when no fresher copy has come long after its fresh time.
         const stale = failed !== undefined || at - cached.fetchedAt >= freshMs + overdueMs
         // Told once per copy and failed refresh: an origin down for hours is not one line per request.
-        const reason = failed ?? cached
+        const reason = failed?.value ?? cached
         if (stale && staleTold.get(cached) !== reason) {
           staleTold.set(cached, reason)
           log.info({ feed: url, ageS: Math.round((at - cached.fetchedAt) / 1000) }, 'stale answer served')
@@ -268,7 +280,7 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       const running = inflight.get(url)
       if (running) return running
       const failed = failures.get(url)
-      if (failed && at - failed.at < retryMs) return Promise.reject(failed.error)
+      if (failed && at - failed.at < retryMs) return Promise.reject(failed.value.error)
       // An expired copy still lends its validators, so an unchanged feed is not read again.
       return start(url, cached)
     },

@@ -3,12 +3,13 @@ export {
   answerBytes,
   type CachedAnswer,
   matchesEtag,
-  ownBuffer,
   sendCachedAnswer,
   serializedAnswer,
 } from './cached-answer.ts'
 export { clientAddressOf, noProxies, parseTrustedProxies, type TrustedProxies } from './client-address.ts'
+export { type ClientBudget, createClientBudget } from './client-budget.ts'
 export { limitPerClient } from './client-rate-limit.ts'
+export { type ConnectionCapOptions, capConnections } from './connection-cap.ts'
 export { chooseCoding } from './content-coding.ts'
 export { accepts } from './header-weights.ts'
 export { registerHealth } from './health.ts'
@@ -20,5 +21,5 @@ export {
   rawErrorResponse,
   sendError,
 } from './http-error.ts'
-export { queryParams } from './query-params.ts'
+export { normalQuery, type Query, readQuery } from './read-query.ts'
 export { registerRequestLog } from './request-log.ts'

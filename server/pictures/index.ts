@@ -1,7 +1,7 @@
 // Teaser and article pictures: the signed addresses the answers carry, and the service that draws them.
 export {
   articlePictureAddress,
-  articlePictureAddresses,
+  articlePictureSignature,
   pictureAddress,
   type TeaserAddresses,
 } from './picture-address.ts'

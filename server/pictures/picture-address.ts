@@ -21,9 +21,6 @@ export interface TeaserAddresses {
 /** ArticleWidth is a CSS width an article picture is shown at: a phone's screen, narrow or wide. */
 export type ArticleWidth = 360 | 480
 
-/** articleWidths are the widths an article picture is drawn for. */
-const articleWidths: readonly ArticleWidth[] = [360, 480]
-
 /** PictureQuery is a checked request: the original's address, the density to draw at, and the article width when it is an article picture rather than a teaser. */
 export interface PictureQuery {
   original: string
@@ -31,10 +28,11 @@ export interface PictureQuery {
   width?: ArticleWidth
 }
 
-// What is signed: the density, the width of an article picture and the original's address, so none
-// can be changed alone.
-const signedText = (original: string, density: Density, width?: ArticleWidth) =>
-  width ? `${density} w${width} ${original}` : `${density} ${original}`
+// What is signed: a teaser's density and original, so neither can be changed alone; an article
+// picture's original alone, as one signature stands for every width and density it is drawn at (the
+// phone builds them all from it), while never passing for a teaser's.
+const signedText = (original: string, density: Density) => `${density} ${original}`
+const articleSignedText = (original: string) => `article ${original}`
 
 /** pictureAddress gives the signed service address of an original at one density. */
 export function pictureAddress(signer: Signer, original: string, density: Density): string {
@@ -58,20 +56,16 @@ export function articlePictureAddress(
   width: ArticleWidth,
   density: Density,
 ): string {
-  const signature = signer.sign(signedText(original, density, width))
-  return pictureAddressText(original, density, signature, width)
+  return pictureAddressText(original, density, signer.sign(articleSignedText(original)), width)
 }
 
-/** articlePictureAddresses gives an article picture's src (the wide width at density 1) and its srcset of every width and density, or null for an address that is not http(s). */
-export function articlePictureAddresses(signer: Signer, original: string): TeaserAddresses | null {
+/** articlePictureSignature gives an article picture's original with the one signature of all its widths and densities, or null for an address that is not http(s). */
+export function articlePictureSignature(
+  signer: Signer,
+  original: string,
+): { original: string; sig: string } | null {
   if (!isWebAddress(original)) return null
-  const candidates: string[] = []
-  for (const density of [1, 2, 3] as const) {
-    for (const width of articleWidths) {
-      candidates.push(`${articlePictureAddress(signer, original, width, density)} ${width * density}w`)
-    }
-  }
-  return { src: articlePictureAddress(signer, original, 480, 1), srcset: candidates.join(', ') }
+  return { original, sig: signer.sign(articleSignedText(original)) }
 }
 
 /** PictureQueryProblem says why a request was refused before anything was fetched. */
@@ -97,7 +91,7 @@ export function readPictureQuery(
   if (
     typeof original !== 'string' ||
     typeof signature !== 'string' ||
-    !signer.verify(signedText(original, density, width), signature)
+    !signer.verify(width ? articleSignedText(original) : signedText(original, density), signature)
   ) {
     return { code: 'picture_not_signed', message: 'Only pictures named by a catalogue feed are served' }
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { HttpError, matchesEtag } from '../http/index.ts'
+import { createClientBudget, HttpError, matchesEtag, normalQuery, readQuery } from '../http/index.ts'
+import { ByteLru } from '../origin/index.ts'
 import { type PictureQuery, picturePath, readPictureQuery } from './picture-address.ts'
 import { chooseEncoding, type Encoding } from './picture-encoding.ts'
 import { createPictureService, type PictureService, type PictureServiceOptions } from './picture-service.ts'
@@ -11,6 +12,8 @@ export interface PictureRouteOptions extends PictureServiceOptions {
   signer: Signer
   /** A ready service; one is made from the other options when absent. */
   service?: PictureService
+  /** Pictures that must be drawn, per client address per minute; drawn ones are served without limit. */
+  newPerMinute?: number
 }
 
 const pictureHeaders = {
@@ -21,6 +24,12 @@ const pictureHeaders = {
   'cross-origin-resource-policy': 'same-origin',
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
 }
+
+// The only parameters of a picture address, in the order its one spelling takes.
+const pictureParameters = ['u', 'w', 'd', 's'] as const
+
+/** signatureMemoBytes bounds the memory of addresses whose signature was checked. */
+const signatureMemoBytes = 4 * 1024 * 1024
 
 // A bounded map that forgets its oldest entries: what a cached answer needs is worked out once per
 // address and per kind of browser, not once per request.
@@ -48,19 +57,27 @@ export async function registerPictureRoute(
   })
 
   // A signature checked once stays checked: the same address always carries the same verdict. Only
-  // good addresses are kept, and only we can make those, so a stranger cannot fill this map.
-  const verified = boundedMemo<PictureQuery>(4096)
+  // good addresses are kept, each under its one spelling (parameters in a fixed order), within a
+  // byte bound: a page on a known host can have us sign long addresses, so a count alone would not do.
+  const verified = new ByteLru<PictureQuery>(signatureMemoBytes)
   const encodings = boundedMemo<Encoding>(256)
+  const budget = createClientBudget({
+    perMinute: options.newPerMinute ?? 120,
+    what: 'new pictures from this address',
+    ...(options.now && { now: options.now }),
+  })
 
   // Pictures are compressed already and bring their own few headers.
   app.get(picturePath, { helmet: false }, async (request, reply) => {
-    let problem: { code: 'bad_request' | 'picture_not_signed'; message: string } | undefined
-    const query = verified(request.url, () => {
-      const read = readPictureQuery(options.signer, request.query as Record<string, unknown>)
-      if ('code' in read) problem = read
-      return 'code' in read ? null : read
-    })
-    if (!query) throw new HttpError(problem!.code, problem!.message)
+    const params = readQuery(request.query, pictureParameters)
+    const address = normalQuery(params, pictureParameters)
+    let query = verified.get(address)
+    if (!query) {
+      const read = readPictureQuery(options.signer, params)
+      if ('code' in read) throw new HttpError(read.code, read.message)
+      query = read
+      verified.set(address, query, (address.length + query.original.length) * 2 + 100)
+    }
     const accept = request.headers.accept
     const saveData = request.headers['save-data']
     const saving = typeof saveData === 'string' ? saveData : undefined
@@ -69,10 +86,11 @@ export async function registerPictureRoute(
     )!
     let picture: Awaited<ReturnType<PictureService['get']>>
     try {
-      picture = await service.get(query.original, encoding)
+      picture = await service.get(query.original, encoding, () => budget.take(request.clientAddress))
     } catch (error) {
       // A full queue clears within a moment; the error handler answers in the one error shape.
       if (error instanceof HttpError && error.code === 'busy') reply.header('retry-after', '2')
+      if (error instanceof HttpError && error.code === 'rate_limited') reply.header('retry-after', '60')
       throw error
     }
     reply.headers(pictureHeaders).header('etag', picture.etag)

@@ -6,12 +6,15 @@ import {
   ByteLru,
   createLimiter,
   createSafeAgent,
+  FailureMemory,
+  failureShare,
+  maxRememberedFailures,
   OriginError,
   type Resolve,
   safeFetch,
 } from '../origin/index.ts'
 import type { Encoding } from './picture-encoding.ts'
-import { type Resized, resizePicture } from './resize-picture.ts'
+import { type Decoded, decodePicture, drawPicture, type Resized } from './resize-picture.ts'
 
 /** Picture is one drawn answer as the cache holds it. */
 export interface Picture {
@@ -28,24 +31,31 @@ export interface PictureServiceOptions {
   originOverrides?: ReadonlyMap<string, string>
   timeoutMs?: number
   maxBytes?: number
-  /** Memory for drawn pictures. */
+  /** Memory for drawn pictures and remembered failures. */
   cacheBytes?: number
   /** Memory for the latest originals, so each is fetched once for all its densities and formats. */
   originalBytes?: number
   /** How long a failed original is remembered before it is fetched again. */
   retryMs?: number
-  /** Resizes at once; by default the machine's cores, or fewer when Node's thread pool is smaller. */
+  /** Memory for decoded originals, each kept a short while so the answers asked meanwhile are drawn from one decode. */
+  decodedBytes?: number
+  /** How long a decoded original is kept for the other answers of its picture. */
+  decodedMs?: number
+  /** Decodes and draws at once; by default a quarter of Node's thread pool and of the cores, so file reads and the rest always find both. */
   resizers?: number
   /** Resizes waiting for a resizer; one more is refused as busy. */
   maxWaiting?: number
   now?: () => number
-  /** The resizer; tests put a slow one in to fill the queue. */
-  resize?: (original: Buffer, encoding: Encoding) => Promise<Resized>
+  /** The decoder; tests count its calls. */
+  decode?: (original: Buffer) => Promise<Decoded>
+  /** The drawer; tests put a slow one in to fill the queue. */
+  draw?: (decoded: Decoded, encoding: Encoding) => Promise<Resized>
 }
 
 /** PictureService gives drawn pictures of signed originals, from its cache when it can. */
 export interface PictureService {
-  get(original: string, encoding: Encoding): Promise<Picture>
+  /** get gives the drawn answer; admit is called first when it must be drawn, and may throw to refuse the work. */
+  get(original: string, encoding: Encoding, admit?: () => void): Promise<Picture>
   /** Bytes held by the cache of drawn pictures. */
   readonly cachedBytes: number
   close(): Promise<void>
@@ -53,8 +63,6 @@ export interface PictureService {
 
 /** pictureUserAgent is the service's truthful User-Agent. */
 const pictureUserAgent = `Qorvela-PictureService/1.0 (+${config.maker_site_address})`
-
-const maxRememberedFailures = 4096
 
 // A failed fetch (one with a cause) is told in the picture's own words; the service's own refusals pass as they are.
 function asPictureFailure(error: unknown): OriginError {
@@ -80,17 +88,33 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   const dispatcher = options.dispatcher ?? ownDispatcher!
   const now = options.now ?? Date.now
   const retryMs = options.retryMs ?? 30_000
-  const resize = options.resize ?? resizePicture
-  const cache = new ByteLru<Picture>(options.cacheBytes ?? 64 * 1024 * 1024)
-  const failures = new Map<string, { error: OriginError; at: number }>()
+  const decode = options.decode ?? decodePicture
+  const drawOne = options.draw ?? drawPicture
+  const decodedMs = options.decodedMs ?? 10_000
+  const cacheBytes = options.cacheBytes ?? 64 * 1024 * 1024
+  const cache = new ByteLru<Picture>(cacheBytes - failureShare(cacheBytes))
+  const failures = new FailureMemory<OriginError>({
+    maxEntries: maxRememberedFailures,
+    maxBytes: failureShare(cacheBytes),
+    ttlMs: retryMs,
+    now,
+  })
   // Recent originals, so the other densities and formats of a picture just fetched need no fetch.
   const originals = new ByteLru<Buffer>(options.originalBytes ?? 16 * 1024 * 1024)
+  // Originals decoded a moment ago: the other densities, widths and formats a page asks for at the
+  // same time are drawn from these pixels, not from another decode.
+  const decoded = new ByteLru<Decoded>(options.decodedBytes ?? 48 * 1024 * 1024)
   const fetching = new Map<string, Promise<Buffer>>()
+  const decoding = new Map<string, Promise<Decoded>>()
   const drawing = new Map<string, Promise<Picture>>()
-  // sharp draws on Node's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise): more
-  // resizes at once than threads would only wait there, each holding its original in memory.
+  // sharp decodes and draws on Node's thread pool (4 threads unless UV_THREADPOOL_SIZE says
+  // otherwise), which file reads, compression and name lookups need too, and a large picture's
+  // decoder keeps several cores busy with threads of its own: pictures take a quarter of the pool
+  // and of the cores, so the rest of the server always finds a thread and a core. (Measured: with
+  // 15 at once on 15 cores a static file's p99 went from 25 ms to 2 s; with 4, 4-8x; with 2, 1.7x.)
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
-  const resizers = options.resizers ?? Math.max(1, Math.min(availableParallelism(), threads))
+  const resizers =
+    options.resizers ?? Math.max(1, Math.min(Math.floor(availableParallelism() / 4), Math.floor(threads / 4)))
   const queue = createLimiter(resizers, {
     maxWaiting: options.maxWaiting ?? 16 * resizers,
     refused: () => new OriginError('busy', 'Too many pictures at once; try again'),
@@ -129,17 +153,36 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
     return running
   }
 
+  // One decode per original at a time, kept for decodedMs: every answer asked meanwhile shares it.
+  function decodedOf(original: string): Promise<Decoded> {
+    const kept = decoded.get(original)
+    if (kept) return Promise.resolve(kept)
+    let running = decoding.get(original)
+    if (!running) {
+      running = originalOf(original)
+        .then((bytes) => queue.run(() => decode(bytes)))
+        .then((pixels) => {
+          decoded.set(original, pixels, pixels.pixels.length + original.length * 2 + 200)
+          setTimeout(() => {
+            if (decoded.peek(original) === pixels) decoded.delete(original)
+          }, decodedMs).unref()
+          return pixels
+        })
+        .finally(() => decoding.delete(original))
+      decoding.set(original, running)
+    }
+    return running
+  }
+
   function remember(original: string, error: OriginError): void {
     if (error.code === 'busy') return
-    failures.delete(original)
-    if (failures.size >= maxRememberedFailures) failures.delete(failures.keys().next().value!)
-    failures.set(original, { error, at: now() })
+    failures.remember(original, error)
   }
 
   async function draw(original: string, encoding: Encoding): Promise<Picture> {
     try {
-      const bytes = await originalOf(original)
-      const drawn = await queue.run(() => resize(bytes, encoding))
+      const pixels = await decodedOf(original)
+      const drawn = await queue.run(() => drawOne(pixels, encoding))
       return {
         body: drawn.body,
         contentType: encoding.contentType,
@@ -153,12 +196,17 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   }
 
   return {
-    get(original, encoding) {
+    get(original, encoding, admit) {
       const key = `${encoding.width}x${encoding.height} ${encoding.fit} ${encoding.format} ${encoding.quality} ${original}`
       const cached = cache.get(key)
       if (cached) return Promise.resolve(cached)
       const failed = failures.get(original)
-      if (failed && now() - failed.at < retryMs) return Promise.reject(failed.error)
+      if (failed) return Promise.reject(failed.value)
+      try {
+        admit?.()
+      } catch (refused) {
+        return Promise.reject(refused)
+      }
       let running = drawing.get(key)
       if (!running) {
         running = draw(original, encoding)

@@ -7,6 +7,8 @@ import { createSigner } from './signature.ts'
 /** TeaserPictureOptions are the picture service's options and the key its addresses are signed with. */
 export interface TeaserPictureOptions extends PictureServiceOptions {
   key: string | Uint8Array
+  /** Pictures that must be drawn, per client address per minute. */
+  newPerMinute?: number
 }
 
 /**

@@ -1,18 +1,22 @@
-import { isWebAddress } from '../shared/index.ts'
+import { isWebAddress, visibleTitle } from '../shared/index.ts'
 import { type ActionIcon, actionIcons } from '../sharing/index.ts'
-import { actionBar, el } from '../ui/controls/index.ts'
+import { texts } from '../texts/index.ts'
+import { actionBar, el, keepText, type TextPick } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 import type { BookmarkEntry } from './bookmark-list-codec.ts'
 
 /** BookmarkListView says how to draw the list: the full view with its colour and icons, or the compact view. */
 export type BookmarkListView =
-  { view: 'full'; titleColour: string; icons: readonly ActionIcon[] } | { view: 'compact' }
+  | { view: 'full'; titleColour: string; darkTitleColour?: string; icons: readonly ActionIcon[] }
+  | { view: 'compact' }
 
 /** BookmarkRowHandlers are what a row's title and icons call, with the row's own values. */
 export interface BookmarkRowHandlers {
   open(url: string): void
   /** link gives the web address a title links to, or null for none. */
   link(url: string): string | null
+  /** isRead tells whether the reader opened the article before. */
+  isRead?(url: string): boolean
   icon(icon: ActionIcon, entry: BookmarkEntry): void
 }
 
@@ -23,8 +27,17 @@ function titleLink(entry: BookmarkEntry, handlers: BookmarkRowHandlers): HTMLAnc
     href !== null && isWebAddress(href)
       ? { href, rel: 'noopener noreferrer' }
       : { role: 'link', tabindex: '0' }
-  const link = el('a', { className: 'bookmark-title', text: entry.title, attrs })
-  bindTap(link, () => handlers.open(entry.url), 'bookmark title')
+  // A list changed by hand may hold a bookmark with no title: its row still shows a title to tap.
+  const text = visibleTitle(entry.title, '', texts().feeds.noTitle)
+  const link = el('a', { className: 'bookmark-title', text, attrs })
+  bindTap(
+    link,
+    () => {
+      handlers.open(entry.url)
+      if (handlers.isRead?.(entry.url)) link.closest('li')?.setAttribute('data-read', '')
+    },
+    'bookmark title',
+  )
   return link
 }
 
@@ -35,6 +48,7 @@ function row(entry: BookmarkEntry, view: BookmarkListView, handlers: BookmarkRow
   parts.push(link)
   if (view.view === 'full') {
     link.style.color = view.titleColour
+    if (view.darkTitleColour) link.style.setProperty('--dark-colour', view.darkTitleColour)
     const icons = view.icons.map((icon) => ({
       icon,
       ...actionIcons[icon],
@@ -42,7 +56,8 @@ function row(entry: BookmarkEntry, view: BookmarkListView, handlers: BookmarkRow
     }))
     parts.push(actionBar(icons, 'bookmark', 'icon'))
   }
-  return el('li', { className: 'bookmark-row' }, parts)
+  const read: Record<string, string> = handlers.isRead?.(entry.url) ? { 'data-read': '' } : {}
+  return el('li', { className: 'bookmark-row', attrs: read }, parts)
 }
 
 /** renderBookmarkList replaces the container's content with the rows, or "No bookmark" for none. */
@@ -53,7 +68,7 @@ export function renderBookmarkList(
   handlers: BookmarkRowHandlers,
 ): void {
   if (entries.length === 0) {
-    showText(container, 'No bookmark')
+    showText(container, (t) => t.bookmarks.none)
     return
   }
   const rows = entries.map((entry) => row(entry, view, handlers))
@@ -61,6 +76,8 @@ export function renderBookmarkList(
 }
 
 /** showText replaces the container's content with one line of text. */
-export function showText(container: HTMLElement, text: string): void {
-  container.replaceChildren(el('p', { className: 'bookmark-empty', text }))
+export function showText(container: HTMLElement, text: TextPick): void {
+  const line = el('p', { className: 'bookmark-empty' })
+  keepText(line, text)
+  container.replaceChildren(line)
 }

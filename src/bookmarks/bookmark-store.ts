@@ -1,6 +1,7 @@
 import { type KeyValueStore, logFailure, StoreWriteError } from '../platform/index.ts'
 import { isOn } from '../settings/index.ts'
-import type { AlertDialog } from '../ui/controls/index.ts'
+import { texts } from '../texts/index.ts'
+import type { AlertDialog, TextPick } from '../ui/controls/index.ts'
 import {
   type BookmarkEntry,
   decodeBookmarks,
@@ -30,9 +31,13 @@ export interface BookmarkStoreDeps {
   /** redrawList draws the full view again, without a sound of its own. */
   redrawList(): void
   /** showAllRemoved puts the outcome of delete-all into the list container and scrolls it to its top. */
-  showAllRemoved(text: string): void
+  showAllRemoved(text: TextPick): void
   /** changed is told after the stored bookmarks changed. */
   changed?(): void
+  /** removing is told of the lists just before a removal writes, so their copies stay while it may be undone. */
+  removing?(before: StoredBookmarkLists): void
+  /** offerUndo is told of a removal: the lists before it, the lists it left, and whether it took all. */
+  offerUndo?(before: StoredBookmarkLists, left: StoredBookmarkLists, all: boolean): void
 }
 
 /** BookmarkStore holds the three operations the icons and the delete-all button call. */
@@ -41,10 +46,6 @@ export interface BookmarkStore {
   delete_bookmark(url: string): void
   delete_all_bookmark(): void
 }
-
-const storageFullAdd = "This bookmark could not be saved because the phone's storage is full."
-const storageFullDelete = "This bookmark could not be deleted because the phone's storage is full."
-const noAddress = 'This article has no address, so it cannot be bookmarked.'
 
 // A key holds a value when it is present and not the empty text.
 const holdsValue = (value: string | null): boolean => value !== null && value !== ''
@@ -69,13 +70,12 @@ function putKey(store: KeyValueStore, key: string, value: string | null): void {
 }
 
 /**
- * writeBookmarks stores the entries all or nothing: when the store refuses any of the three
+ * writeStoredLists stores the three lists all or nothing: when the store refuses any of the three
  * writes, the keys already written get their earlier values back and the StoreWriteError is
  * thrown on. A refused write leaves its own key as it was.
  */
-function writeBookmarks(store: KeyValueStore, entries: readonly BookmarkEntry[]): void {
+function writeStoredLists(store: KeyValueStore, after: StoredBookmarkLists): void {
   const before = readStoredLists(store)
-  const after = encodeBookmarks(entries)
   const written: (keyof StoredBookmarkLists)[] = []
   try {
     for (const field of ['url', 'title', 'date'] as const) {
@@ -95,6 +95,36 @@ function writeBookmarks(store: KeyValueStore, entries: readonly BookmarkEntry[])
   }
 }
 
+function writeBookmarks(store: KeyValueStore, entries: readonly BookmarkEntry[]): void {
+  writeStoredLists(store, encodeBookmarks(entries))
+}
+
+/** UndoOutcome is what an undo did: put the lists back, found them changed since, or found no room. */
+export type UndoOutcome = 'restored' | 'changed' | 'full'
+
+const sameLists = (a: StoredBookmarkLists, b: StoredBookmarkLists) =>
+  a.url === b.url && a.title === b.title && a.date === b.date
+
+/**
+ * restoreBookmarkLists puts back the three lists exactly as they were before a removal (values,
+ * order, separators, missing keys), but only while they still stand as the removal left them.
+ */
+export function restoreBookmarkLists(
+  store: KeyValueStore,
+  before: StoredBookmarkLists,
+  left: StoredBookmarkLists,
+): UndoOutcome {
+  if (!sameLists(readStoredLists(store), left)) return 'changed'
+  try {
+    writeStoredLists(store, before)
+    return 'restored'
+  } catch (error) {
+    if (!(error instanceof StoreWriteError)) throw error
+    logFailure('bookmark undo', error)
+    return 'full'
+  }
+}
+
 /** isBookmarked tells whether an address stands in the bookmarks, compared as it is stored. */
 export function isBookmarked(store: KeyValueStore, url: string): boolean {
   if (url === '') return false
@@ -107,7 +137,11 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
   const { store, alert, sounds } = deps
 
   /** save writes the entries and tells whether they were stored; a full store is told to the user. */
-  const save = (entries: readonly BookmarkEntry[], failure: string, dialogTitle: string): boolean => {
+  const save = (
+    entries: readonly BookmarkEntry[],
+    failure: 'storageFullAdd' | 'storageFullDelete',
+    dialogTitle: 'addTitle' | 'deleteTitle',
+  ): boolean => {
     try {
       writeBookmarks(store, entries)
       deps.changed?.()
@@ -115,7 +149,8 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
     } catch (error) {
       if (!(error instanceof StoreWriteError)) throw error
       logFailure('bookmark write', error)
-      alert(failure, dialogTitle, 'Done')
+      const { bookmarks, common } = texts()
+      alert(bookmarks[failure], bookmarks[dialogTitle], common.done)
       return false
     }
   }
@@ -123,16 +158,16 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
   return {
     bookmark(title, url, date) {
       sounds.soundview()
+      const { bookmarks, common } = texts()
       if (url === '') {
-        alert(noAddress, 'Add Bookmark', 'Done')
+        alert(bookmarks.noAddress, bookmarks.addTitle, common.done)
         return
       }
       const entries = readBookmarks(store)
       const stored = safeUrl(url)
       if (entries.some((entry) => entry.url === stored)) return
-      if (!save([...entries, { url, title, date }], storageFullAdd, 'Add Bookmark')) return
-      if (isOn(store, 'bookmark_alert'))
-        alert(`This url, [${title}], has been successfully saved in your bookmark`, 'Add Bookmark', 'Done')
+      if (!save([...entries, { url, title, date }], 'storageFullAdd', 'addTitle')) return
+      if (isOn(store, 'bookmark_alert')) alert(bookmarks.saved(title), bookmarks.addTitle, common.done)
     },
 
     delete_bookmark(url) {
@@ -143,13 +178,13 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
       const dropped = entries.find((entry) => entry.url === stored)
       if (dropped) {
         const remaining = entries.filter((entry) => entry.url !== stored)
-        if (!save(remaining, storageFullDelete, 'Delete Bookmark')) return
+        const before = readStoredLists(store)
+        deps.removing?.(before)
+        if (!save(remaining, 'storageFullDelete', 'deleteTitle')) return
+        deps.offerUndo?.(before, readStoredLists(store), false)
+        const { bookmarks, common } = texts()
         if (isOn(store, 'bookmark_alert'))
-          alert(
-            `This url, [${dropped.title}], has been successfully deleted from your bookmark`,
-            'Delete Bookmark',
-            'Done',
-          )
+          alert(bookmarks.deleted(dropped.title), bookmarks.deleteTitle, common.done)
       }
       deps.redrawList()
     },
@@ -161,9 +196,14 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
         ...(holdsValue(store.get(bookmarkKeys.url)) ? [bookmarkKeys.url, bookmarkKeys.date] : []),
         ...(holdsValue(store.get(bookmarkKeys.title)) ? [bookmarkKeys.title] : []),
       ]
+      const before = readStoredLists(store)
+      if (present.length > 0) deps.removing?.(before)
       for (const key of present) store.remove(key)
       if (present.length > 0) deps.changed?.()
-      deps.showAllRemoved(present.length > 0 ? 'Removed all bookmark' : 'Already removed all bookmark')
+      deps.showAllRemoved(
+        present.length > 0 ? (t) => t.bookmarks.removedAll : (t) => t.bookmarks.alreadyRemovedAll,
+      )
+      if (present.length > 0) deps.offerUndo?.(before, readStoredLists(store), true)
     },
   }
 }

@@ -1,9 +1,10 @@
 import { after, type KeyValueStore, logFailure, StoreWriteError } from '../platform/index.ts'
-import { readSetting } from '../settings/index.ts'
+import { darkColourOf, readSetting } from '../settings/index.ts'
 import { entry_action_bar, type Sharing } from '../sharing/index.ts'
-import { type AlertDialog, startBusyIndicator } from '../ui/controls/index.ts'
+import { texts } from '../texts/index.ts'
+import { type AlertDialog, showUndoBar, startBusyIndicator } from '../ui/controls/index.ts'
 import type { ScrollPanel } from '../ui/screens/index.ts'
-import type { BookmarkEntry } from './bookmark-list-codec.ts'
+import { type BookmarkEntry, decodeBookmarks, type StoredBookmarkLists } from './bookmark-list-codec.ts'
 import {
   type BookmarkListView,
   type BookmarkRowHandlers,
@@ -15,6 +16,7 @@ import {
   type BookmarkStore,
   createBookmarkStore,
   readBookmarks,
+  restoreBookmarkLists,
 } from './bookmark-store.ts'
 
 /** viewFlagKey is the store key that remembers the view button last showed the compact view. */
@@ -34,6 +36,8 @@ export interface BookmarksDeps {
   openNewWindow: (url: string) => void
   /** articleLink gives the repaired web address a title links to, or null for none. */
   articleLink: (url: string) => string | null
+  /** isRead tells whether the reader opened the article before. */
+  isRead?: (url: string) => boolean
   sharing: Sharing
   /** changed is told after the stored bookmarks changed, so icons elsewhere can follow. */
   changed?: () => void
@@ -44,6 +48,8 @@ export interface Bookmarks extends BookmarkStore {
   show_bookmark(): void
   /** refresh draws the list again from the store, in the view it is in, the busy indicator turning meanwhile. */
   refresh(): void
+  /** undoableUrls are the addresses a standing undo may bring back, whose reading copies stay till it ends. */
+  undoableUrls(): string[]
   actions: { action101(): void; action102(): void }
 }
 
@@ -54,6 +60,7 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
   const handlers: BookmarkRowHandlers = {
     open: (url) => deps.openNewWindow(url),
     link: (url) => deps.articleLink(url),
+    isRead: (url) => deps.isRead?.(url) === true,
     icon: (icon, entry: BookmarkEntry) => {
       switch (icon) {
         case 'delete':
@@ -81,10 +88,38 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
     draw({
       view: 'full',
       titleColour: readSetting(store, 'warna_judul'),
+      darkTitleColour: darkColourOf(readSetting(store, 'warna_judul')),
       icons: entry_action_bar(store, 'delete'),
     })
 
+  let undoable: string[] = []
+  const offerUndo = (before: StoredBookmarkLists, left: StoredBookmarkLists, all: boolean) => {
+    const words = texts().bookmarks
+    const host = deps.container().closest<HTMLElement>('.screen') ?? deps.container()
+    showUndoBar(host, {
+      message: all ? words.allRemoved : words.oneRemoved,
+      undo: words.undo,
+      onUndo: () => {
+        const outcome = restoreBookmarkLists(store, before, left)
+        if (outcome === 'changed') deps.alert(words.undoChangedElsewhere, 'Delete Bookmark', 'Done')
+        if (outcome === 'full') deps.alert(words.undoStorageFull, 'Delete Bookmark', 'Done')
+        if (outcome !== 'restored') return
+        drawFull()
+        deps.listPanel().refresh()
+      },
+      onEnd: () => {
+        undoable = []
+        // The copies of bookmarks that stay removed go now; restored ones stay kept.
+        deps.changed?.()
+      },
+    })
+  }
+
   const bookmarks = createBookmarkStore({
+    removing: (before) => {
+      undoable = decodeBookmarks(before).map((entry) => entry.url)
+    },
+    offerUndo,
     store,
     alert: deps.alert,
     sounds,
@@ -101,6 +136,8 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
 
   return {
     ...bookmarks,
+
+    undoableUrls: () => undoable,
 
     show_bookmark() {
       sounds.soundview()

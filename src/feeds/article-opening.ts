@@ -25,16 +25,21 @@ export function articleLink(url: string, marker: string): string | null {
   return isWebAddress(address) ? address : null
 }
 
-/** createOpenNewWindow makes `openNewWindow`: repair the address, then open it once a load has been issued. */
+/**
+ * createOpenNewWindow makes `openNewWindow`: repair the address, then open it once a load has been
+ * issued, telling onOpened the address it opened.
+ */
 export function createOpenNewWindow(
   windows: WindowOpener,
   state: LoadState,
   marker: string,
+  onOpened: (address: string) => void = () => {},
 ): (url_to_open: string) => void {
   return (url_to_open) => {
     const address = repairArticleAddress(url_to_open, marker)
     if (state.load_issued !== 1) return
     // The opener refuses anything but http and https.
     windows.openInAppBrowser(address)
+    onOpened(address)
   }
 }

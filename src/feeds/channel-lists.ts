@@ -8,9 +8,6 @@ import { replaceFeedContent } from './feed-component.ts'
 import type { FeedLoaders } from './feed-loaders.ts'
 import type { ListContainer } from './list-container.ts'
 
-/** Empty space the channel list leaves below its last row. */
-const channelListMargin = 70
-
 /** ChannelListDeps are what the channel lists work with. */
 export interface ChannelListDeps {
   judul: HTMLElement
@@ -61,8 +58,8 @@ export function createChannelLists(deps: ChannelListDeps): ChannelLists {
         return
       }
       replaceFeedContent(target, list)
+      // The list's own bottom margin leaves the room below its last row; the content fits the rows.
       const scroller = deps.listScroller()
-      scroller.setContentHeight(channelListMargin + deps.container.element.getBoundingClientRect().height)
       scroller.refresh()
       scroller.scrollToTop()
     },

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/index.ts'
-import { readSetting } from '../settings/index.ts'
+import { darkColourOf, readSetting } from '../settings/index.ts'
 import { type ActionIcon, actionIcons, bookmarkedIconSrc, entry_action_bar } from '../sharing/index.ts'
 import { formatEntryDate } from './entry-date.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
@@ -39,6 +39,8 @@ export interface EntryTemplateOptions {
   articleLink: (url: string) => string | null
   /** isBookmarked tells whether an address stands in the bookmarks; its icon then shows pressed. */
   isBookmarked?: (url: string) => boolean
+  /** isRead tells whether the reader opened the article before. */
+  isRead?: (url: string) => boolean
   /** Dated lists show the date line under the title. */
   dated: boolean
   /** Lists of many sources name each entry's source under its title. */
@@ -64,14 +66,20 @@ export function buildEntryTemplate(options: EntryTemplateOptions): EntryTemplate
     {
       slot: 'title',
       color: readSetting(store, 'warna_judul'),
+      darkColor: darkColourOf(readSetting(store, 'warna_judul')),
       href: (entry) => options.articleLink(entry.url),
       onTap: (entry) => options.openNewWindow(entry.url),
+      ...(options.isRead ? { read: (entry: FeedEntry) => options.isRead?.(entry.url) === true } : {}),
     },
     { slot: 'break' },
     ...(options.sourced ? [{ slot: 'source' } as const] : []),
     ...(options.dated ? [{ slot: 'date' } as const] : []),
     { slot: 'teaser' },
-    { slot: 'body', color: readSetting(store, 'warna_body') },
+    {
+      slot: 'body',
+      color: readSetting(store, 'warna_body'),
+      darkColor: darkColourOf(readSetting(store, 'warna_body')),
+    },
     { slot: 'actions', icons },
   ]
   return { parts, dateText: (iso) => formatEntryDate(iso, options.timeZone) }

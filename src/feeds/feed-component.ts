@@ -1,9 +1,24 @@
-import { logFailure, logNotice, prefersReducedMotion, startTimer } from '../platform/index.ts'
-import { feedLimit, isWebAddress, type RawFeedEntry } from '../shared/index.ts'
-import { actionBar, newElement } from '../ui/controls/index.ts'
+import { isOnline, logFailure, logNotice, prefersReducedMotion, startTimer } from '../platform/index.ts'
+import {
+  type FeedAnswer,
+  FeedServiceError,
+  feedLimit,
+  feedRequestLimitMs,
+  isWebAddress,
+  type RawFeedEntry,
+  visibleTitle,
+} from '../shared/index.ts'
+import { texts } from '../texts/index.ts'
+import { actionBar, type Label, newElement } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 import { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
-import { type FeedStatusTexts, feedStatusLine, feedStatusOf } from './feed-status.ts'
+import {
+  type FeedStatusTexts,
+  feedStatusLine,
+  feedStatusOf,
+  isOfflineFailure,
+  listEndLine,
+} from './feed-status.ts'
 
 // Teasers come from our own picture service alone; any other address (a list saved before the service
 // named them) is not drawn, as the page's security policy would refuse it anyway.
@@ -27,7 +42,7 @@ export interface FeedEntry {
 export interface EntryIcon {
   icon: string
   src: string
-  label: string
+  label: Label
   onTap(entry: FeedEntry): void
   /** A toggle icon tells whether it stands pressed for the entry, and shows pressedSrc then. */
   pressed?: { of(entry: FeedEntry): boolean; src: string }
@@ -36,14 +51,23 @@ export interface EntryIcon {
 /** EntryPart is one slot of the entry template, filled from the entry as text and attributes only. */
 export type EntryPart =
   /** The title; a link to href's address (long-press menu) when it gives one, yet a tap runs onTap. */
-  | { slot: 'title'; color: string; href(entry: FeedEntry): string | null; onTap(entry: FeedEntry): void }
+  | {
+      slot: 'title'
+      color: string
+      /** The colour the title shows in the dark theme. */
+      darkColor?: string
+      href(entry: FeedEntry): string | null
+      onTap(entry: FeedEntry): void
+      /** read tells whether the reader opened the entry before; its row then carries data-read. */
+      read?(entry: FeedEntry): boolean
+    }
   | { slot: 'break' }
   /** The date in small type with its own line break; nothing at all when the entry has no date. */
   | { slot: 'date' }
   /** The source's name, in a list that gathers many sources. */
   | { slot: 'source' }
   | { slot: 'teaser' }
-  | { slot: 'body'; color: string }
+  | { slot: 'body'; color: string; darkColor?: string }
   | { slot: 'actions'; icons: readonly EntryIcon[] }
 
 /** EntryTemplate is how one entry is drawn, and how its date becomes text. */
@@ -137,9 +161,21 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
         title.setAttribute('role', 'link')
         title.tabIndex = 0
       }
-      title.textContent = entry.title
+      title.textContent = visibleTitle(entry.title, entry.bodyPlain, texts().feeds.noTitle)
       title.style.color = part.color
-      bindTap(title, () => part.onTap(entry), 'entry title')
+      if (part.darkColor) title.style.setProperty('--dark-colour', part.darkColor)
+      const showRead = () => {
+        if (part.read?.(entry)) row.dataset.read = ''
+      }
+      showRead()
+      bindTap(
+        title,
+        () => {
+          part.onTap(entry)
+          showRead()
+        },
+        'entry title',
+      )
       row.append(title)
       return
     }
@@ -186,6 +222,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       body.className = 'entry-body'
       body.textContent = entry.bodyPlain
       body.style.color = part.color
+      if (part.darkColor) body.style.setProperty('--dark-colour', part.darkColor)
       row.append(body)
       return
     }
@@ -236,12 +273,41 @@ export function renderEntries(
   return list
 }
 
+/** FeedComponentOptions tune the component; tests give their own. */
+export interface FeedComponentOptions {
+  /** A request unanswered this long is given up as failed. */
+  limitMs?: number
+  /** online tells whether the phone believes it has a network. */
+  online?: () => boolean
+}
+
 /**
  * createFeedComponent makes the component over a feed fetch (the feed service by default). A load that
- * does not simply succeed leaves one status line in its container: still loading (after slowLoadMs),
- * failed, a saved copy above its entries, or no entries. An answer for a replaced load shows nothing.
+ * does not simply succeed leaves one status line in its container: still loading (after slowLoadMs, or
+ * at once for a load tried again), failed (offline named), a saved copy above its entries, or no
+ * entries. A request unanswered after limitMs is given up as failed. A start answered at once from the
+ * phone's kept list asks again and shows the fresh list when it comes. An answer for a replaced load
+ * shows nothing.
  */
-export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService): FeedComponent {
+export function createFeedComponent(
+  fetchFeed: FeedFetch = fetchFeedFromService,
+  options: FeedComponentOptions = {},
+): FeedComponent {
+  const limitMs = options.limitMs ?? feedRequestLimitMs
+  const online = options.online ?? isOnline
+  // One request with its time limit: past it the request is given up and fails as timed out.
+  const ask = (url: string, limit: number, fresh: boolean): Promise<FeedAnswer> => {
+    const controller = new AbortController()
+    return new Promise<FeedAnswer>((resolve, reject) => {
+      const cancel = startTimer(limitMs, () => {
+        controller.abort()
+        reject(new FeedServiceError('timeout', `No feed answer within ${limitMs} ms`))
+      })
+      fetchFeed(url, limit, { ...(fresh ? { fresh: true } : {}), signal: controller.signal })
+        .then(resolve, reject)
+        .finally(cancel)
+    })
+  }
   return (request) => {
     const { container } = request
     const texts = request.status ?? plainStatusTexts
@@ -249,11 +315,14 @@ export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService)
     const current = () => generations.get(container) === generation
     const limit = feedLimit(request.limit)
     let loadingLine: HTMLElement | null = null
-    const cancelSlowTimer = startTimer(slowLoadMs, () => {
-      if (!current()) return
+    const showLoading = () => {
+      if (!current() || loadingLine) return
       loadingLine = feedStatusLine('loading', null, texts)
       container.append(loadingLine)
-    })
+    }
+    // A load tried again says at once that it is under way, so the tap is seen to work.
+    if (request.fresh) showLoading()
+    const cancelSlowTimer = startTimer(slowLoadMs, showLoading)
     const settle = () => {
       cancelSlowTimer()
       loadingLine?.remove()
@@ -267,26 +336,47 @@ export function createFeedComponent(fetchFeed: FeedFetch = fetchFeedFromService)
       logFailure(`feed ${request.url}`, error)
       if (!current()) return
       settle()
-      container.append(feedStatusLine('failed', null, texts))
+      container.append(feedStatusLine('failed', null, texts, isOfflineFailure(error, online())))
     }
-    fetchFeed(request.url, limit, request.fresh ? { fresh: true } : {}).then(
+    const show = (answer: FeedAnswer, replace = false): boolean => {
+      let list: HTMLUListElement
+      try {
+        list = renderEntries(answer.entries, limit, request.effect, request.layout, request.entry)
+      } catch (error) {
+        fail(error)
+        return false
+      }
+      settle()
+      const status = feedStatusOf({ answer }, online())
+      if (replace) container.replaceChildren()
+      if (status) container.append(feedStatusLine(status, answer, texts))
+      if (status === 'empty') return true
+      container.append(list)
+      if (texts.listEnd && list.childElementCount > 0) container.append(listEndLine(texts.listEnd))
+      return true
+    }
+    // The fresh answer after a start shown from the kept list takes its place; a failure leaves the
+    // kept list standing, now marked as the saved copy it is.
+    const refresh = (kept: FeedAnswer) => {
+      ask(request.url, limit, true).then(
+        (answer) => {
+          if (current()) show(answer, true)
+        },
+        (error: unknown) => {
+          logFailure(`feed ${request.url}`, error)
+          if (current()) container.prepend(feedStatusLine('saved', kept, texts))
+        },
+      )
+    }
+    ask(request.url, limit, request.fresh === true).then(
       (answer) => {
         if (!current()) {
           cancelSlowTimer()
           logNotice('feed', `dropped a late answer for ${request.url}`, 'info')
           return
         }
-        let list: HTMLUListElement
-        try {
-          list = renderEntries(answer.entries, limit, request.effect, request.layout, request.entry)
-        } catch (error) {
-          fail(error)
-          return
-        }
-        settle()
-        const status = feedStatusOf({ answer })
-        if (status) container.append(feedStatusLine(status, answer, texts))
-        if (status !== 'empty') container.append(list)
+        if (show(answer) && answer.savedCopyReason === 'start' && feedStatusOf({ answer }, online()) === null)
+          refresh(answer)
       },
       (error: unknown) => {
         if (!current()) cancelSlowTimer()

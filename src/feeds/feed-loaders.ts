@@ -12,8 +12,6 @@ import { type ReadMoreButton, readMoreStep } from './read-more.ts'
 
 /** The busy indicator of a load stops when its entries are drawn or it failed, and at the latest this long after it was issued. */
 const busyStopMs = 3500
-/** Content height of the list scroller while it shows a feed, whatever the number of entries. */
-const feedContentHeight = 40000
 
 /** LoadState holds `load_issued`: null before the first load, 0 while a loader runs, 1 once it has issued its request. */
 export interface LoadState {
@@ -32,6 +30,7 @@ export interface LoaderDeps {
   openNewWindow: (url: string) => void
   articleLink: (url: string) => string | null
   isBookmarked?: (url: string) => boolean
+  isRead?: (url: string) => boolean
   state: LoadState
   /**
    * sendAhead puts a load's feed request on the wire before the loader's other work, for the feed
@@ -87,11 +86,8 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
         ? { kind: 'hide' }
         : readMoreStep(moreread, url_name, readSetting(store, 'readmore')),
     )
-    if (variant.resetScroller) {
-      const scroller = deps.listScroller()
-      scroller.setContentHeight(feedContentHeight)
-      scroller.refresh()
-    }
+    // The content is as high as what it holds; the panel keeps its position where it still can.
+    if (variant.resetScroller) deps.listScroller().refresh()
     state.load_issued = 0
     const container = again ?? deps.container.find(url_name)
     const busy = container ? deps.startBusy(container) : null
@@ -101,6 +97,7 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
       openNewWindow: deps.openNewWindow,
       articleLink: deps.articleLink,
       ...(deps.isBookmarked ? { isBookmarked: deps.isBookmarked } : {}),
+      ...(deps.isRead ? { isRead: deps.isRead } : {}),
       dated: variant.dated,
       ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
     })
@@ -119,7 +116,11 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
           effect,
           layout: feedLayout,
           entry,
-          status: { retry, savedAt: (iso) => formatEntryDate(iso, deps.timeZone) },
+          status: {
+            retry,
+            savedAt: (iso) => formatEntryDate(iso, deps.timeZone),
+            listEnd: (table) => table.feeds.listEnd,
+          },
           onSettled: () => busy?.stop(),
           ...(again ? { fresh: true } : {}),
         })

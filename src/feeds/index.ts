@@ -1,7 +1,7 @@
 import type { KeyValueStore, WindowOpener } from '../platform/index.ts'
 import { type BusyIndicator, refreshPressedIcons, startBusyIndicator } from '../ui/controls/index.ts'
-import type { ScrollPanel } from '../ui/screens/index.ts'
-import { articleLink, createOpenNewWindow } from './article-opening.ts'
+import { type ScrollPanel, setBottomInset } from '../ui/screens/index.ts'
+import { articleLink, createOpenNewWindow, repairArticleAddress } from './article-opening.ts'
 import { showBannerImage } from './banner.ts'
 import { createChannelLists } from './channel-lists.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
@@ -10,6 +10,7 @@ import { createFeedComponent, type FeedComponent } from './feed-component.ts'
 import { createFeedLoaders, type FeedLoaders, type LoadState } from './feed-loaders.ts'
 import { createListContainer } from './list-container.ts'
 import { fillLogoColumn, markChosenLogo } from './logo-column.ts'
+import { createReadMarkStore } from './read-mark-store.ts'
 import { createReadMoreButton } from './read-more.ts'
 import { createSourceActions } from './source-actions.ts'
 import { fetchStreamFromService, type StreamFetch } from './stream-client.ts'
@@ -57,6 +58,8 @@ export interface FeedList {
   openNewWindow(url_to_open: string): void
   /** articleLink gives the repaired web address a title links to, or null when it has none. */
   articleLink(url: string): string | null
+  /** isRead tells whether the reader opened the article of that feed address before. */
+  isRead(url: string): boolean
   /** refreshBookmarked shows each entry's bookmark icon pressed or not as the bookmarks stand now. */
   refreshBookmarked(): void
   /** refresh asks again past the caches for the list on screen: the stream, a search, or a feed. */
@@ -74,10 +77,15 @@ export function createFeedList(deps: FeedListDeps): FeedList {
   const state: LoadState = { load_issued: null }
   const container = createListContainer(deps.elements.rssFeeds)
   const marker = `${config.newspaperHost}berita`
-  const openNewWindow = createOpenNewWindow(deps.windows, state, marker)
+  const readMarks = createReadMarkStore(deps.store)
+  const openNewWindow = createOpenNewWindow(deps.windows, state, marker, readMarks.mark)
   const linkOf = (url: string) => articleLink(url, marker)
+  const isRead = (url: string) => readMarks.has(repairArticleAddress(url, marker))
   const operations: Record<string, (url_name: string) => void> = {}
-  const readMore = createReadMoreButton(deps.elements.moreread, operations)
+  // The read-more button floats over the list's bottom edge; no row may lie under it.
+  const readMore = createReadMoreButton(deps.elements.moreread, operations, (shown) =>
+    setBottomInset(deps.listScroller().element, 'read-more', shown),
+  )
   const loaders = createFeedLoaders({
     store: deps.store,
     container,
@@ -89,6 +97,7 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     openNewWindow,
     articleLink: linkOf,
     ...(deps.isBookmarked ? { isBookmarked: deps.isBookmarked } : {}),
+    isRead,
     state,
     whenReady: deps.whenReady,
     // Only the service's own fetch can take a request sent ahead.
@@ -131,6 +140,7 @@ export function createFeedList(deps: FeedListDeps): FeedList {
         openNewWindow,
         articleLink: linkOf,
         ...(deps.isBookmarked ? { isBookmarked: deps.isBookmarked } : {}),
+        isRead,
         dated: true,
         sourced: true,
         ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
@@ -152,6 +162,7 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     },
     openNewWindow,
     articleLink: linkOf,
+    isRead,
     refreshBookmarked: () => refreshPressedIcons(deps.elements.rssFeeds),
     refresh() {
       if (stream.active()) stream.refresh()

@@ -1,6 +1,6 @@
 import { logNotice } from '../platform/index.ts'
 import { setPicture } from '../shared/index.ts'
-import { newElement } from '../ui/controls/index.ts'
+import { keepAttribute, newElement } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 
 /** readMorePictures gives the read-more button's picture for each `readmore` colour. */
@@ -34,10 +34,14 @@ export interface ReadMoreButton {
   readonly boundTo: string | null
 }
 
-/** createReadMoreButton takes the empty, hidden button; operations are the channel-list operations by name. */
+/**
+ * createReadMoreButton takes the empty, hidden button; operations are the channel-list operations by
+ * name; onShown hears whether the button now shows, after each load.
+ */
 export function createReadMoreButton(
   button: HTMLElement,
   operations: Readonly<Record<string, (url_name: string) => void>>,
+  onShown: (shown: boolean) => void = () => {},
 ): ReadMoreButton {
   let boundTo: string | null = null
   // One listener for the button's life; a load only changes what it calls.
@@ -56,18 +60,20 @@ export function createReadMoreButton(
       if (outcome.kind === 'keep') return
       if (outcome.kind === 'hide') {
         button.hidden = true
+        onShown(false)
         return
       }
       let picture = button.querySelector('img')
       if (!picture) {
         picture = newElement('img')
-        picture.alt = 'Read more'
+        keepAttribute(picture, 'alt', (t) => t.feeds.readMore)
         picture.draggable = false
         button.append(picture)
       }
       setPicture(picture, outcome.picture)
       boundTo = outcome.operation
       button.hidden = false
+      onShown(true)
     },
     get boundTo() {
       return boundTo

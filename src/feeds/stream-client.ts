@@ -1,4 +1,4 @@
-import { httpFetch, readKeptAnswers } from '../platform/index.ts'
+import { readKeptAnswers } from '../platform/index.ts'
 import {
   catalogue,
   FeedServiceError,
@@ -9,33 +9,18 @@ import {
   readStreamAnswer,
   type StreamAnswer,
   type StreamSourceRef,
-  savedCopyHeader,
   searchServicePath,
   sourceName,
 } from '../shared/index.ts'
+import { askFeedService, type FeedFetchOptions } from './feed-client.ts'
 import { keptEntries, searchKeptEntries } from './kept-search.ts'
 
 /** StreamFetch asks for the newest `limit` entries of every source, or (with words) for those a search finds. */
 export type StreamFetch = (
   words: string | null,
   limit: number,
-  options?: { fresh?: boolean },
+  options?: FeedFetchOptions,
 ) => Promise<StreamAnswer>
-
-async function ask(path: string, fresh: boolean): Promise<StreamAnswer> {
-  // Node's own RequestInit (seen where the server's checks read this file) has no cache mode.
-  const response = await httpFetch(path, fresh ? ({ cache: 'no-cache' } as RequestInit) : undefined)
-  let body: unknown
-  try {
-    body = await response.json()
-  } catch {
-    throw new FeedServiceError('bad_answer', `The service answered ${response.status} without JSON`)
-  }
-  const answer = readStreamAnswer(body)
-  if (!response.ok) throw new FeedServiceError('feed_error', `The service answered ${response.status}`)
-  const savedCopyAt = response.headers.get(savedCopyHeader)
-  return savedCopyAt === null ? answer : { ...answer, savedCopyAt }
-}
 
 const sourceByFeed = new Map(
   catalogue.filter((source) => source.feedUrl !== '').map((source) => [source.feedUrl, source]),
@@ -68,9 +53,9 @@ export async function searchKeptLists(words: string, limit: number): Promise<Str
  * cannot answer (offline, or failing) looks through the lists kept on the phone instead.
  */
 export const fetchStreamFromService: StreamFetch = async (words, limit, options = {}) => {
-  if (words === null) return ask(latestServicePath(limit), options.fresh === true)
+  if (words === null) return askFeedService(latestServicePath(limit), readStreamAnswer, options)
   try {
-    return await ask(searchServicePath(words, limit), options.fresh === true)
+    return await askFeedService(searchServicePath(words, limit), readStreamAnswer, options)
   } catch (error) {
     // A refusal of the words themselves is the answer; anything else is the service out of reach.
     if (error instanceof FeedServiceError && error.code === 'bad_request') throw error

@@ -1,6 +1,6 @@
 import { after, startTimer } from '../platform/index.ts'
 import type { StreamAnswer } from '../shared/index.ts'
-import { labelled, onLanguageChange, texts } from '../texts/index.ts'
+import { labelled, onLanguageChange, type Texts, texts } from '../texts/index.ts'
 import { type BusyIndicator, el } from '../ui/controls/index.ts'
 import type { ScrollPanel } from '../ui/screens/index.ts'
 import { showBannerLabel } from './banner.ts'
@@ -19,8 +19,6 @@ const searchQuietMs = 300
 const pendingAgainMs = 2000
 /** The busy indicator stops when the entries are drawn or the load failed, at the latest after this. */
 const busyStopMs = 3500
-/** Content height of the list scroller while it shows the stream, as for a feed. */
-const streamContentHeight = 40000
 const searchLimit = 20
 
 /** StreamViewDeps are what the stream and its search work with. */
@@ -100,7 +98,8 @@ export function createStreamView(deps: StreamViewDeps): StreamView {
     const status: FeedStatusTexts = {
       retry: () => load(words, true),
       savedAt: deps.savedAt,
-      ...(words !== null ? { emptyText: texts().stream.noResults(words) } : {}),
+      listEnd: (table) => (words === null ? table.stream.listEnd : table.stream.resultsEnd),
+      ...(words !== null ? { emptyText: (table: Texts) => table.stream.noResults(words) } : {}),
     }
     component({
       container: target,
@@ -180,7 +179,6 @@ export function createStreamView(deps: StreamViewDeps): StreamView {
       clearFeedContainer(deps.container)
       deps.container.append(field, holder)
       const scroller = deps.listScroller()
-      scroller.setContentHeight(streamContentHeight)
       scroller.refresh()
       scroller.scrollToTop()
       load(null, false)

@@ -4,6 +4,11 @@ export interface ConnectionInfo {
   saveData?: boolean
 }
 
+/** isOnline tells whether the browser believes it has a network; only its false is sure. */
+export function isOnline(): boolean {
+  return navigator.onLine !== false
+}
+
 /**
  * isUnmetered tells whether the phone says it is on Wi-Fi or Ethernet without Save-Data: only then
  * may the app fetch what nobody asked for yet. A browser that does not say (no API, no type) is

@@ -3,7 +3,8 @@ import { logFailure } from './log.ts'
 /** ServiceWorkerHost is what the registration needs of the browser; tests hand in fakes. */
 export interface ServiceWorkerHost {
   /** The browser's worker container; absent where the browser has none (or not over a secure origin). */
-  container?: Pick<ServiceWorkerContainer, 'register'>
+  container?: Pick<ServiceWorkerContainer, 'register'> &
+    Partial<Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>>
   window: Pick<Window, 'addEventListener'>
   document: Pick<Document, 'readyState' | 'visibilityState' | 'addEventListener'>
   now(): number
@@ -17,6 +18,26 @@ export interface ServiceWorkerOptions {
   /** Registration waits for this; the page's load event when absent. */
   after?: Promise<unknown>
   host?: ServiceWorkerHost
+  /**
+   * earlyAnswers names, once the worker first takes control of this page, the answers the page fetched
+   * before, so the worker keeps them as it keeps the later ones: the message type and the addresses.
+   */
+  earlyAnswers?: { message: string; urls: () => string[] }
+}
+
+/** fetchedAddresses lists the addresses this page has fetched whose path ends with one of `paths`, as the browser's timings record them. */
+export function fetchedAddresses(paths: readonly string[]): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((name) => {
+      try {
+        const { pathname } = new URL(name)
+        return paths.some((path) => pathname.endsWith(`/${path}`))
+      } catch {
+        return false
+      }
+    })
 }
 
 /** A resumed app looks for a new version at most this often; the browser also looks at every start. */
@@ -60,6 +81,18 @@ export async function registerServiceWorker(
   } catch (error) {
     logFailure('service worker registration', error)
     return undefined
+  }
+  const early = options.earlyAnswers
+  // A page the worker does not yet control fetched its first answers without it.
+  if (early && !container.controller && container.addEventListener) {
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        const urls = [...new Set(early.urls())]
+        if (urls.length > 0) container.controller?.postMessage({ type: early.message, urls })
+      },
+      { once: true },
+    )
   }
   let checkedAt = host.now()
   host.document.addEventListener('visibilitychange', () => {

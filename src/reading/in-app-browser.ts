@@ -1,13 +1,13 @@
+import { formatEntryDate } from '../feeds/index.ts'
 import type { KeyValueStore } from '../platform/index.ts'
-import { logNotice, nextFrame } from '../platform/index.ts'
-import { readSetting } from '../settings/index.ts'
+import { isOnline, logNotice, nextFrame } from '../platform/index.ts'
+import { darkColourOf, followTextStep, readSetting, setTextStep, textSizes } from '../settings/index.ts'
 import { articleAddressOf, type ReadingCopy, ReadingError } from '../shared/index.ts'
-import { el } from '../ui/controls/index.ts'
+import { el, keepAttribute, keepText, type Label, type TextPick } from '../ui/controls/index.ts'
 import { focusedElement, onPageKeys, pageBody } from '../ui/screens/index.ts'
 import { type FetchCopy, fetchCopyFromService } from './reading-client.ts'
-import { articleKey, type ReadingIndex } from './reading-index.ts'
+import { articleKey, type KnownArticle, type ReadingIndex } from './reading-index.ts'
 import { renderCopy } from './reading-view.ts'
-import { nextTextStep, readTextStep, saveTextStep, textSizes } from './text-size.ts'
 
 /** SavedCopy is a reading copy kept on the phone, with when it was kept. */
 export interface SavedCopy {
@@ -31,6 +31,8 @@ export interface InAppBrowserDeps {
   savedCopy?(url: string): Promise<SavedCopy | null>
   /** onOpened is told when the overlay opens and gives back what to run when it closes (the system back's registration). */
   onOpened?(close: () => void): () => void
+  /** online tells whether the phone believes it has a network; the browser's word when absent. */
+  online?(): boolean
 }
 
 /** InAppBrowser is the overlay that shows articles over the app's screens. */
@@ -43,9 +45,6 @@ export interface InAppBrowser {
 
 /** Status is what the overlay says about the copy it shows. */
 export type ReadingStatus = 'loading' | 'failed' | 'saved' | 'offline' | null
-
-export const failedText = 'This article cannot be shown here.'
-export const notSavedText = 'This article is not saved for offline reading.'
 
 function isDocumentAddress(url: URL): boolean {
   return /\.(pdf|docx?|xlsx?|pptx?|zip|rar|mp3|mp4|apk)$/i.test(url.pathname)
@@ -64,7 +63,7 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   root.setAttribute('data-in-app-browser', '')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
-  root.setAttribute('aria-label', 'Article')
+  keepAttribute(root, 'aria-label', (t) => t.reading.article)
   root.hidden = true
 
   const locationBar = el('div', { className: 'browser-location' })
@@ -81,19 +80,29 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   page.append(status, copyView)
 
   const bar = el('nav', { className: 'browser-bar' })
-  bar.setAttribute('aria-label', 'Article')
-  const button = (action: string, label: string, face: string) => {
-    const control = el('button', { className: `browser-button browser-${action}`, text: face })
+  keepAttribute(bar, 'aria-label', (t) => t.reading.article)
+  const button = (action: string, label: TextPick, face: Label) => {
+    const control = el('button', { className: `browser-button browser-${action}` })
+    keepText(control, face)
     control.type = 'button'
     control.setAttribute('data-browser-action', action)
-    control.setAttribute('aria-label', label)
+    keepAttribute(control, 'aria-label', label)
     return control
   }
-  const closeButton = button('close', 'Close', 'Close')
-  const smaller = button('text-smaller', 'Smaller text', 'A−')
-  const larger = button('text-larger', 'Larger text', 'A+')
-  const shareButton = button('share', 'Share', 'Share')
-  const original = el('a', { className: 'browser-button browser-open-original', text: 'Open in browser' })
+  const closeButton = button(
+    'close',
+    (t) => t.reading.close,
+    (t) => t.reading.close,
+  )
+  const smaller = button('text-smaller', (t) => t.reading.smallerText, 'A−')
+  const larger = button('text-larger', (t) => t.reading.largerText, 'A+')
+  const shareButton = button(
+    'share',
+    (t) => t.reading.share,
+    (t) => t.reading.share,
+  )
+  const original = el('a', { className: 'browser-button browser-open-original' })
+  keepText(original, (t) => t.reading.openInBrowser)
   original.setAttribute('data-browser-action', 'open-original')
   original.target = '_blank'
   original.rel = 'noopener noreferrer'
@@ -101,21 +110,23 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   root.append(locationBar, page, bar)
   ;(deps.parent ?? pageBody()).append(root)
 
-  let step = readTextStep(deps.store)
-  let current: { url: string; title: string } | null = null
+  let step = 2
+  const online = deps.online ?? isOnline
+  let current: { url: string; title: string; known: KnownArticle | undefined } | null = null
   let request = 0
   let returnFocus: HTMLElement | null = null
   let release: (() => void) | null = null
   let stopKeys: (() => void) | null = null
 
-  const applyTextSize = () => {
+  // The app has one text size: the settings row and these buttons move the same step.
+  followTextStep(deps.store, (next) => {
+    step = next
     root.style.setProperty('--reading-size', `${textSizes[step]}px`)
     smaller.disabled = step === 0
     larger.disabled = step === textSizes.length - 1
-  }
-  applyTextSize()
+  })
 
-  function showStatus(kind: ReadingStatus, message = ''): void {
+  function showStatus(kind: ReadingStatus, message: TextPick = () => ''): void {
     status.replaceChildren()
     if (kind === null) {
       status.removeAttribute('data-reading-status')
@@ -124,9 +135,12 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
     }
     status.hidden = false
     status.setAttribute('data-reading-status', kind)
-    status.append(el('p', { className: 'reading-status-text', text: message }))
+    const line = el('p', { className: 'reading-status-text' })
+    keepText(line, message)
+    status.append(line)
     if (kind === 'failed' || kind === 'offline') {
-      const link = el('a', { className: 'reading-status-open', text: 'Open in browser' })
+      const link = el('a', { className: 'reading-status-open' })
+      keepText(link, (t) => t.reading.openInBrowser)
       link.href = original.href
       link.target = '_blank'
       link.rel = 'noopener noreferrer'
@@ -139,6 +153,8 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
       renderCopy(copy, {
         title: readSetting(deps.store, 'warna_judul'),
         body: readSetting(deps.store, 'warna_body'),
+        darkTitle: darkColourOf(readSetting(deps.store, 'warna_judul')),
+        darkBody: darkColourOf(readSetting(deps.store, 'warna_body')),
       }),
     )
     if (copy.lang) copyView.lang = copy.lang
@@ -148,27 +164,61 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   function showTitleOnly(title: string): void {
     const heading = el('h1', { className: 'reading-title', text: title })
     heading.style.color = readSetting(deps.store, 'warna_judul')
+    heading.style.setProperty('--dark-colour', darkColourOf(readSetting(deps.store, 'warna_judul')))
     copyView.replaceChildren(heading)
+  }
+
+  // What the list said of an article stands in for its copy offline: the title, the date, the teaser text.
+  function showListEntry(known: KnownArticle | undefined, title: string): void {
+    showTitleOnly(title)
+    const date = formatEntryDate(known?.date ?? null)
+    if (date) copyView.append(el('p', { className: 'reading-meta', text: date }))
+    if (known?.teaser) {
+      const teaser = el('p', { className: 'reading-teaser', text: known.teaser })
+      teaser.style.color = readSetting(deps.store, 'warna_body')
+      teaser.style.setProperty('--dark-colour', darkColourOf(readSetting(deps.store, 'warna_body')))
+      copyView.append(teaser)
+    }
+  }
+
+  function showSaved(saved: SavedCopy): void {
+    showCopy(saved.copy)
+    const when = savedDate(saved.savedAt)
+    showStatus('saved', (t) => t.reading.savedCopyOf(when))
   }
 
   async function load(url: string, address: string, token: number): Promise<void> {
     try {
-      const copy = await fetchCopy(address)
+      const { savedCopyAt, ...copy } = await fetchCopy(address)
       if (token !== request) return
+      // A copy the worker kept, or one the browser gave offline from its own cache, is a saved copy;
+      // the page's own (its pictures kept too) serves better where it has one.
+      if (savedCopyAt !== undefined || !online()) {
+        const own = await deps.savedCopy?.(url).catch(() => null)
+        if (token !== request) return
+        showSaved(own ?? { copy, savedAt: savedCopyAt || copy.fetchedAt })
+        return
+      }
       showStatus(null)
       showCopy(copy)
     } catch (error) {
       if (token !== request) return
       const saved = await deps.savedCopy?.(url).catch(() => null)
       if (token !== request) return
-      const offline = error instanceof ReadingError && error.code === 'offline'
+      const offline = !online() || (error instanceof ReadingError && error.code === 'offline')
       if (saved) {
-        showCopy(saved.copy)
-        showStatus('saved', `Saved copy of ${savedDate(saved.savedAt)}`.trim())
+        showSaved(saved)
         return
       }
       logNotice('reading', `no reading copy: ${error instanceof Error ? error.message : String(error)}`)
-      showStatus(offline ? 'offline' : 'failed', offline ? notSavedText : failedText)
+      if (offline) {
+        showListEntry(current?.known, current?.title ?? '')
+        showStatus('offline', (t) => t.reading.notSaved)
+        // The reader sees what the list said first, then that the article itself is not kept.
+        page.append(status)
+        return
+      }
+      showStatus('failed', (t) => t.reading.cannotShow)
     }
   }
 
@@ -203,13 +253,14 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
         (!isDocumentAddress(url) && (deps.isBookmarked?.(key) === true || deps.index.knowsHost(url.hostname)))
       if (!allowed || isDocumentAddress(url)) return false
       const token = ++request
-      current = { url: key, title: known?.title ?? '' }
+      current = { url: key, title: known?.title ?? '', known }
       location.textContent = key
       location.title = key
       original.href = key
       page.scrollTop = 0
+      page.prepend(status)
       showTitleOnly(current.title)
-      showStatus('loading', 'Loading the article…')
+      showStatus('loading', (t) => t.reading.loading)
       show()
       void load(key, known?.address ?? articleAddressOf(key), token)
       return true
@@ -235,16 +286,8 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
   }
 
   closeButton.addEventListener('click', () => browser.close())
-  smaller.addEventListener('click', () => {
-    step = nextTextStep(step, -1)
-    saveTextStep(deps.store, step)
-    applyTextSize()
-  })
-  larger.addEventListener('click', () => {
-    step = nextTextStep(step, 1)
-    saveTextStep(deps.store, step)
-    applyTextSize()
-  })
+  smaller.addEventListener('click', () => setTextStep(deps.store, step - 1))
+  larger.addEventListener('click', () => setTextStep(deps.store, step + 1))
   shareButton.addEventListener('click', () => {
     if (!current) return
     const title = copyView.querySelector('.reading-title')?.textContent || current.title

@@ -1,9 +1,11 @@
 import { isArticleAddress, type RawFeedEntry, webUrl } from '../shared/index.ts'
 
-/** KnownArticle is what the lists said about an article: its signed reading address and its title. */
+/** KnownArticle is what the lists said about an article: its signed reading address, title, date and teaser text. */
 export interface KnownArticle {
   address: string
   title: string
+  date: string | null
+  teaser: string
 }
 
 /** ReadingIndex remembers the reading addresses of the entries the lists have shown. */
@@ -32,7 +34,12 @@ export function createReadingIndex(max = 2000): ReadingIndex {
         const key = articleKey(entry.url)
         if (!key || !isArticleAddress(entry.article)) continue
         byUrl.delete(key)
-        byUrl.set(key, { address: entry.article, title: entry.title })
+        byUrl.set(key, {
+          address: entry.article,
+          title: entry.title,
+          date: entry.date,
+          teaser: entry.bodyPlain,
+        })
         hosts.add(new URL(key).hostname)
         if (byUrl.size > max) byUrl.delete(byUrl.keys().next().value!)
       }

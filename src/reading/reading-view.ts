@@ -6,6 +6,9 @@ import { newElement, newFragment, newText } from '../ui/controls/index.ts'
 export interface CopyColours {
   title: string
   body: string
+  /** The two as the dark theme shows them. */
+  darkTitle?: string
+  darkBody?: string
 }
 
 // Links in the text open in the system browser: a real link, so long-press works as on any page.
@@ -93,12 +96,14 @@ export function renderCopy(copy: ReadingCopy, colours: CopyColours): DocumentFra
   title.className = 'reading-title'
   title.textContent = copy.title
   title.style.color = colours.title
+  if (colours.darkTitle) title.style.setProperty('--dark-colour', colours.darkTitle)
   const meta = newElement('p')
   meta.className = 'reading-meta'
   meta.textContent = metaLine(copy)
   const text = newElement('div')
   text.className = 'reading-text'
   text.style.color = colours.body
+  if (colours.darkBody) text.style.setProperty('--dark-colour', colours.darkBody)
   let list: HTMLElement | null = null
   for (const block of copy.blocks) {
     const element = blockOf(block)

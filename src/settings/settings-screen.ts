@@ -1,32 +1,39 @@
 import type { KeyValueStore } from '../platform/index.ts'
 import { logFailure } from '../platform/index.ts'
 import type { SettingKey } from '../shared/index.ts'
+import { appLanguage, isLanguage, setAppLanguage } from '../texts/index.ts'
 import {
   attachColorPicker,
   createSelectList,
   createSwitch,
   el,
   imageButton,
+  keepAttribute,
+  keepPicture,
+  keepText,
   type SelectList,
   type Switch,
+  type TextPick,
   textButton,
 } from '../ui/controls/index.ts'
+import { storeAppLanguage } from './app-language.ts'
+import { buildDisplayRows } from './display-rows.ts'
 import { readSetting } from './read-setting.ts'
 import { restoreSettingsScreen } from './restore-settings-screen.ts'
 import { type SettingControls, settingsChangeActions } from './settings-change-actions.ts'
-import { settingLists, settingSwitches } from './settings-controls.ts'
+import { languageList, settingLists, settingSwitches } from './settings-controls.ts'
 
 /** settingRowLabels are the eight rows of the settings list, top to bottom. */
-export const settingRowLabels = [
-  'Facebook/Twitter',
-  'Share to apps',
-  'Linkedin',
-  'Max News Number',
-  'Effect',
-  'Sound Button',
-  'Bookmark Alert',
-  'Read More Icon',
-] as const
+export const settingRowLabels: readonly TextPick[] = [
+  (t) => t.settings.rows.socialSharing,
+  (t) => t.settings.rows.shareToApps,
+  (t) => t.settings.rows.linkedinSharing,
+  (t) => t.settings.rows.newsNumber,
+  (t) => t.settings.rows.effect,
+  (t) => t.settings.rows.soundButton,
+  (t) => t.settings.rows.bookmarkAlert,
+  (t) => t.settings.rows.readMore,
+]
 
 /** SettingScreen is the settings screen: its root, its controls, its change actions and its restore. */
 export interface SettingScreen extends SettingControls {
@@ -40,19 +47,26 @@ export interface SettingScreen extends SettingControls {
   restore_settings_screen(): void
 }
 
-function oneRowList(name: string, label: string): HTMLElement {
+function rowLabel(label: TextPick): HTMLElement {
+  const text = el('span', { el: 'label', className: 'row-label' })
+  keepText(text, label)
+  return text
+}
+
+function oneRowList(name: string, label: TextPick, extra: readonly Node[] = []): HTMLElement {
   return el('div', { el: name, className: 'grouped-list' }, [
-    el('div', { el: 'row-0', className: 'grouped-row' }, [
-      el('span', { el: 'label', className: 'row-label', text: label }),
-    ]),
+    el('div', { el: 'row-0', className: 'grouped-row' }, [rowLabel(label)]),
+    ...extra,
   ])
 }
 
-function colorField(id: string, value: string, label: string): HTMLInputElement {
-  return el('input', {
+function colorField(id: string, value: string, label: TextPick): HTMLInputElement {
+  const field = el('input', {
     id,
-    attrs: { type: 'text', value, 'aria-label': label, autocomplete: 'off', spellcheck: 'false' },
+    attrs: { type: 'text', value, autocomplete: 'off', spellcheck: 'false' },
   })
+  keepAttribute(field, 'aria-label', label)
+  return field
 }
 
 /** A chosen colour is kept, so the next feed load and bookmark list show it. */
@@ -96,23 +110,43 @@ export function buildSettingScreen(store: KeyValueStore): SettingScreen {
     boxes.set(row.box, el('div', { el: row.box, className: 'list-box' }, [control.element]))
   }
   const box = (name: string) => boxes.get(name) ?? el('div', { el: name })
+  const language = createSelectList({
+    name: 'select',
+    changeAction: languageList.action,
+    label: languageList.label,
+    options: languageList.options,
+    preselected: appLanguage(),
+  })
+  const languageRow = oneRowList('language-row', languageList.label, [
+    el('div', { el: languageList.box, className: 'list-box' }, [language.element]),
+  ])
+  languageRow.dataset.setting = languageList.key
 
-  const warna = colorField('warna', readSetting(store, 'warna_judul'), 'Title Color')
-  const warnabody = colorField('warnabody', readSetting(store, 'warna_body'), 'Body Color')
+  const warna = colorField('warna', readSetting(store, 'warna_judul'), (t) => t.settings.rows.titleColour)
+  const warnabody = colorField(
+    'warnabody',
+    readSetting(store, 'warna_body'),
+    (t) => t.settings.rows.bodyColour,
+  )
   const settingsList = el(
     'div',
     { el: 'settings-list', className: 'grouped-list' },
     settingRowLabels.map((label, k) =>
-      el('div', { el: `row-${k}`, className: 'grouped-row' }, [
-        el('span', { el: 'label', className: 'row-label', text: label }),
-      ]),
+      el('div', { el: `row-${k}`, className: 'grouped-row' }, [rowLabel(label)]),
     ),
   )
   const warnaHolder = el('div', { el: 'warna-holder', className: 'color-holder' }, [warna])
+  const display = buildDisplayRows(store)
   const warnabodyHolder = el('div', { el: 'warnabody-holder', className: 'color-holder' }, [warnabody])
+  const titleImage = el('img', {
+    el: 'title-image',
+    attrs: { draggable: 'false' },
+  })
+  keepPicture(titleImage, (t) => t.titlePictures.setting)
+  keepAttribute(titleImage, 'alt', (t) => t.screens.setting)
   const content = el('div', { el: 'panel-content' }, [
-    oneRowList('title-color-list', 'Title Color'),
-    oneRowList('body-color-list', 'Body Color'),
+    oneRowList('title-color-list', (t) => t.settings.rows.titleColour),
+    oneRowList('body-color-list', (t) => t.settings.rows.bodyColour),
     warnaHolder,
     settingsList,
     box('toggle-social'),
@@ -120,35 +154,46 @@ export function buildSettingScreen(store: KeyValueStore): SettingScreen {
     box('list-effect'),
     box('toggle-google'),
     box('toggle-linkedin'),
-    imageButton('maker-logo', 'action86', 'images/Velmora-com-2.png', 'Velmora web site'),
+    imageButton('maker-logo', 'action86', 'images/Velmora-com-2.png', (t) => t.common.makerSite),
     warnabodyHolder,
     box('toggle-sound'),
     box('toggle-alert'),
-    el('img', {
-      el: 'title-image',
-      attrs: { src: 'images/settingtitle.png', alt: 'Settings', draggable: 'false' },
-    }),
+    titleImage,
     box('list-readmore'),
+    languageRow,
+    display.list,
+    display.themeBox,
+    display.textSizeBox,
   ])
-  const root = el('section', { id: 'setting', className: 'screen', attrs: { 'aria-label': 'Settings' } }, [
+  const root = el('section', { id: 'setting', className: 'screen' }, [
     el('div', { el: 'panel' }, [content]),
-    el('div', { el: 'nav-bar', className: 'nav-bar' }, [textButton('back-button', 'action40', 'Back')]),
+    el('div', { el: 'nav-bar', className: 'nav-bar' }, [
+      textButton('back-button', 'action40', (t) => t.common.back),
+    ]),
   ])
+  keepAttribute(root, 'aria-label', (t) => t.screens.setting)
 
   const titleColor = attachColorPicker(warna, storeColor(store, 'warna_judul'))
   const bodyColor = attachColorPicker(warnabody, storeColor(store, 'warna_body'))
   const controls = { switches, lists }
+  const restore = restoreSettingsScreen(store, { ...controls, root, warna: titleColor, warnabody: bodyColor })
   return {
     root,
     warna,
     warnabody,
     ...controls,
-    actions: settingsChangeActions(store, controls),
-    restore_settings_screen: restoreSettingsScreen(store, {
-      ...controls,
-      root,
-      warna: titleColor,
-      warnabody: bodyColor,
-    }),
+    actions: {
+      ...settingsChangeActions(store, controls),
+      ...display.actions,
+      [languageList.action]: () => {
+        const chosen = isLanguage(language.value) ? language.value : appLanguage()
+        storeAppLanguage(store, chosen)
+        setAppLanguage(chosen)
+      },
+    },
+    restore_settings_screen: () => {
+      restore()
+      language.select(appLanguage())
+    },
   }
 }

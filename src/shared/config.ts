@@ -74,6 +74,9 @@ export const defaultConfig: BuildConfig = {
   store_publisher_name: 'Velmora',
 }
 
+/** feedRequestLimitMs is how long the app waits for a feed answer before it gives up and offers "Try again". */
+export const feedRequestLimitMs = 20_000
+
 declare const __QORVELA_CONFIG__: Partial<BuildConfig> | undefined
 
 function overrides(): Partial<BuildConfig> {

@@ -33,14 +33,26 @@ export type RawFeedEntry = Required<FeedEntry>
 export interface FeedAnswer extends Omit<FeedAnswerBody, 'entries'> {
   /** When the offline worker answered from its kept copy instead of the network: when that copy was kept. */
   savedCopyAt?: string
+  /** Why the offline worker answered from its kept copy; absent for an answer from the network. */
+  savedCopyReason?: SavedCopyReason
   entries: RawFeedEntry[]
 }
+
+/**
+ * SavedCopyReason is why the offline worker gave its kept copy: 'start' for a start answered at once
+ * while the network is still asked, 'failed' when the network failed, answered with trouble or stalled.
+ */
+export type SavedCopyReason = 'start' | 'failed'
 
 /** feedCacheName is the offline worker's cache of the last good feed and stream answers, which the page searches offline; it outlives app versions. */
 export const feedCacheName = 'qorvela-feeds-1'
 
 /** savedCopyHeader is how the offline worker marks an answer it gave from its kept copy. */
 export const savedCopyHeader = 'x-qorvela-saved-copy'
+/** earlyAnswersMessage is the type of the page's message naming the feed answers it fetched before the offline worker took control. */
+export const earlyAnswersMessage = 'keep-early-answers'
+/** savedCopyReasonHeader says, on an answer the offline worker gave from its kept copy, why it did. */
+export const savedCopyReasonHeader = 'x-qorvela-saved-because'
 
 /** FeedServiceError is a refusal or failure the feed service reported, with its stable code. */
 export class FeedServiceError extends Error {

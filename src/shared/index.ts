@@ -9,10 +9,11 @@ export {
   startupSource,
 } from './catalogue.ts'
 export { type Channel, islamtimesChannels } from './channel-table.ts'
-export { type BuildConfig, config, defaultConfig, mergeConfig } from './config.ts'
+export { type BuildConfig, config, defaultConfig, feedRequestLimitMs, mergeConfig } from './config.ts'
 export { checkConfigText, configProblems } from './config-check.ts'
 export type { ErrorBody } from './error-answer.ts'
 export {
+  earlyAnswersMessage,
   type FeedAnswer,
   type FeedAnswerBody,
   type FeedEntry,
@@ -22,7 +23,9 @@ export {
   feedServicePath,
   type RawFeedEntry,
   readAnswer,
+  type SavedCopyReason,
   savedCopyHeader,
+  savedCopyReasonHeader,
 } from './feed-answer.ts'
 export {
   densityFor,
@@ -37,13 +40,17 @@ export {
 export {
   type CopyBlock,
   type PictureBlock,
+  type PictureBlockWire,
   type ReadingCopy,
+  type ReadingCopyWire,
   ReadingError,
   readCopy,
   type TextRun,
+  type WireBlock,
 } from './reading-copy.ts'
 export {
   articleAddressOf,
+  articlePictureSet,
   isArticleAddress,
   pictureAddressText,
   type ServiceDensity,
@@ -58,4 +65,5 @@ export {
   type StreamSourceRef,
   searchServicePath,
 } from './stream-answer.ts'
+export { visibleTitle } from './visible-title.ts'
 export { isWebAddress, isWebUrl, webUrl } from './web-address.ts'

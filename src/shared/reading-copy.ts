@@ -1,5 +1,6 @@
 import { fromRoot, picturePath } from './api-paths.ts'
 import { readError } from './error-answer.ts'
+import { articlePictureSet } from './service-addresses.ts'
 import { isWebAddress } from './web-address.ts'
 
 /** TextRun is a stretch of an article's text, a link when href is set (always an absolute http or https address). */
@@ -18,6 +19,15 @@ export interface PictureBlock {
   height?: number
   alt: string
   caption: string
+}
+
+/**
+ * PictureBlockWire is an article picture as the service sends it: its original named once, with the
+ * picture service's one signature for every width and density; the phone builds src and srcset.
+ */
+export interface PictureBlockWire extends Omit<PictureBlock, 'src' | 'srcset'> {
+  original: string
+  sig: string
 }
 
 /** CopyBlock is one unit of a reading copy. */
@@ -39,6 +49,14 @@ export interface ReadingCopy {
   lang: string
   blocks: CopyBlock[]
   fetchedAt: string
+}
+
+/** WireBlock is one unit of a reading copy as the service sends it. */
+export type WireBlock = Exclude<CopyBlock, PictureBlock> | PictureBlockWire
+
+/** ReadingCopyWire is a reading copy as the service sends it. */
+export interface ReadingCopyWire extends Omit<ReadingCopy, 'blocks'> {
+  blocks: WireBlock[]
 }
 
 /** ReadingError says why no copy came: the service's code, or "offline" when it could not be reached. */
@@ -69,6 +87,25 @@ function readRuns(value: unknown): TextRun[] {
   })
 }
 
+const signature = /^[A-Za-z0-9_-]{22}$/
+
+// A picture named by its original and signature is built from the one template; one that names its
+// addresses (a copy made by an earlier service) keeps those of them that are our own service's.
+function pictureOf(block: Record<string, unknown>): { src: string; srcset: string } | null {
+  const original = text(block.original, 4000)
+  if (original) {
+    const sig = text(block.sig, 64)
+    return isWebAddress(original) && signature.test(sig) ? articlePictureSet(original, sig) : null
+  }
+  const src = text(block.src, 4000)
+  if (!ownAddress(src)) return null
+  const srcset = text(block.srcset, 8000)
+    .split(',')
+    .filter((part) => ownAddress(part.trim()))
+    .join(',')
+  return { src, srcset }
+}
+
 function readBlock(value: unknown): CopyBlock[] {
   if (typeof value !== 'object' || value === null) return []
   const block = value as Record<string, unknown>
@@ -81,12 +118,9 @@ function readBlock(value: unknown): CopyBlock[] {
     case 'item':
       return [{ type: 'item', ordered: block.ordered === true, runs: readRuns(block.runs) }]
     case 'picture': {
-      const src = text(block.src, 4000)
-      if (!ownAddress(src)) return []
-      const srcset = text(block.srcset, 8000)
-        .split(',')
-        .filter((part) => ownAddress(part.trim()))
-        .join(',')
+      const picture = pictureOf(block)
+      if (!picture) return []
+      const { src, srcset } = picture
       const size = (n: unknown) =>
         typeof n === 'number' && Number.isInteger(n) && n > 0 && n < 100_000 ? n : undefined
       const width = size(block.width)

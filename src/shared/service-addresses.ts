@@ -14,6 +14,21 @@ export function pictureAddressText(
   return `${fromRoot(picturePath)}?u=${encodeURIComponent(original)}${sized}&d=${density}&s=${signature}`
 }
 
+/** articlePictureWidths are the CSS widths an article picture is drawn for: a phone's screen, narrow or wide. */
+const articlePictureWidths = [360, 480] as const
+
+/**
+ * articlePictureSet builds an article picture's addresses from its original and its one signature:
+ * src at the wide width and density 1, and a srcset of every width at every density.
+ */
+export function articlePictureSet(original: string, sig: string): { src: string; srcset: string } {
+  const candidates: string[] = []
+  for (const density of [1, 2, 3] as const)
+    for (const width of articlePictureWidths)
+      candidates.push(`${pictureAddressText(original, density, sig, width)} ${width * density}w`)
+  return { src: pictureAddressText(original, 1, sig, 480), srcset: candidates.join(', ') }
+}
+
 /** articleAddressOf gives the unsigned service address of an article, for one whose signed address is not known (a bookmark). */
 export function articleAddressOf(url: string): string {
   return `${fromRoot(articlePath)}?${new URLSearchParams({ url })}`

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform/index.ts'
 import { isOn } from '../settings/index.ts'
+import type { TextPick } from '../ui/controls/index.ts'
 
 /** ActionIcon names an icon of an entry's or a bookmark row's action bar (its data-icon). */
 export type ActionIcon = 'bookmark' | 'delete' | 'email' | 'facebook' | 'twitter' | 'share' | 'linkedin'
@@ -8,14 +9,14 @@ export type ActionIcon = 'bookmark' | 'delete' | 'email' | 'facebook' | 'twitter
 export const bookmarkedIconSrc = 'images/bookmarked30x30.png'
 
 /** actionIcons gives each icon's picture and accessible name. */
-export const actionIcons: Readonly<Record<ActionIcon, { src: string; label: string }>> = {
-  bookmark: { src: 'images/bookmark30x30.png', label: 'Bookmark' },
-  delete: { src: 'images/delete30x30.png', label: 'Delete bookmark' },
-  email: { src: 'images/email-30x30.png', label: 'E-mail' },
-  facebook: { src: 'images/facebook30x30.png', label: 'Share on Facebook' },
-  twitter: { src: 'images/twitter30x30.png', label: 'Share on Twitter' },
-  share: { src: 'images/share30x30.png', label: 'Share to apps' },
-  linkedin: { src: 'images/linkedin30x30.png', label: 'Share on LinkedIn' },
+export const actionIcons: Readonly<Record<ActionIcon, { src: string; label: TextPick }>> = {
+  bookmark: { src: 'images/bookmark30x30.png', label: (t) => t.sharing.icons.bookmark },
+  delete: { src: 'images/delete30x30.png', label: (t) => t.sharing.icons.delete },
+  email: { src: 'images/email-30x30.png', label: (t) => t.sharing.icons.email },
+  facebook: { src: 'images/facebook30x30.png', label: (t) => t.sharing.icons.facebook },
+  twitter: { src: 'images/twitter30x30.png', label: (t) => t.sharing.icons.twitter },
+  share: { src: 'images/share30x30.png', label: (t) => t.sharing.icons.share },
+  linkedin: { src: 'images/linkedin30x30.png', label: (t) => t.sharing.icons.linkedin },
 }
 
 /**

@@ -1,3 +1,4 @@
+import { texts } from '../texts/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
 import type { Sharing } from './sharing.ts'
 
@@ -14,24 +15,27 @@ export interface RequireAddressDeps {
  */
 export function requireAddress(sharing: Sharing, deps: RequireAddressDeps): Sharing {
   const { alert, hasAddress } = deps
-  const refuse = (title: string, cannot: string) =>
-    alert(`This article has no address, so it cannot be ${cannot}.`, title, 'Done')
+  const refuse = (what: 'share' | 'email') => {
+    const { sharing: words, common } = texts()
+    if (what === 'share') alert(words.cannotShare, words.shareTitle, common.done)
+    else alert(words.cannotEmail, words.emailTitle, common.done)
+  }
   const page =
     (share: (url: string) => void) =>
     (url: string): void => {
       if (hasAddress(url)) share(url)
-      else refuse('Share', 'shared')
+      else refuse('share')
     }
   return {
     send_email: (title, url) => {
       if (hasAddress(url)) sharing.send_email(title, url)
-      else refuse('E-mail', 'sent')
+      else refuse('email')
     },
     facebook: page(sharing.facebook),
     twitter: page(sharing.twitter),
     share: (title, url) => {
       if (hasAddress(url)) sharing.share(title, url)
-      else refuse('Share', 'shared')
+      else refuse('share')
     },
     linkedin: page(sharing.linkedin),
   }

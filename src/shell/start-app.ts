@@ -5,20 +5,30 @@ import {
   phoneLanguages,
   type ShareSheet,
   setPageLanguage,
+  setPageTextScale,
   type WindowOpener,
   webShareSheet,
   withInAppBrowser,
 } from '../platform/index.ts'
 import { type CopyStore, type FetchCopy, type InAppBrowser, startReading } from '../reading/index.ts'
-import { buildSettingScreen, readAppLanguage, seed_settings } from '../settings/index.ts'
+import {
+  buildSettingScreen,
+  followTextStep,
+  keepValidTextStep,
+  readAppLanguage,
+  seed_settings,
+  startAppTheme,
+  textScale,
+} from '../settings/index.ts'
 import { config } from '../shared/index.ts'
-import { createSharing, requireAddress } from '../sharing/index.ts'
+import { createSharing, repairedSharing, requireAddress } from '../sharing/index.ts'
 import { onLanguageChange, setAppLanguage } from '../texts/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
 import { attachPullToRefresh, cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
 import {
   child,
   createScreenFramework,
+  followGoUp,
   panelFor,
   pushBackHandler,
   type ScreenFramework,
@@ -104,11 +114,19 @@ export function startApp(platform: Platform): RunningApp {
   const index = buildIndexScreen()
   host.append(index.root)
   seed_settings(store)
+  keepValidTextStep(store)
+  startAppTheme(store)
+  // One text size for the whole app: the lists' type follows the step the reading view shares.
+  followTextStep(store, (step) => setPageTextScale(textScale(step)))
 
   const systemWindows = platform.windows
-  // An article without a web address answers e-mail and share taps with a dialog, as its bookmark icon does.
+  // An article without a web address answers e-mail and share taps with a dialog, as its bookmark icon does;
+  // every other share sends the repaired address its title opens.
   const sharing = requireAddress(
-    createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() }),
+    repairedSharing(
+      createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() }),
+      (url) => feedList.articleLink(url) ?? url,
+    ),
     { alert, hasAddress: (url) => feedList.articleLink(url) !== null },
   )
   // Articles the lists named open over the app as reading copies; everything else as before.
@@ -119,8 +137,11 @@ export function startApp(platform: Platform): RunningApp {
     ...(platform.copyStore ? { copyStore: platform.copyStore } : {}),
     ...(platform.aheadStore ? { aheadStore: platform.aheadStore } : {}),
     ...(platform.unmetered ? { unmetered: platform.unmetered } : {}),
+    // A removal that may still be undone keeps its copies until its offer ends.
     bookmarkedUrls: () =>
-      readBookmarks(store).map((entry) => repairArticleAddress(entry.url, `${config.newspaperHost}berita`)),
+      [...readBookmarks(store).map((entry) => entry.url), ...bookmarks.undoableUrls()].map((url) =>
+        repairArticleAddress(url, `${config.newspaperHost}berita`),
+      ),
     share: (title, url) => sharing.share(title, url),
     // The system back closes the overlay before it steps back through the screens.
     onOpened: pushBackHandler,
@@ -133,8 +154,8 @@ export function startApp(platform: Platform): RunningApp {
   const feedList = createFeedList({
     store,
     windows,
-    fetchFeed: async (url, limit) => {
-      const answer = await fetchFeed(url, limit)
+    fetchFeed: async (url, limit, options) => {
+      const answer = await fetchFeed(url, limit, options)
       reading.listShown(answer.entries)
       return answer
     },
@@ -161,6 +182,7 @@ export function startApp(platform: Platform): RunningApp {
     listPanel: bookmarkPanel,
     openNewWindow: feedList.openNewWindow,
     articleLink: feedList.articleLink,
+    isRead: feedList.isRead,
     sharing,
     changed: () => {
       feedList.refreshBookmarked()
@@ -205,6 +227,8 @@ export function startApp(platform: Platform): RunningApp {
   for (const [id, operation] of table) actions.set(id, operation)
 
   framework.start()
+  followGoUp(panelFor(index.listScroller), child(index.root, 'go-up')!)
+  followGoUp(bookmarkPanel(), child(bookmarkRoot, 'go-up')!)
   // Pulling a list down at its top asks again for it, as its "Try again" does.
   const feedPanel = panelFor(index.listScroller)
   attachPullToRefresh(feedPanel.element, feedPanel.content, feedList.refresh)

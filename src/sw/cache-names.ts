@@ -9,6 +9,9 @@ const cachePrefix = 'qorvela-'
 /** pictureCacheName holds the teaser pictures of the kept lists; like the feed cache it outlives app versions. */
 export const pictureCacheName = `${cachePrefix}pictures-1`
 
+/** articleCacheName holds the last good reading copies the page asked for; like the feed cache it outlives app versions. */
+export const articleCacheName = `${cachePrefix}articles-1`
+
 /** readingCachePrefix starts the caches of reading copies, which the page keeps in step with bookmarks itself; updates leave them. */
 const readingCachePrefix = `${cachePrefix}reading-`
 
@@ -24,9 +27,9 @@ export function isFirstShell(names: readonly string[], version: string): boolean
   return names.every((name) => !name.startsWith(shellPrefix) || name === shellCacheName(version))
 }
 
-/** cachesToRemove lists our caches that are neither this version's shell nor the feed, picture or reading-copy caches. */
+/** cachesToRemove lists our caches that are neither this version's shell nor the feed, picture, article or reading-copy caches. */
 export function cachesToRemove(names: readonly string[], version: string): string[] {
-  const keep = new Set([shellCacheName(version), feedCacheName, pictureCacheName])
+  const keep = new Set([shellCacheName(version), feedCacheName, pictureCacheName, articleCacheName])
   return names.filter(
     (name) => name.startsWith(cachePrefix) && !name.startsWith(readingCachePrefix) && !keep.has(name),
   )

@@ -1,4 +1,4 @@
-import { savedCopyHeader } from '../shared/index.ts'
+import { type SavedCopyReason, savedCopyHeader, savedCopyReasonHeader } from '../shared/index.ts'
 import type { Fetcher } from './shell-cache.ts'
 
 /** FeedStrategyOptions tune the feed answers' fallback; the defaults suit a phone on a patchy connection. */
@@ -26,18 +26,37 @@ const defaultRecentMs = 5 * 60 * 1000
 /** keptAtHeader records, on a kept answer, when it was kept (milliseconds since the epoch). */
 const keptAtHeader = 'x-qorvela-kept-at'
 
-/** withHeader copies a response with one header set; feed answers are small, so the body is read whole. */
-async function withHeader(response: Response, name: string, value: string): Promise<Response> {
+/** withHeaders copies a response with headers set; feed answers are small, so the body is read whole. */
+async function withHeaders(response: Response, set: Record<string, string>): Promise<Response> {
   const headers = new Headers(response.headers)
-  headers.set(name, value)
+  for (const [name, value] of Object.entries(set)) headers.set(name, value)
   const body = await response.arrayBuffer()
   return new Response(body, { status: response.status, statusText: response.statusText, headers })
 }
 
-/** asSavedCopy marks a kept answer, so the page can say it shows a saved copy. */
-function asSavedCopy(kept: Response): Promise<Response> {
+/** asSavedCopy marks a kept answer with when it was kept and why it is given, so the page can say so. */
+function asSavedCopy(kept: Response, reason: SavedCopyReason): Promise<Response> {
   const at = Number(kept.headers.get(keptAtHeader))
-  return withHeader(kept, savedCopyHeader, Number.isFinite(at) && at > 0 ? new Date(at).toISOString() : '')
+  return withHeaders(kept, {
+    [savedCopyHeader]: Number.isFinite(at) && at > 0 ? new Date(at).toISOString() : '',
+    [savedCopyReasonHeader]: reason,
+  })
+}
+
+/**
+ * keptAnswer gives the kept answer for a request when it still reads as JSON; one that does not (a
+ * write cut short, a damaged store) is dropped, so the page is told of the failure instead.
+ */
+async function keptAnswer(cache: Cache, request: Request): Promise<Response | undefined> {
+  const kept = await cache.match(request, { ignoreVary: true })
+  if (!kept) return undefined
+  try {
+    JSON.parse(await kept.clone().text())
+    return kept
+  } catch {
+    await cache.delete(request, { ignoreVary: true })
+    return undefined
+  }
 }
 
 /** isGoodFeedAnswer tells whether an answer may be kept as the last good one: a 2xx JSON body. */
@@ -54,7 +73,7 @@ function isPassingTrouble(response: Response): boolean {
 /** offlineAnswer is what the page gets when neither the network nor the cache has an answer. */
 function offlineAnswer(): Response {
   const body = {
-    error: { code: 'offline', message: 'The feed service cannot be reached and no earlier answer is kept' },
+    error: { code: 'offline', message: 'The service cannot be reached and no earlier answer is kept' },
   }
   return new Response(JSON.stringify(body), {
     status: 503,
@@ -69,7 +88,7 @@ async function keepAnswer(
   maxAnswers: number,
   now: number,
 ) {
-  await cache.put(request, await withHeader(response, keptAtHeader, String(now)))
+  await cache.put(request, await withHeaders(response, { [keptAtHeader]: String(now) }))
   const keys = await cache.keys()
   // Keys come oldest first, and put moves a refreshed address to the end.
   for (const old of keys.slice(0, Math.max(0, keys.length - maxAnswers))) await cache.delete(old)
@@ -88,8 +107,8 @@ export function feedNetworkFirst(
 ): FeedHandling {
   const patienceMs = options.patienceMs ?? defaultPatienceMs
   const kept = async () => {
-    const answer = await (await openCache()).match(request, { ignoreVary: true })
-    return answer && (await asSavedCopy(answer))
+    const answer = await keptAnswer(await openCache(), request)
+    return answer && (await asSavedCopy(answer, 'failed'))
   }
 
   let keeping: Promise<void> = Promise.resolve()
@@ -136,8 +155,9 @@ function keepCopy(
 
 /**
  * feedForStart answers the first feed request of a start: a kept answer for the same address that is
- * recent enough is given at once, marked as a saved copy, while the network refreshes it for the next
- * start; without one it is network first, as every other feed request.
+ * recent enough is given at once, marked as a saved copy given for the start (the page then asks again,
+ * network first, and shows the fresh list in its place); without one it is network first, as every
+ * other feed request.
  */
 export function feedForStart(
   request: Request,
@@ -148,23 +168,34 @@ export function feedForStart(
   const recentMs = options.recentMs ?? defaultRecentMs
   const now = (options.now ?? Date.now)()
   const handling = openCache()
-    .then((cache) => cache.match(request, { ignoreVary: true }))
+    .then((cache) => keptAnswer(cache, request))
     .catch(() => undefined)
     .then((kept): FeedHandling => {
       const keptAt = Number(kept?.headers.get(keptAtHeader))
       if (!kept || !(keptAt > 0) || now - keptAt > recentMs || now < keptAt) {
         return feedNetworkFirst(request, openCache, fetcher, options)
       }
-      const refreshed = fetcher(request).then(
-        (response) =>
-          isGoodFeedAnswer(response) ? keepCopy(request, response, openCache, options) : undefined,
-        // The refresh is for the next start; this one already has its answer.
-        () => undefined,
-      )
-      return { response: asSavedCopy(kept), settled: refreshed }
+      return { response: asSavedCopy(kept, 'start'), settled: Promise.resolve() }
     })
   return {
     response: handling.then((chosen) => chosen.response),
     settled: handling.then((chosen) => chosen.settled),
   }
+}
+
+/**
+ * keepEarlyAnswer keeps an answer the page fetched before this worker took control, so a first visit
+ * is kept for offline too. It asks the browser's HTTP cache first, where the page's answer still is,
+ * and goes to the network only when the cache no longer holds it; an address already kept is left.
+ */
+export async function keepEarlyAnswer(
+  url: string,
+  openCache: () => Promise<Cache>,
+  fetcher: Fetcher,
+  options: FeedStrategyOptions = {},
+): Promise<void> {
+  const request = new Request(url)
+  if (await keptAnswer(await openCache(), request)) return
+  const response = await fetcher(new Request(url, { cache: 'force-cache' }))
+  if (isGoodFeedAnswer(response)) await keepCopy(request, response, openCache, options)
 }

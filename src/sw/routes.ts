@@ -1,7 +1,7 @@
-import { feedPath, latestPath, picturePath } from '../shared/index.ts'
+import { articlePath, feedPath, latestPath, picturePath } from '../shared/index.ts'
 
-/** Route names how the worker answers a request: the feed service, a teaser picture, the shell page, a precached file, or not at all. */
-export type Route = 'feed' | 'picture' | 'shell' | 'precached' | 'pass'
+/** Route names how the worker answers a request: the feed service, a reading copy, a teaser picture, the shell page, a precached file, or not at all. */
+export type Route = 'feed' | 'article' | 'picture' | 'shell' | 'precached' | 'pass'
 
 /** RequestFacts are the parts of a request that choose its route. */
 export interface RequestFacts {
@@ -22,6 +22,7 @@ export function routeFor(request: RequestFacts, scope: string, precached: Readon
   const path = url.pathname.slice(base.pathname.length)
   // The stream is kept as a feed list is, so it shows offline too.
   if (path === feedPath || path === latestPath) return 'feed'
+  if (path === articlePath) return 'article'
   if (path === picturePath) return 'picture'
   if (request.mode === 'navigate' && (path === '' || path === shellPath)) return 'shell'
   if (precached.has(`${url.origin}${url.pathname}`) && url.search === '') return 'precached'

@@ -1,12 +1,14 @@
+import { earlyAnswersMessage } from '../shared/index.ts'
 import { readSwBuild } from './build-info.ts'
 import {
+  articleCacheName,
   cachesToRemove,
   feedCacheName,
   isFirstShell,
   pictureCacheName,
   shellCacheName,
 } from './cache-names.ts'
-import { feedForStart, feedNetworkFirst } from './feed-strategy.ts'
+import { feedForStart, feedNetworkFirst, keepEarlyAnswer } from './feed-strategy.ts'
 import { pictureCacheFirst } from './picture-strategy.ts'
 import { routeFor } from './routes.ts'
 import {
@@ -30,6 +32,9 @@ const openShell = () => {
   shellCache ??= caches.open(shellName)
   return shellCache
 }
+
+// Reading copies are larger than feed answers; the bookmarks' own are kept by the page apart from these.
+const articleAnswersKept = 60
 
 // Windows this worker started from the shell that have not asked for a feed yet: their first feed
 // request is the start-up list, which a recent kept answer may serve at once.
@@ -69,6 +74,15 @@ self.addEventListener('fetch', (event) => {
       event.waitUntil(handling.settled)
       return
     }
+    case 'article': {
+      // Reading copies as feed answers: network first, the last good copy (marked as saved) when it fails.
+      const handling = feedNetworkFirst(request, () => caches.open(articleCacheName), network, {
+        maxAnswers: articleAnswersKept,
+      })
+      event.respondWith(handling.response)
+      event.waitUntil(handling.settled)
+      return
+    }
     case 'picture': {
       const handling = pictureCacheFirst(request, () => caches.open(pictureCacheName), network)
       event.respondWith(handling.response)
@@ -85,4 +99,29 @@ self.addEventListener('fetch', (event) => {
     case 'pass':
       return
   }
+})
+
+// The answer a browser's picture request takes from the HTTP cache was asked with its Accept.
+const pictureAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+
+/** keepEarly keeps one answer the page fetched before this worker took control, as the worker keeps its own. */
+function keepEarly(url: unknown): Promise<void> {
+  if (typeof url !== 'string') return Promise.resolve()
+  let route: ReturnType<typeof routeFor>
+  try {
+    route = routeFor({ url, method: 'GET', mode: 'cors' }, scope, precached)
+  } catch {
+    return Promise.resolve()
+  }
+  if (route === 'feed') return keepEarlyAnswer(url, () => caches.open(feedCacheName), network)
+  if (route !== 'picture') return Promise.resolve()
+  const request = new Request(url, { cache: 'force-cache', headers: { accept: pictureAccept } })
+  return pictureCacheFirst(request, () => caches.open(pictureCacheName), network).settled
+}
+
+// The page names the feed answers and teasers it fetched before this worker took control.
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown; urls?: unknown } | null
+  if (data?.type !== earlyAnswersMessage || !Array.isArray(data.urls)) return
+  event.waitUntil(Promise.all(data.urls.map((url) => keepEarly(url).catch(() => undefined))))
 })

@@ -24,6 +24,14 @@ export const en: Texts = {
     help: 'Help',
     changelog: 'Change Log',
   },
+  titlePictures: {
+    bookmark: 'images/bookmarktitle.png',
+    setting: 'images/settingtitle.png',
+    info: 'images/infotitle.png',
+    about: 'images/abouttitle.png',
+    help: 'images/helptitle.png',
+    changelog: 'images/changelogtitle.png',
+  },
   feeds: {
     sources: 'News sources',
     moreChannels: 'More channels',
@@ -37,6 +45,7 @@ export const en: Texts = {
     listEnd: "That's all from this source",
     offline: 'You are offline.',
     offlineSavedShown: 'Saved copies of sources you opened are shown.',
+    noTitle: '(no title)',
   },
   bookmarks: {
     switchView: 'Switch view',
@@ -112,7 +121,7 @@ export const en: Texts = {
     cannotShow: 'This article cannot be shown here.',
     notSaved: 'This article is not saved for offline reading.',
     // A copy whose date cannot be read is still a saved copy.
-    savedCopyOf: (date) => `Saved copy of ${date}`.trim(),
+    savedCopyOf: (date) => (date.trim() ? `Saved copy of ${date}` : 'Saved copy'),
   },
   info: {
     rows: {
@@ -182,5 +191,7 @@ Ver 1.0.1
     latest: 'Latest',
     search: 'Search news',
     noResults: (query) => `No results for "${query}"`,
+    listEnd: "That's all the latest news",
+    resultsEnd: "That's every result",
   },
 }

@@ -25,6 +25,15 @@ export const id: Texts = {
     help: 'Bantuan',
     changelog: 'Catatan Perubahan',
   },
+  titlePictures: {
+    bookmark: 'images/bookmarktitle-id.png',
+    setting: 'images/settingtitle-id.png',
+    // "Info" is Indonesian too.
+    info: 'images/infotitle.png',
+    about: 'images/abouttitle-id.png',
+    help: 'images/helptitle-id.png',
+    changelog: 'images/changelogtitle-id.png',
+  },
   feeds: {
     sources: 'Sumber berita',
     moreChannels: 'Kanal lainnya',
@@ -38,6 +47,7 @@ export const id: Texts = {
     listEnd: 'Sudah semua berita dari sumber ini',
     offline: 'Anda sedang offline.',
     offlineSavedShown: 'Yang tampil adalah salinan tersimpan dari sumber yang pernah Anda buka.',
+    noTitle: '(tanpa judul)',
   },
   bookmarks: {
     switchView: 'Ganti tampilan',
@@ -91,11 +101,12 @@ export const id: Texts = {
     },
     effects: {
       'Select Effect': 'Pilih efek',
+      // A list's face is 120 px wide: names a reader takes in at a glance, each of two words at most.
       show: 'Muncul',
       slide: 'Geser',
-      slideFast: 'Geser cepat',
+      slideFast: 'Geser kilat',
       slideSynced: 'Geser serentak',
-      slideFastSynced: 'Geser cepat serentak',
+      slideFastSynced: 'Kilat serentak',
     },
     readMoreColours: { green: 'Hijau', red: 'Merah', yellow: 'Kuning', pink: 'Merah muda' },
     languages: { id: 'Indonesia', en: 'English' },
@@ -133,14 +144,15 @@ export const id: Texts = {
     ].join('\n\n'),
     helpEntries: (supportAddress) => [
       {
-        question: 'T1. Mengapa Qorvela macet di tautan artikel?',
+        // Each question fits one line of the narrowest Help screen, as the layout gives it one line.
+        question: 'T1. Mengapa Qorvela macet di artikel?',
         answer:
           'Jawab:\nTunggu semua berita termuat, lalu sentuh atau gulir daftarnya dulu. ' +
           'Atau kecilkan Jumlah berita di Pengaturan.',
       },
       {
-        question: 'T2. Mengapa tautan artikel tidak bisa dibuka?',
-        answer: `Jawab:\nAlamat sumbernya mungkin salah. Kirimkan nama sumber itu ke ${supportAddress}.`,
+        question: 'T2. Mengapa artikel tidak bisa dibuka?',
+        answer: `Jawab:\nAlamat sumbernya mungkin salah. Kirim namanya ke ${supportAddress}.`,
       },
       {
         question: 'T3. Bagaimana menambah sumber berita?',
@@ -182,5 +194,7 @@ Versi 1.0.1
     latest: 'Terbaru',
     search: 'Cari berita',
     noResults: (query) => `Tidak ada hasil untuk "${query}"`,
+    listEnd: 'Sudah semua berita terbaru',
+    resultsEnd: 'Sudah semua hasil pencarian',
   },
 }

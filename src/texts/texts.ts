@@ -48,6 +48,15 @@ export interface Texts {
     readonly help: string
     readonly changelog: string
   }
+  /** The screens' title pictures, each the screen's name drawn in this language. */
+  readonly titlePictures: {
+    readonly bookmark: string
+    readonly setting: string
+    readonly info: string
+    readonly about: string
+    readonly help: string
+    readonly changelog: string
+  }
   readonly feeds: {
     /** The logo column. */
     readonly sources: string
@@ -65,6 +74,8 @@ export interface Texts {
     readonly listEnd: string
     readonly offline: string
     readonly offlineSavedShown: string
+    /** The title of an entry or bookmark that has none of its own and no body to take words from. */
+    readonly noTitle: string
   }
   readonly bookmarks: {
     readonly switchView: string
@@ -156,5 +167,9 @@ export interface Texts {
     readonly latest: string
     readonly search: string
     readonly noResults: (query: string) => string
+    /** The line after the stream's last entry. */
+    readonly listEnd: string
+    /** The line after a search's last result. */
+    readonly resultsEnd: string
   }
 }

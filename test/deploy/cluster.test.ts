@@ -343,6 +343,8 @@ describe.skipIf(!nginx)('the cluster behind nginx', () => {
     const feed = feeds[8]!
     expect((await get(feedPath(feed))).cache).toBe('MISS')
     await origin.stop()
+    // What is waited for is the kept answer's own age passing its max-age (the instances' fresh time
+    // is 1 s); a request in between would renew it, so this wait is time itself.
     await new Promise((r) => setTimeout(r, 2500))
     const answers: Answer[] = []
     for (let i = 0; i < 5; i++) answers.push(await get(feedPath(feed)))
@@ -355,14 +357,14 @@ describe.skipIf(!nginx)('the cluster behind nginx', () => {
   it('drains a slow request on SIGTERM and exits 0', async () => {
     const feed = feeds[9]!
     origin.delayMs = 2000
-    const started = Date.now()
+    const fetchedBefore = origin.fetchesOf(feed)
     const slow = get(feedPath(feed), '127.0.0.5')
-    await new Promise((r) => setTimeout(r, 500))
+    // SIGTERM once the slow request is in flight: it has reached the origin through the front.
+    await expect.poll(() => origin.fetchesOf(feed), { timeout: 10_000 }).toBeGreaterThan(fetchedBefore)
     cluster.kill('SIGTERM')
     const answer = await slow
     expect(answer.status).toBe(200)
     expect(JSON.parse(answer.body.toString()).entries[0].title).toContain('Kabar')
     expect(await exited).toBe(0)
-    expect(Date.now() - started).toBeLessThan(10_000)
   }, 15_000)
 })

@@ -23,12 +23,9 @@ const routes: Record<string, string[]> = {
   changelog: ['action90', 'action94'],
 }
 
-/**
- * seriousViolations runs axe over what the page shows and keeps the serious and critical findings.
- * The viewport rule is left out: the app is laid out for a fixed scale of 1 the user cannot zoom.
- */
+/** seriousViolations runs axe over what the page shows and keeps the serious and critical findings. */
 async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
+  const { violations } = await new AxeBuilder({ page }).analyze()
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
@@ -45,46 +42,67 @@ test.beforeEach(async ({ context, page }) => {
   await expect(current(page)).toHaveId('index')
 })
 
-for (const [screen, taps] of Object.entries(routes)) {
-  test(`the ${screen} screen has no serious or critical accessibility violation`, async ({ page }) => {
-    if (screen === 'index' || screen === 'bookmark') {
-      // With a list on screen, so its rows and icons are looked at too.
+// Every screen in the light and the dark theme, as the phone's setting asks for one.
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme })
+
+    for (const [screen, taps] of Object.entries(routes)) {
+      test(`the ${screen} screen in the ${scheme} theme has no serious or critical accessibility violation`, async ({
+        page,
+      }) => {
+        if (screen === 'index' || screen === 'bookmark') {
+          // With a list on screen, so its rows and icons are looked at too.
+          await listSettled(page)
+        }
+        if (screen === 'bookmark') {
+          const icon = feedEntries(page).first().locator('[data-icon="bookmark"]')
+          await icon.scrollIntoViewIfNeeded()
+          await untilStill(page)
+          await icon.click()
+          await expect(page.getByRole('alertdialog')).toHaveCount(1)
+          expect(await seriousViolations(page)).toEqual([])
+          await page.getByRole('alertdialog').getByRole('button').click()
+        }
+        for (const action of taps) await tap(page, action)
+        await expect(current(page)).toHaveId(screen)
+        expect(await seriousViolations(page)).toEqual([])
+        if (screen === 'bookmark') {
+          // The compact view as well.
+          await tap(page, 'action101')
+          expect(await seriousViolations(page)).toEqual([])
+        }
+      })
+    }
+
+    test(`the reading view in the ${scheme} theme has no serious or critical accessibility violation`, async ({
+      page,
+    }) => {
       await listSettled(page)
-    }
-    if (screen === 'bookmark') {
-      const icon = feedEntries(page).first().locator('[data-icon="bookmark"]')
-      await icon.scrollIntoViewIfNeeded()
-      await untilStill(page)
-      await icon.click()
-      await expect(page.getByRole('alertdialog')).toHaveCount(1)
+      await feedEntries(page).first().locator('.entry-title').click()
+      await expect(page.locator('[data-in-app-browser] .reading-text')).toBeVisible()
       expect(await seriousViolations(page)).toEqual([])
-      await page.getByRole('alertdialog').getByRole('button').click()
-    }
-    for (const action of taps) await tap(page, action)
-    await expect(current(page)).toHaveId(screen)
-    expect(await seriousViolations(page)).toEqual([])
-    if (screen === 'bookmark') {
-      // The compact view as well.
-      await tap(page, 'action101')
+    })
+
+    test(`an open chooser in the ${scheme} theme has no serious or critical accessibility violation`, async ({
+      page,
+    }) => {
+      await tap(page, 'action33')
+      await page.locator('#setting [data-el="list-effect"] > [data-change-action]').click()
+      await expect(page.getByRole('dialog')).toBeVisible()
       expect(await seriousViolations(page)).toEqual([])
-    }
+    })
+
+    test(`the stream under its search field in the ${scheme} theme has no serious or critical accessibility violation`, async ({
+      page,
+    }) => {
+      await page.locator('#index [data-source="latest"]').click()
+      await expect(page.locator('#rss-feeds [data-entry-source]').first()).toBeVisible()
+      await expect(page.locator('#rss-feeds [data-list-end]')).toBeVisible()
+      expect(await seriousViolations(page)).toEqual([])
+    })
   })
 }
-
-test('an open chooser has no serious or critical accessibility violation', async ({ page }) => {
-  await tap(page, 'action33')
-  await page.locator('#setting [data-el="list-effect"] > [data-change-action]').click()
-  await expect(page.getByRole('dialog')).toBeVisible()
-  expect(await seriousViolations(page)).toEqual([])
-})
-
-test('the stream under its search field has no serious or critical accessibility violation', async ({
-  page,
-}) => {
-  await page.locator('#index [data-source="latest"]').click()
-  await expect(page.locator('#rss-feeds [data-entry-source]').first()).toBeVisible()
-  expect(await seriousViolations(page)).toEqual([])
-})
 
 test('icon buttons and logos have names', async ({ page }) => {
   await expect(feedEntries(page).first()).toBeVisible()

@@ -5,10 +5,18 @@ import { slideEnded } from './waits.ts'
 // come from our own samples on loopback.
 const entries = (page: Page) => page.locator('#rss-feeds #thelist > li')
 
-/** tap runs a control of the current screen and waits until that screen is the one current. */
+/**
+ * tap runs a control of the current screen and waits until that screen is the one current. A tap
+ * within moments of a list moving (a closed dialog handing focus back scrolls it) belongs to the
+ * scroll and runs nothing, so it taps again until the screen changes.
+ */
 async function tap(page: Page, action: string, screen: string) {
-  await page.locator(`[data-current] [data-action="${action}"]`).click()
-  await expect(page.locator('[data-current]')).toHaveId(screen)
+  await expect(async () => {
+    if ((await page.locator('[data-current]').getAttribute('id')) !== screen) {
+      await page.locator(`[data-current] [data-action="${action}"]`).click()
+    }
+    await expect(page.locator('[data-current]')).toHaveId(screen, { timeout: 1500 })
+  }).toPass()
   await slideEnded(page)
 }
 

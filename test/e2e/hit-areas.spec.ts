@@ -115,9 +115,15 @@ test.beforeEach(async ({ context, page }) => {
 })
 
 test('the home screen, its entries, read-more and dialogs have 44 x 44 hit areas', async ({ page }) => {
-  for (const action of ['action79', 'action90', 'action33', 'action7'])
+  for (const action of ['action79', 'action90', 'action33'])
     await expectFingerSized(page.locator(`#index [data-action="${action}"]`), action)
   await expectFingerSized(page.locator('#thelist > li').first().locator('[data-icon]'), 'entry icons')
+  // The go-up button shows once the list is scrolled down by more than a panel.
+  await page.locator('#list_scroller').evaluate((element) => {
+    element.scrollTop = element.scrollHeight
+  })
+  await expectFingerSized(page.locator('#index [data-action="action7"]'), 'action7')
+  await tapNow(page, page.locator('#index [data-action="action7"]'))
   // The alert that a bookmark shows, and its one button.
   await tapNow(page, page.locator('#thelist > li').first().locator('[data-icon="bookmark"]'))
   await expectFingerSized(page.getByRole('alertdialog').getByRole('button'), 'alert button')
@@ -145,7 +151,9 @@ test('the bookmark, settings and information screens and the chooser have 44 x 4
   await tapNow(page, page.locator('#thelist > li').first().locator('[data-icon="bookmark"]'))
   await page.getByRole('alertdialog').getByRole('button').click()
   await go(page, 'action79', 'bookmark')
-  for (const action of ['action100', 'action101', 'action102', 'action103'])
+  // One bookmark never fills the panel, so its go-up button stays hidden.
+  await expect(page.locator('#bookmark [data-action="action103"]')).toBeHidden()
+  for (const action of ['action100', 'action101', 'action102'])
     await expectFingerSized(page.locator(`#bookmark [data-action="${action}"]`), action)
   await expectFingerSized(
     page.locator('#view_bookmark_1 li').first().locator('[data-icon]'),

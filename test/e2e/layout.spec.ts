@@ -81,11 +81,19 @@ for (const { size, list, judul, bar, goUp } of homeCases) {
     await expectRect(page.locator('#list_scroller'), list)
     await expectRect(page.locator('#judul'), judul)
     await expectRect(page.locator('#index > [data-el="nav-bar"]'), bar)
+    // The list's content is as high as its entries: it ends with the end line, or fills the panel.
+    const scroller = page.locator('#list_scroller')
+    await expect(scroller.locator('[data-list-end]')).toHaveCount(1)
+    await expect(page.locator('#index > [data-el="go-up"]')).toBeHidden()
+    const fit = await scroller.evaluate((element) => {
+      const end = element.querySelector('[data-list-end]')!.getBoundingClientRect().bottom
+      const below = end - element.getBoundingClientRect().top + element.scrollTop
+      return { height: element.scrollHeight, fitted: Math.max(Math.ceil(below), element.clientHeight) }
+    })
+    expect(Math.abs(fit.height - fit.fitted)).toBeLessThanOrEqual(1)
+    // Scrolled to its end, the go-up button shows where its rules put it.
+    await scrollPanel(scroller, fit.height)
     await expectRect(page.locator('#index > [data-el="go-up"]'), goUp)
-    // The feed list's content is 40000 high whatever the feed holds.
-    expect(
-      await page.locator('#list_scroller').evaluate((element) => element.scrollHeight),
-    ).toBeGreaterThanOrEqual(40000)
   })
 }
 
@@ -167,6 +175,10 @@ for (const [width, height] of shotSizes) {
         [...root.querySelectorAll<HTMLElement>('[data-el]')]
           .filter((element) => element.closest('[data-el="logo-content"], #rss-feeds') === null)
           .filter((element) => element.style.width === '' && element.dataset.el !== 'select')
+          // A list's content flows in its panel, as high as its rows.
+          .filter(
+            (element) => !['list-content', 'feed-holder', 'list-holder'].includes(element.dataset.el ?? ''),
+          )
           .map((element) => element.dataset.el),
       )
       expect(unplaced).toEqual([])

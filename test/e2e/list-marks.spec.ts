@@ -142,3 +142,78 @@ test('an entry shows whether it is bookmarked, after bookmark, delete and delete
   expect(await pressed()).toEqual(['false', 'false', 'false'])
   await expect(icon(2).locator('img')).toHaveAttribute('src', 'images/bookmark30x30.png')
 })
+
+test('go-up shows only once it can act, and no entry icon lies under it', async ({ page }) => {
+  await openApp(page)
+  const scroller = page.locator('#list_scroller')
+  const goUp = page.locator('#index > [data-el="go-up"]')
+  await expect(goUp).toBeHidden()
+  await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight
+  })
+  await expect(goUp).toBeVisible()
+  await untilStill(page)
+  // At the end of the list every icon in view takes a tap at its centre.
+  const covered = await page.evaluate(() => {
+    const panel = document.querySelector('#list_scroller')!.getBoundingClientRect()
+    return Array.from(document.querySelectorAll<HTMLElement>('#thelist [data-icon]'))
+      .map((icon) => ({ icon, box: icon.getBoundingClientRect() }))
+      .filter(({ box }) => box.top >= panel.top && box.bottom <= panel.bottom)
+      .filter(({ icon, box }) => {
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return !(hit instanceof Node && icon.contains(hit))
+      }).length
+  })
+  expect(covered).toBe(0)
+  await goUp.click()
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0)
+  await expect(goUp).toBeHidden()
+})
+
+test('an opened entry stays marked read after a reload, nothing sent anywhere', async ({ page }) => {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.method() !== 'GET') sent.push(request.url())
+  })
+  await openApp(page)
+  const second = entries(page).nth(1)
+  await tap(page, second.locator('.entry-title'))
+  await expect(page.locator('[data-in-app-browser]')).toBeVisible()
+  const href = await second.locator('.entry-title').getAttribute('href')
+  await page.reload()
+  await expect(entries(page).first()).toBeVisible({ timeout: 10_000 })
+  await expect(entries(page).nth(1)).toHaveAttribute('data-read', '')
+  await expect(page.locator('#rss-feeds [data-read]')).toHaveCount(1)
+  expect(await page.evaluate(() => localStorage.getItem('read_addresses'))).toBe(href)
+  expect(sent).toEqual([])
+})
+
+test('the read-more button stands in a strip the list leaves free, so it covers no entry', async ({
+  page,
+}) => {
+  await openApp(page)
+  await tap(page, page.locator('#index [data-action="action10"]'))
+  const readMore = page.locator('#moreread')
+  await expect(readMore).toBeVisible()
+  await expect(page.locator('#list_scroller')).toHaveAttribute('data-bottom-inset', /read-more/)
+  await expect(entries(page).first()).toBeVisible()
+  for (const to of ['top', 'end'] as const) {
+    await page.locator('#list_scroller').evaluate((element, where) => {
+      element.scrollTop = where === 'top' ? 0 : element.scrollHeight
+    }, to)
+    await untilStill(page)
+    const seen = await page.evaluate(() => {
+      const button = document.querySelector('#moreread')!.getBoundingClientRect()
+      const hit = document.elementFromPoint(button.left + button.width / 2, button.top + button.height / 2)
+      const list = document.querySelector('#list_scroller')!
+      const shown = getComputedStyle(list).clipPath
+      // The strip the clip leaves out reaches above the button's top edge.
+      const inStrip = button.top >= list.getBoundingClientRect().bottom - 52 - 0.5
+      return { hitsButton: hit?.closest('#moreread') !== null, inStrip, shown }
+    })
+    expect(seen.hitsButton, to).toBe(true)
+    // Whatever of the list lies under the button lies in the strip its clip leaves out.
+    expect(seen.shown, to).toBe('inset(0px 0px 52px)')
+    expect(seen.inStrip, to).toBe(true)
+  }
+})

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { drawn, slideEnded, untilStill } from './waits.ts'
+import { animationsEnded, drawn, slideEnded, untilStill } from './waits.ts'
 
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
 mkdirSync(screenshots, { recursive: true })
@@ -121,18 +121,20 @@ test('without a network the app starts from the worker, every picture of the she
     // Drawn at each step, so the logos it passes come near view.
     await drawn(page)
   }
+  // The shell's own pictures: the kept start-up list's teasers load lazily as the list scrolls.
   await expect
     .poll(() =>
       page.evaluate(
         () =>
-          Array.from(document.querySelectorAll<HTMLImageElement>('#index img')).filter(
-            (picture) => !picture.getAttribute('src') || !picture.complete,
-          ).length,
+          Array.from(document.querySelectorAll<HTMLImageElement>('#index img'))
+            .filter((picture) => !picture.closest('#rss-feeds'))
+            .filter((picture) => !picture.getAttribute('src') || !picture.complete).length,
       ),
     )
     .toBe(0)
   const missing = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLImageElement>('#index img'))
+      .filter((picture) => !picture.closest('#rss-feeds'))
       .filter((picture) => picture.complete && picture.naturalWidth === 0)
       .map((picture) => picture.getAttribute('src')),
   )
@@ -167,9 +169,87 @@ test('offline, a source loaded before shows its saved copy and one never loaded 
   expect(none.status()).toBe(503)
   const failed = page.locator('#rss-feeds [data-feed-status]')
   await expect(failed).toHaveAttribute('data-feed-status', 'failed')
-  await expect(failed).toContainText('This source could not be loaded.')
+  await expect(failed).toHaveText(
+    /^You are offline\.\s*Saved copies of sources you opened are shown\.\s*Try again$/,
+  )
   await expect(busy(page)).toHaveCount(0)
   await expect(feedEntries(page)).toHaveCount(0)
+  await page.screenshot({ path: `${screenshots}/status-offline-320x548.png` })
+
+  // Try again is seen to work at once, however quickly it fails again.
+  await page.evaluate(() => {
+    const list = document.querySelector('#rss-feeds')!
+    const seen: string[] = []
+    ;(window as unknown as { seenStatus: string[] }).seenStatus = seen
+    new MutationObserver(() => {
+      for (const line of list.querySelectorAll<HTMLElement>('[data-feed-status]'))
+        if (!seen.includes(line.dataset.feedStatus!)) seen.push(line.dataset.feedStatus!)
+    }).observe(list, { childList: true, subtree: true })
+  })
+  await failed.getByRole('button', { name: 'Try again' }).click()
+  await expect(failed).toHaveAttribute('data-feed-status', 'failed')
+  await expect(failed).toContainText('You are offline.')
+  expect(await page.evaluate(() => (window as unknown as { seenStatus: string[] }).seenStatus)).toEqual([
+    'loading',
+    'failed',
+  ])
+  await expect(busy(page)).toHaveCount(0)
+
+  await page.setViewportSize({ width: 480, height: 300 })
+  await drawn(page)
+  await page.screenshot({ path: `${screenshots}/status-offline-480x300.png` })
+})
+
+test('a first visit is kept: offline, a reload shows the start-up source as its saved copy', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(feedEntries(page).first()).toBeVisible()
+  const titles = await entryTitles(page)
+  await untilControlled(page)
+  // The worker keeps the answer and the teasers the page fetched before it took control.
+  const kept = (part: string) =>
+    page.evaluate(async (part) => {
+      let count = 0
+      for (const name of (await caches.keys()).filter((name) => name.includes(part)))
+        count += (await (await caches.open(name)).keys()).length
+      return count
+    }, part)
+  await expect.poll(() => kept('feed')).toBe(1)
+  await expect.poll(() => kept('picture')).toBeGreaterThan(0)
+  await page.context().setOffline(true)
+  await page.reload()
+  await expect(feedEntries(page).first()).toBeVisible()
+  expect(await entryTitles(page)).toEqual(titles)
+  const saved = page.locator('#rss-feeds [data-feed-status]')
+  await expect(saved).toHaveAttribute('data-feed-status', 'saved')
+  await expect(saved).toHaveText(/^Saved copy from \w+, \d{1,2} \w{3} \d{4} \d{2}\.\d{2}\s*Try again$/)
+  // Its teaser came before the worker too, and is kept with it.
+  const teaser = feedEntries(page).first().locator('img.entry-teaser')
+  await expect.poll(() => teaser.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await page.screenshot({ path: `${screenshots}/status-first-visit-offline-320x548.png` })
+  await page.setViewportSize({ width: 480, height: 300 })
+  await drawn(page)
+  await page.screenshot({ path: `${screenshots}/status-first-visit-offline-480x300.png` })
+})
+
+test('online, a start answered from the kept list shows no line and then the fresh list', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(feedEntries(page).first()).toBeVisible()
+  await untilControlled(page)
+  await page.reload()
+  const asked: string[] = []
+  page.on('response', (response) => {
+    if (response.url().includes('/api/feed?')) asked.push(response.fromServiceWorker() ? 'worker' : 'network')
+  })
+  await page.reload()
+  await expect(feedEntries(page).first()).toBeVisible()
+  // The kept list, then the page's own fresh request, network first.
+  await expect.poll(() => asked.length).toBe(2)
+  await drawn(page)
+  await expect(page.locator('#rss-feeds [data-feed-status]')).toHaveCount(0)
 })
 
 test('after an offline reload every setting and bookmark is as it was', async ({ page }) => {
@@ -236,4 +316,32 @@ test('a new version installs in the background and waits, the running session ke
   expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state)).toBe(
     'installed',
   )
+})
+
+test('offline, an article read before opens from the copy the worker kept, and says so', async ({ page }) => {
+  await page.goto('/')
+  await expect(feedEntries(page).first()).toBeVisible()
+  await untilControlled(page)
+  const title = feedEntries(page).nth(1).locator('.entry-title')
+  await title.evaluate((element) => element.scrollIntoView({ block: 'center' }))
+  await untilStill(page)
+  const read = page.waitForResponse((response) => response.url().includes('/api/article?'))
+  await title.click()
+  expect((await read).ok()).toBe(true)
+  const status = page.locator('[data-reading-status]')
+  const copy = page.locator('[data-reading-copy]')
+  await expect(copy.locator('.reading-text p').first()).toBeVisible()
+  await expect(status).toHaveCount(0)
+  await page.locator('[data-browser-action="close"]').click()
+
+  await page.context().setOffline(true)
+  await title.click()
+  await expect(status).toHaveAttribute('data-reading-status', 'saved')
+  await expect(status).toHaveText(/^Saved copy of \d{1,2} \w+ \d{4}$/)
+  await expect(copy.locator('.reading-text p').first()).toBeVisible()
+  await animationsEnded(page, '[data-in-app-browser]')
+  await page.screenshot({ path: `${screenshots}/reading-worker-saved-320x548.png` })
+  await page.setViewportSize({ width: 480, height: 300 })
+  await drawn(page)
+  await page.screenshot({ path: `${screenshots}/reading-worker-saved-480x300.png` })
 })

@@ -45,7 +45,9 @@ async function tapLogo(page: Page, actionId: string) {
 async function start(page: Page) {
   const answered = feedAnswer(page, feedOf('action0'))
   await page.goto('/')
-  const answer = (await (await answered).json()) as { entries: { url: string; title: string }[] }
+  const answer = (await (await answered).json()) as {
+    entries: { url: string; title: string; bodyPlain: string }[]
+  }
   await expect(entries(page).first()).toBeVisible()
   return answer
 }
@@ -269,7 +271,20 @@ test('a bookmarked article keeps its copy and pictures, opens offline from it af
   await untilStill(page)
   await entries(page).nth(2).locator('.entry-title').click()
   await expect(status(page)).toHaveAttribute('data-reading-status', 'offline')
-  await expect(status(page)).toContainText('This article is not saved for offline reading.')
+  await expect(status(page)).toHaveText(/^This article is not saved for offline reading\.\s*Open in browser$/)
+  // What the list said of it comes first: its title, date and teaser text.
+  const listed = answer.entries[2]!
+  await expect(copy(page).locator('h1')).toHaveText(listed.title)
+  await expect(copy(page).locator('.reading-meta')).toHaveText(/^\w+, \d{1,2} \w{3} \d{4} \d{2}\.\d{2}$/)
+  await expect(copy(page).locator('.reading-teaser')).toHaveText(listed.bodyPlain)
+  await animationsEnded(page, '[data-in-app-browser]')
+  const [shown, said] = await Promise.all([copy(page).boundingBox(), status(page).boundingBox()])
+  expect(shown!.y + shown!.height).toBeLessThanOrEqual(said!.y + 1)
+  await page.screenshot({ path: join(screenshots, 'reading-not-saved-offline-320x548.png') })
+  await page.setViewportSize({ width: 480, height: 300 })
+  await drawn(page)
+  await page.screenshot({ path: join(screenshots, 'reading-not-saved-offline-480x300.png') })
+  await page.setViewportSize({ width: 320, height: 548 })
   await action(page, 'close').click()
   await context.setOffline(false)
 
@@ -277,6 +292,11 @@ test('a bookmarked article keeps its copy and pictures, opens offline from it af
   await expect(page.locator('[data-current]')).toHaveId('bookmark')
   await page.locator('#view_bookmark_1 li').first().locator('[data-icon="delete"]').click()
   await page.getByRole('alertdialog').getByRole('button', { name: 'Done' }).click()
+  // While the removal may be undone its copy stays; once the offer ends, the copy goes with it.
+  const undo = page.locator('[data-undo]')
+  await expect(undo).toHaveCount(1)
+  expect(await keptCopies(page)).not.toEqual([])
+  await expect(undo).toHaveCount(0, { timeout: 10_000 })
   await expect.poll(() => keptCopies(page)).toEqual([])
 })
 

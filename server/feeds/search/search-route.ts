@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { HttpError, queryParams, sendCachedAnswer, serializedAnswer } from '../../http/index.ts'
+import { HttpError, readQuery, sendCachedAnswer, serializedAnswer } from '../../http/index.ts'
 import { deliveredSourcedEntry, type FeedRouteOptions, readLimit } from '../index.ts'
 import type { SearchIndex } from './search-index.ts'
 
@@ -18,6 +18,9 @@ export interface SearchRouteOptions {
 export const maxSearchLimit = 50
 
 const defaultSearchLimit = 20
+
+// The only parameters of a search address; any other, or one given twice, is refused.
+const searchParameters = ['q', 'limit'] as const
 
 // A lone surrogate cannot be folded or matched; such a query is refused rather than guessed at.
 const loneSurrogate = /\p{Cs}/u
@@ -38,7 +41,7 @@ export function registerSearchRoute(scope: FastifyInstance, options: SearchRoute
   const headers = { ...options.headers, 'cache-control': 'private, max-age=60' }
 
   scope.get('/api/search', { helmet: false }, async (request, reply) => {
-    const query = queryParams(request.query, ['q', 'limit'])
+    const query = readQuery(request.query, searchParameters)
     const words = readWords(query.q)
     const limit = readLimit(query.limit, maxSearchLimit, defaultSearchLimit)
     if (limit === null) {

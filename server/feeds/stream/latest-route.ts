@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { HttpError, queryParams, sendCachedAnswer } from '../../http/index.ts'
+import { HttpError, readQuery, sendCachedAnswer } from '../../http/index.ts'
 import { type FeedService, readLimit, type StreamSource } from '../index.ts'
 import { gatherSources } from './gather-sources.ts'
 import type { StreamAnswers } from './stream-answers.ts'
@@ -20,6 +20,9 @@ export const maxStreamLimit = 100
 
 const defaultStreamLimit = 40
 
+// The only parameter of a stream address; any other, or one given twice, is refused.
+const latestParameters = ['limit'] as const
+
 /** registerLatestRoute adds GET /api/latest?limit= (the newest entries of every source, merged) to a scope. */
 export function registerLatestRoute(scope: FastifyInstance, options: LatestRouteOptions): void {
   // An answer still waiting for sources is looked at again by any cache in front before it is reused.
@@ -27,7 +30,7 @@ export function registerLatestRoute(scope: FastifyInstance, options: LatestRoute
   const get = (url: string) => options.service.get(url)
 
   scope.get('/api/latest', { helmet: false }, async (request, reply) => {
-    const query = queryParams(request.query, ['limit'])
+    const query = readQuery(request.query, latestParameters)
     const limit = readLimit(query.limit, maxStreamLimit, defaultStreamLimit)
     if (limit === null) {
       throw new HttpError('bad_request', `limit must be a whole number from 1 to ${maxStreamLimit}`)

@@ -1,29 +1,32 @@
-import { el, imageButton } from '../../ui/controls/index.ts'
-import { infoNavBar, infoPanel, makerLogoSrc, titleImage } from './info-frame.ts'
-
-/** HelpEntry is one question of the Help screen with its answer. */
-export interface HelpEntry {
-  question: string
-  answer: string
-}
+import { el, imageButton, keepText } from '../../ui/controls/index.ts'
+import { infoNavBar, infoPanel, infoScreen, makerLogoSrc, titleImage } from './info-frame.ts'
 
 /** buildHelpScreen makes the Help screen: three questions in red, their answers in black, the logo. */
-export function buildHelpScreen(entries: readonly [HelpEntry, HelpEntry, HelpEntry]): HTMLElement {
-  const [one, two, three] = entries
-  const question = (k: number, text: string) =>
-    el('p', { el: `question-${k}`, className: 'help-question', text })
-  const answer = (k: number, text: string) => el('p', { el: `answer-${k}`, className: 'help-answer', text })
-  return el('section', { id: 'help', className: 'screen', attrs: { 'aria-label': 'Help' } }, [
+export function buildHelpScreen(supportAddress: string): HTMLElement {
+  const question = (k: 0 | 1 | 2) => {
+    const line = el('p', { el: `question-${k + 1}`, className: 'help-question' })
+    keepText(line, (t) => t.info.helpEntries(supportAddress)[k].question)
+    return line
+  }
+  const answer = (k: 0 | 1 | 2) => {
+    const line = el('p', { el: `answer-${k + 1}`, className: 'help-answer' })
+    keepText(line, (t) => t.info.helpEntries(supportAddress)[k].answer)
+    return line
+  }
+  return infoScreen('help', (t) => t.screens.help, [
     infoPanel([
-      answer(1, one.answer),
-      question(1, one.question),
-      question(2, two.question),
-      answer(2, two.answer),
-      question(3, three.question),
-      answer(3, three.answer),
-      imageButton('maker-logo', 'action49', makerLogoSrc, 'Velmora web site'),
+      answer(0),
+      question(0),
+      question(1),
+      answer(1),
+      question(2),
+      answer(2),
+      imageButton('maker-logo', 'action49', makerLogoSrc, (t) => t.common.makerSite),
     ]),
     infoNavBar('action50', 'action111'),
-    titleImage('images/helptitle.png', 'Help'),
+    titleImage(
+      (t) => t.titlePictures.help,
+      (t) => t.screens.help,
+    ),
   ])
 }

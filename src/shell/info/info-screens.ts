@@ -5,7 +5,6 @@ import { buildChangelogScreen } from './changelog-screen.ts'
 import { buildHelpScreen } from './help-screen.ts'
 import { createInfoLinks } from './info-links.ts'
 import { buildInfoScreen } from './info-screen.ts'
-import { aboutText, changelogText, helpEntries } from './info-texts.ts'
 
 /** InfoScreens holds the four information screens' roots and the operations of their links. */
 export interface InfoScreens {
@@ -22,9 +21,9 @@ export function createInfoScreens(deps: { windows: WindowOpener; config?: BuildC
   const cfg = deps.config ?? config
   return {
     info: buildInfoScreen(),
-    about: buildAboutScreen(aboutText),
-    help: buildHelpScreen(helpEntries(cfg.maker_support_address)),
-    changelog: buildChangelogScreen(changelogText),
+    about: buildAboutScreen(),
+    help: buildHelpScreen(cfg.maker_support_address),
+    changelog: buildChangelogScreen(),
     actions: createInfoLinks(deps.windows, cfg),
   }
 }

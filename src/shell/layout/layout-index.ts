@@ -6,9 +6,7 @@ export const indexLayout: LayoutTable = [
   { path: 'logo-column', rule: place(0, 0, 110, { less: 43 }) },
   { path: 'logo-column/logo-content', rule: content(1300) },
   { path: 'list-scroller', rule: place(110, 41, { less: 110 }, { less: 84 }) },
-  // The feed list is this high whatever the feed holds, so loading a feed needs no new layout.
-  { path: 'list-scroller/list-content', rule: content(40000) },
-  { path: 'list-scroller/list-content/feed-holder', rule: place(0, 0, full, full) },
+  // The list's content is left to flow: it is as high as what it holds, at least the panel.
   { path: 'judul', rule: place(110, 0, { less: 110 }, 41) },
   { path: 'moreread-holder', rule: place({ fromRight: 86 }, { fromBottom: 94 }, 114, 47) },
   { path: 'go-up', rule: place({ fromRight: 25 }, { fromBottom: 82 }, 35, 35) },

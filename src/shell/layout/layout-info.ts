@@ -1,17 +1,25 @@
 import { backButtonRule, navBarRule } from './layout-common.ts'
-import { content, full, type LayoutRow, type LayoutTable, picture, place } from './layout-rule.ts'
+import {
+  content,
+  type Formula,
+  full,
+  type LayoutRow,
+  type LayoutTable,
+  picture,
+  place,
+} from './layout-rule.ts'
 
 const c = 'panel/panel-content'
 
-/** The six menu labels' widths, top to bottom. */
-const labelWidths = [66, 66, 95, 68, 96, 150] as const
+/** A menu label reaches to its chevron, so a longer word in another language is not cut. */
+const labelWidth: Formula = ({ width }) => width - 8 - 24
 
 /** A menu row k: 38 high, its label near the middle at the left, its chevron 10 from the right. */
-function menuRow(width: number, k: number): LayoutRow[] {
+function menuRow(k: number): LayoutRow[] {
   const row = `${c}/menu-list/row-${k}`
   return [
     { path: row, rule: place(9, 38 * k, { less: 18 }, 38) },
-    { path: `${row}/label`, rule: place(8, ({ height }) => (height - 23) * 0.4667, width, 23) },
+    { path: `${row}/label`, rule: place(8, ({ height }) => (height - 23) * 0.4667, labelWidth, 23) },
     {
       path: `${row}/chevron`,
       rule: place(
@@ -29,7 +37,7 @@ export const infoLayout: LayoutTable = [
   { path: 'panel', rule: place(0, 0, full, { less: 43 }) },
   { path: c, rule: content(637) },
   { path: `${c}/menu-list`, rule: place(0, 67, full, 228) },
-  ...labelWidths.flatMap(menuRow),
+  ...[0, 1, 2, 3, 4, 5].flatMap(menuRow),
   { path: `${c}/maker-logo`, rule: picture(4.8852, 62, 355, { less: 123 }, 41) },
   { path: `${c}/title-image`, rule: picture(2.1957, 110, 8, { less: 219 }, 46) },
   { path: 'nav-bar', rule: navBarRule },

@@ -61,7 +61,7 @@ function toggle(name: string, top: number): LayoutRow[] {
 /** settingLayout is the settings screen's table, drawn on a 320 × 460 canvas. */
 export const settingLayout: LayoutTable = [
   { path: 'panel', rule: place(0, 0, full, { less: 41 }) },
-  { path: c, rule: content(637) },
+  { path: c, rule: content(820) },
   { path: `${c}/title-color-list`, rule: place(9, 394, { less: 178 }, 38) },
   ...listRow(`${c}/title-color-list`, 0, 72),
   { path: `${c}/body-color-list`, rule: place(9, 446, { less: 178 }, 38) },
@@ -80,6 +80,16 @@ export const settingLayout: LayoutTable = [
   ...toggle('toggle-alert', 301),
   { path: `${c}/title-image`, rule: picture(3.2174, 86, 8, { less: 172 }, 46) },
   { path: `${c}/list-readmore`, rule: place({ fromRight: 36 }, 334, 120, 30) },
+  // The rows added below the maker's logo: a one-row list each, its selection list at its right.
+  { path: `${c}/language-row`, rule: place(9, 575, { less: 18 }, 38) },
+  ...listRow(`${c}/language-row`, 0, { less: 160 }),
+  { path: `${c}/language-row/list-language`, rule: place({ fromRight: 27 }, 4, 120, 30) },
+  // The theme and text size rows under the language row, their lists at the right as the effect's is.
+  { path: `${c}/display-list`, rule: place(0, 623, { less: 156 }, 76) },
+  ...listRow(`${c}/display-list`, 0, 130),
+  ...listRow(`${c}/display-list`, 1, 130),
+  { path: `${c}/list-theme`, rule: place({ fromRight: 38 }, 626, 120, 30) },
+  { path: `${c}/list-text-size`, rule: place({ fromRight: 38 }, 664, 120, 30) },
   { path: 'nav-bar', rule: navBarRule },
   { path: 'nav-bar/back-button', rule: backButtonRule },
 ]

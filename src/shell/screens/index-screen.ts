@@ -1,4 +1,4 @@
-import { el, imageButton } from '../../ui/controls/index.ts'
+import { el, imageButton, keepAttribute } from '../../ui/controls/index.ts'
 
 /** IndexScreen is the home screen's skeleton and the regions the feed list fills. */
 export interface IndexScreen {
@@ -14,8 +14,9 @@ export interface IndexScreen {
 export function buildIndexScreen(): IndexScreen {
   const logoContent = el('div', {
     el: 'logo-content',
-    attrs: { role: 'list', 'aria-label': 'Sumber berita' },
+    attrs: { role: 'list' },
   })
+  keepAttribute(logoContent, 'aria-label', (t) => t.feeds.sources)
   const rssFeeds = el('div', { id: 'rss-feeds', attrs: { 'aria-live': 'polite' } })
   const listScroller = el('div', { id: 'list_scroller', el: 'list-scroller' }, [
     el('div', { el: 'list-content' }, [el('div', { el: 'feed-holder' }, [rssFeeds])]),
@@ -27,19 +28,23 @@ export function buildIndexScreen(): IndexScreen {
   const moreread = el('button', {
     id: 'moreread',
     className: 'moreread',
-    attrs: { type: 'button', hidden: '', 'aria-label': 'Kanal lainnya' },
+    attrs: { type: 'button', hidden: '' },
   })
-  const root = el('section', { id: 'index', className: 'screen', attrs: { 'aria-label': 'Beranda' } }, [
-    el('nav', { el: 'logo-column', attrs: { 'aria-label': 'Sumber berita' } }, [logoContent]),
+  keepAttribute(moreread, 'aria-label', (t) => t.feeds.moreChannels)
+  const logoColumn = el('nav', { el: 'logo-column' }, [logoContent])
+  keepAttribute(logoColumn, 'aria-label', (t) => t.feeds.sources)
+  const root = el('section', { id: 'index', className: 'screen' }, [
+    logoColumn,
     listScroller,
     judul,
     el('div', { el: 'moreread-holder' }, [moreread]),
-    imageButton('go-up', 'action7', 'images/go_up16.png', 'Go to top'),
+    imageButton('go-up', 'action7', 'images/go_up16.png', (t) => t.common.goToTop),
     el('div', { el: 'nav-bar', className: 'nav-bar' }, [
-      imageButton('bookmark-button', 'action79', 'images/bookmark30x30.png', 'Bookmarks'),
-      imageButton('info-button', 'action90', 'images/info2.png', 'Information'),
-      imageButton('settings-button', 'action33', 'images/tools2.png', 'Settings'),
+      imageButton('bookmark-button', 'action79', 'images/bookmark30x30.png', (t) => t.screens.bookmark),
+      imageButton('info-button', 'action90', 'images/info2.png', (t) => t.screens.info),
+      imageButton('settings-button', 'action33', 'images/tools2.png', (t) => t.screens.setting),
     ]),
   ])
+  keepAttribute(root, 'aria-label', (t) => t.screens.index)
   return { root, judul, rssFeeds, moreread, logoContent, listScroller }
 }

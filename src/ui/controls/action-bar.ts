@@ -1,12 +1,13 @@
 import { logFailure } from '../../platform/index.ts'
 import { setPicture } from '../../shared/index.ts'
 import { bindTap } from '../screens/index.ts'
+import { keepAttribute, type Label } from './element.ts'
 
 /** ActionBarIcon is one icon of an action bar: its name (data-icon), picture, accessible name and tap. */
 export interface ActionBarIcon {
   icon: string
   src: string
-  label: string
+  label: Label
   onTap(): void
   /** A toggle icon tells whether it stands pressed, and shows pressed.src then. */
   pressed?: { of(): boolean; src: string }
@@ -58,14 +59,14 @@ export function actionBar(
   const bar = document.createElement('div')
   bar.className = `action-bar action-bar--${look}`
   bar.setAttribute('role', 'group')
-  bar.setAttribute('aria-label', 'Actions')
+  keepAttribute(bar, 'aria-label', (t) => t.common.actions)
   const size = actionIconPx[look]
   for (const icon of icons) {
     const button = document.createElement('button')
     button.type = 'button'
     button.className = 'action-icon'
     button.dataset.icon = icon.icon
-    button.setAttribute('aria-label', icon.label)
+    keepAttribute(button, 'aria-label', icon.label)
     const picture = document.createElement('img')
     setPicture(picture, icon.src)
     picture.alt = ''

@@ -1,3 +1,5 @@
+import { keepAttribute } from './element.ts'
+
 /** BusyIndicatorSettings describe how the turning busy indicator draws itself. */
 export interface BusyIndicatorSettings {
   lines: number
@@ -66,7 +68,7 @@ export function startBusyIndicator(
   const root = document.createElement('div')
   root.className = 'busy-indicator'
   root.setAttribute('role', 'progressbar')
-  root.setAttribute('aria-label', 'Memuat')
+  keepAttribute(root, 'aria-label', (t) => t.common.loading)
   // Styles go through the CSSOM: the page's policy refuses inline style attributes.
   root.style.top = `${settings.top}px`
   root.style.left = `${settings.left}px`

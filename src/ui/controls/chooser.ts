@@ -1,3 +1,4 @@
+import { texts } from '../../texts/index.ts'
 import { el } from './element.ts'
 import { focusableSelector, showModalDialog } from './modal-dialog.ts'
 
@@ -29,15 +30,16 @@ export function cancelOpenChooser(): void {
 export function openChooser(spec: ChooserSpec): void {
   cancelOpenChooser()
   serial += 1
+  const { common } = texts()
   const titleId = `chooser-title-${serial}`
   const cancelButton = el('button', {
     className: 'chooser-button',
-    text: 'Cancel',
+    text: common.cancel,
     attrs: { type: 'button' },
   })
   const doneButton = el('button', {
     className: 'chooser-button chooser-done',
-    text: 'Done',
+    text: common.done,
     attrs: { type: 'button' },
   })
   const dialog = el(

@@ -1,4 +1,5 @@
 import 'vanilla-colorful'
+import { texts } from '../../texts/index.ts'
 import { tapAllowed } from '../screens/index.ts'
 import { openChooser } from './chooser.ts'
 import { el } from './element.ts'
@@ -126,7 +127,7 @@ export function attachColorPicker(field: HTMLInputElement, onPick: (hex: string)
       preview.style.backgroundColor = hex
       previewText.textContent = hex
     })
-    const label = field.getAttribute('aria-label') ?? 'Color'
+    const label = field.getAttribute('aria-label') ?? texts().common.colour
     openChooser({
       title: label,
       className: 'color-chooser',

@@ -1,11 +1,11 @@
 import { reportChange, tapAllowed } from '../screens/index.ts'
 import { openChooser } from './chooser.ts'
-import { el } from './element.ts'
+import { el, type Label, labelText, relabel } from './element.ts'
 
 /** SelectOption is one option of a selection list: the value it stands for and the label it shows. */
 export interface SelectOption {
   readonly value: string
-  readonly label: string
+  readonly label: Label
 }
 
 /** SelectList is a control that holds one selected option and lets the user choose another. */
@@ -23,7 +23,7 @@ export interface SelectList {
 export interface SelectListOptions {
   name: string
   changeAction: string
-  label: string
+  label: Label
   options: readonly SelectOption[]
   preselected: string
 }
@@ -42,7 +42,7 @@ let serial = 0
  * a chooser with one option per row, and "Done" selects the checked option and reports one change.
  */
 export function createSelectList(options: SelectListOptions): SelectList {
-  if (options.options.length === 0) throw new Error(`the list ${options.label} has no options`)
+  if (options.options.length === 0) throw new Error(`the list ${labelText(options.label)} has no options`)
   const first = options.options.find((option) => option.value === options.preselected) ?? options.options[0]!
   let selected: SelectOption = first
   const faceText = el('span', { className: 'select-list-text' })
@@ -57,11 +57,12 @@ export function createSelectList(options: SelectListOptions): SelectList {
   )
 
   const refreshFace = () => {
-    faceText.textContent = selected.label
+    const shown = labelText(selected.label)
+    faceText.textContent = shown
     element.dataset.value = selected.value
-    element.setAttribute('aria-label', `${options.label}: ${selected.label}`)
+    element.setAttribute('aria-label', `${labelText(options.label)}: ${shown}`)
   }
-  refreshFace()
+  relabel(element, refreshFace)
   faces.set(element, refreshFace)
 
   const openOptions = () => {
@@ -72,21 +73,22 @@ export function createSelectList(options: SelectListOptions): SelectList {
         attrs: { type: 'radio', name: group, value: option.value },
       }),
     )
+    const title = labelText(options.label)
     const rows = options.options.map((option, k) =>
       el('label', { className: 'chooser-option' }, [
         radios[k]!,
-        el('span', { className: 'chooser-option-label', text: option.label }),
+        el('span', { className: 'chooser-option-label', text: labelText(option.label) }),
       ]),
     )
     const checkedIndex = options.options.indexOf(selected)
     const preset = radios[checkedIndex]
     if (preset) preset.checked = true
     openChooser({
-      title: options.label,
+      title,
       className: 'select-chooser',
       body: el(
         'div',
-        { className: 'chooser-options', attrs: { role: 'radiogroup', 'aria-label': options.label } },
+        { className: 'chooser-options', attrs: { role: 'radiogroup', 'aria-label': title } },
         rows,
       ),
       initialFocus: () => preset ?? null,

@@ -1,5 +1,5 @@
 import { reportChange, tapAllowed } from '../screens/index.ts'
-import { el } from './element.ts'
+import { el, keepAttribute, keepText, type Label } from './element.ts'
 
 /** A tap this soon after a switch's last flip is taken as the same tap and ignored. */
 export const switchQuietMs = 300
@@ -16,7 +16,7 @@ export interface Switch {
 export interface SwitchOptions {
   name: string
   changeAction: string
-  label: string
+  label: Label
   checked: boolean
 }
 
@@ -24,6 +24,8 @@ export interface SwitchOptions {
 export function createSwitch(options: SwitchOptions, now: () => number = () => performance.now()): Switch {
   let checked = options.checked
   let lastFlipAt = Number.NEGATIVE_INFINITY
+  const onFace = el('span', { className: 'switch-on' })
+  const offFace = el('span', { className: 'switch-off' })
   const element = el(
     'button',
     {
@@ -32,18 +34,20 @@ export function createSwitch(options: SwitchOptions, now: () => number = () => p
       attrs: {
         type: 'button',
         role: 'switch',
-        'aria-label': options.label,
         'data-change-action': options.changeAction,
       },
     },
     [
       el('span', { className: 'switch-track', attrs: { 'aria-hidden': 'true' } }, [
-        el('span', { className: 'switch-on', text: 'ON' }),
-        el('span', { className: 'switch-off', text: 'OFF' }),
+        onFace,
+        offFace,
         el('span', { className: 'switch-thumb' }),
       ]),
     ],
   )
+  keepAttribute(element, 'aria-label', options.label)
+  keepText(onFace, (texts) => texts.common.switchOn)
+  keepText(offFace, (texts) => texts.common.switchOff)
   const show = () => element.setAttribute('aria-checked', checked ? 'true' : 'false')
   show()
 

@@ -1,5 +1,6 @@
 export { pushBackHandler } from './back-handlers.ts'
 export { reportChange } from './control-change.ts'
+export { followGoUp, goUpShown, setBottomInset } from './go-up.ts'
 export { installHistoryBridge } from './history-bridge.ts'
 export { child, elementById, focusedElement, onPageKeys, pageBody } from './page.ts'
 export { createScreenFramework, type ScreenFramework, type ScreenRecord } from './screen-framework.ts'

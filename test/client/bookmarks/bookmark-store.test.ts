@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBookmarkStore, isBookmarked, readBookmarks } from '../../../src/bookmarks/bookmark-store.ts'
+import type { StoredBookmarkLists } from '../../../src/bookmarks/bookmark-list-codec.ts'
+import {
+  createBookmarkStore,
+  isBookmarked,
+  readBookmarks,
+  restoreBookmarkLists,
+} from '../../../src/bookmarks/bookmark-store.ts'
 import { setLog } from '../../../src/platform/log.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
+import { en, setAppLanguage } from '../../../src/texts/index.ts'
 import { MemoryLog } from '../fakes/log.ts'
 
 let log = new MemoryLog()
@@ -16,17 +23,19 @@ function setup(initial: Record<string, string> = {}) {
   const sounds: string[] = []
   const events: string[] = []
   const changes = { count: 0 }
+  const offers: { before: StoredBookmarkLists; left: StoredBookmarkLists; all: boolean }[] = []
   const ops = createBookmarkStore({
+    offerUndo: (before, left, all) => offers.push({ before, left, all }),
     store,
     alert: (message, title, button) => dialogs.push([message, title, button]),
     sounds: { soundview: () => sounds.push('soundview'), sounddelete: () => sounds.push('sounddelete') },
     redrawList: () => events.push('redraw'),
-    showAllRemoved: (text) => events.push(text),
+    showAllRemoved: (text) => events.push(text(en)),
     changed: () => {
       changes.count += 1
     },
   })
-  return { store, dialogs, sounds, events, ops, changes }
+  return { store, dialogs, sounds, events, ops, changes, offers }
 }
 
 const lists = (store: MemoryStore) => ({
@@ -44,6 +53,23 @@ describe('bookmark', () => {
       ['This url, [Judul & "kutip"], has been successfully saved in your bookmark', 'Add Bookmark', 'Done'],
     ])
     expect(sounds).toEqual(['soundview'])
+  })
+
+  it('speaks the app language of the moment the dialog opens', () => {
+    const { dialogs, ops } = setup()
+    setAppLanguage('id')
+    try {
+      ops.bookmark('Judul', 'https://a.example/1', '')
+      ops.bookmark('Tanpa alamat', '', '')
+    } finally {
+      setAppLanguage('en')
+    }
+    ops.delete_bookmark('https://a.example/1')
+    expect(dialogs).toEqual([
+      ['“Judul” berhasil disimpan ke markah.', 'Tambah Markah', 'Selesai'],
+      ['Artikel ini tidak punya alamat, jadi tidak dapat disimpan ke markah.', 'Tambah Markah', 'Selesai'],
+      ['This url, [Judul], has been successfully deleted from your bookmark', 'Delete Bookmark', 'Done'],
+    ])
   })
 
   it('adding the same address twice keeps one bookmark and shows no second dialog', () => {
@@ -255,5 +281,69 @@ describe('telling others the bookmarks changed', () => {
     expect(told()).toBe(4)
     expect(isBookmarked(store, 'https://a.example/3')).toBe(false)
     expect(isBookmarked(store, '')).toBe(false)
+  })
+})
+
+describe('undoing a removal', () => {
+  // Lists as another version may have left them: a title list shorter than the addresses, an empty date.
+  const stored = {
+    bookmark_url_val: 'https://a.example/1|https://a.example/2|https://a.example/3',
+    bookmark_title_val: 'Satu|Dua',
+    bookmark_date_val: '|Selasa|',
+  }
+
+  it.each([
+    ['delete-all', (ops: ReturnType<typeof setup>['ops']) => ops.delete_all_bookmark(), true],
+    [
+      'one deletion',
+      (ops: ReturnType<typeof setup>['ops']) => ops.delete_bookmark('https://a.example/2'),
+      false,
+    ],
+  ])('puts the three lists back exactly after %s', (_, remove, all) => {
+    const { store, ops, offers } = setup(stored)
+    const before = lists(store)
+    remove(ops)
+    expect(lists(store)).not.toEqual(before)
+    const [offer] = offers
+    expect(offer?.all).toBe(all)
+    expect(restoreBookmarkLists(store, offer!.before, offer!.left)).toBe('restored')
+    expect(lists(store)).toEqual(before)
+  })
+
+  it('puts back absent keys as absent', () => {
+    const { store, ops, offers } = setup({
+      bookmark_url_val: 'https://a.example/1',
+      bookmark_title_val: 'Satu',
+    })
+    ops.delete_all_bookmark()
+    expect(restoreBookmarkLists(store, offers[0]!.before, offers[0]!.left)).toBe('restored')
+    expect(lists(store)).toEqual({ url: 'https://a.example/1', title: 'Satu', date: null })
+  })
+
+  it('a refused write during undo leaves the lists in step as the removal left them', () => {
+    const { store, ops, offers } = setup(stored)
+    ops.delete_bookmark('https://a.example/1')
+    const left = lists(store)
+    store.refuseWrites = (key) => key === 'bookmark_date_val'
+    expect(restoreBookmarkLists(store, offers[0]!.before, offers[0]!.left)).toBe('full')
+    expect(lists(store)).toEqual(left)
+  })
+
+  it('restores nothing once the lists were changed elsewhere', () => {
+    const { store, ops, offers } = setup(stored)
+    ops.delete_all_bookmark()
+    // Another tab bookmarks an article meanwhile.
+    store.set('bookmark_url_val', 'https://b.example/9')
+    store.set('bookmark_title_val', 'Lain')
+    const now = lists(store)
+    expect(restoreBookmarkLists(store, offers[0]!.before, offers[0]!.left)).toBe('changed')
+    expect(lists(store)).toEqual(now)
+  })
+
+  it('offers no undo when nothing was removed', () => {
+    const { ops, offers } = setup()
+    ops.delete_all_bookmark()
+    ops.delete_bookmark('https://a.example/1')
+    expect(offers).toEqual([])
   })
 })

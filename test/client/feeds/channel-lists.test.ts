@@ -57,16 +57,14 @@ describe('make_list', () => {
 })
 
 describe('make_finishing and get_subcontent2', () => {
-  it('replaces the container content, fits the scroller to 70 px below it and moves it to the top', () => {
+  it('replaces the container content, leaves the content its own height and moves it to the top', () => {
     const { channels, element, scroller } = lists()
     element.append(document.createElement('p'))
     scroller.element.scrollTop = 300
-    // The test DOM lays nothing out, so the list's height is given.
-    element.getBoundingClientRect = () => ({ height: element.childElementCount * 1640 }) as DOMRect
     const list = channels.make_list('rss-feeds', islamtimesChannels)
     channels.make_finishing('rss-feeds', list)
     expect(Array.from(element.children)).toEqual([list])
-    expect(scroller.content.style.height).toBe('1710px')
+    expect(scroller.content.style.height).toBe('')
     expect(scroller.scrollTop).toBe(0)
   })
 

@@ -60,7 +60,7 @@ describe('the feed service client', () => {
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     )
     sendFeedRequestAhead(feed, 10)
-    await expect(fetchFeedFromService(feed, 10)).rejects.toThrow('Failed to fetch')
+    await expect(fetchFeedFromService(feed, 10)).rejects.toMatchObject({ code: 'offline' })
   })
 
   it('says when the answer is a saved copy of the offline worker', async () => {

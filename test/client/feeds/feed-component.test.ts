@@ -7,8 +7,20 @@ import {
   type FeedRequest,
   renderEntries,
 } from '../../../src/feeds/feed-component.ts'
+import {
+  feedStatusLine,
+  feedStatusOf,
+  isOfflineFailure,
+  type LoadOutcome,
+} from '../../../src/feeds/feed-status.ts'
 import { consoleLog, setLog } from '../../../src/platform/log.ts'
-import { feedLimit, readAnswer, savedCopyHeader } from '../../../src/shared/index.ts'
+import {
+  type FeedAnswer,
+  FeedServiceError,
+  feedLimit,
+  readAnswer,
+  savedCopyHeader,
+} from '../../../src/shared/index.ts'
 import { refreshPressedIcons } from '../../../src/ui/controls/action-bar.ts'
 import { MemoryLog } from '../fakes/log.ts'
 import { answer, entry, PendingFetch, settle } from './feed-fixtures.ts'
@@ -130,12 +142,100 @@ describe('the status line', () => {
       headers: { 'content-type': 'application/json', ...headers },
     })
   afterEach(() => vi.unstubAllGlobals())
+  const at = (iso: string) => `tanggal ${iso}`
+  const saved = (extra: Partial<FeedAnswer>) => ({ answer: { ...answer([entry(1)]), ...extra } })
+
+  it.each<[string, Exclude<LoadOutcome, 'replaced'>, boolean, string | null, string]>([
+    ['fresh entries', saved({}), true, null, ''],
+    [
+      'the service copy of a failing feed',
+      saved({ stale: true, fetchedAt: good.fetchedAt }),
+      true,
+      'saved',
+      `Saved copy from ${at(good.fetchedAt)}Try again`,
+    ],
+    [
+      'a kept copy answering a start at once',
+      saved({ savedCopyAt: good.fetchedAt, savedCopyReason: 'start' }),
+      true,
+      null,
+      '',
+    ],
+    [
+      'a kept copy answering a start offline',
+      saved({ savedCopyAt: good.fetchedAt, savedCopyReason: 'start' }),
+      false,
+      'saved',
+      `Saved copy from ${at(good.fetchedAt)}Try again`,
+    ],
+    [
+      'a kept copy for a failed request',
+      saved({ savedCopyAt: good.fetchedAt, savedCopyReason: 'failed' }),
+      true,
+      'saved',
+      `Saved copy from ${at(good.fetchedAt)}Try again`,
+    ],
+    [
+      'a stale copy without a fetch time',
+      saved({ stale: true, fetchedAt: '' }),
+      true,
+      'saved',
+      'Saved copyTry again',
+    ],
+    [
+      'a stale copy whose fetch time is no date',
+      saved({ stale: true, fetchedAt: 'kemarin' }),
+      true,
+      'saved',
+      'Saved copyTry again',
+    ],
+    [
+      'a failure while the phone is offline',
+      { failure: new Error('x') },
+      false,
+      'failed',
+      'You are offline.Saved copies of sources you opened are shown.Try again',
+    ],
+    [
+      'a network that cannot be reached',
+      { failure: new FeedServiceError('offline', 'x') },
+      true,
+      'failed',
+      'You are offline.Saved copies of sources you opened are shown.Try again',
+    ],
+    [
+      'a time-out online',
+      { failure: new FeedServiceError('timeout', 'x') },
+      true,
+      'failed',
+      'This source could not be loaded.Try again',
+    ],
+  ])('%s: status %s', (_, outcome, online, status, text) => {
+    const chosen = feedStatusOf(outcome, online)
+    expect(chosen).toBe(status)
+    if (!chosen) return
+    const failure = 'failure' in outcome ? outcome.failure : null
+    const line = feedStatusLine(
+      chosen,
+      'answer' in outcome ? outcome.answer : null,
+      { savedAt: at, retry: () => {} },
+      isOfflineFailure(failure, online),
+    )
+    expect(line.textContent).toBe(text)
+    expect(line.textContent).not.toContain('Invalid')
+  })
 
   it.each<[string, () => Promise<Response>, string | null, number]>([
     ['fresh entries', async () => json(good), null, 2],
     ['an answer without entries', async () => json({ ...good, entries: [] }), 'empty', 0],
     ["the service's copy while the origin fails", async () => json({ ...good, stale: true }), 'saved', 2],
     ["the phone's kept copy", async () => json(good, 200, { [savedCopyHeader]: good.fetchedAt }), 'saved', 2],
+    [
+      "the phone's kept copy for a failed request, its fetch time unreadable",
+      async () => json({ ...good, fetchedAt: 'gestern' }, 200, { [savedCopyHeader]: good.fetchedAt }),
+      'saved',
+      2,
+    ],
     [
       'an error answer',
       async () => json({ error: { code: 'origin_timeout', message: 'slow' } }, 504),
@@ -183,9 +283,9 @@ describe('the status line', () => {
     component(request(document.createElement('div')))
     component(request(document.createElement('div'), { fresh: true }))
     await vi.waitFor(() => expect(fetcher).toHaveBeenCalledTimes(2))
-    expect(fetcher.mock.calls.map((call) => (call as unknown[])[1])).toEqual([
+    expect(fetcher.mock.calls.map((call) => ((call as unknown[])[1] as RequestInit).cache)).toEqual([
       undefined,
-      { cache: 'no-cache' },
+      'no-cache',
     ])
   })
 
@@ -226,6 +326,77 @@ describe('the status line', () => {
   })
 })
 
+describe('the time limit and the kept start', () => {
+  it('gives a request up after the limit with the failed line, and stops the busy work once', async () => {
+    vi.useFakeTimers()
+    try {
+      const pending = new PendingFetch()
+      const settled = vi.fn()
+      const container = document.createElement('div')
+      createFeedComponent(pending.fetch, { limitMs: 20_000, online: () => true })(
+        request(container, { onSettled: settled, status: { savedAt: (iso) => iso, retry: () => {} } }),
+      )
+      const signal = pending.last().options?.signal
+      vi.advanceTimersByTime(19_999)
+      await settle()
+      expect(statusOf(container)).toEqual(['loading'])
+      expect(signal?.aborted).toBe(false)
+      vi.advanceTimersByTime(1)
+      await settle()
+      expect(signal?.aborted).toBe(true)
+      expect(statusOf(container)).toEqual(['failed'])
+      expect(container.textContent).toBe('This source could not be loaded.Try again')
+      expect(settled).toHaveBeenCalledOnce()
+      // The answer that comes after all changes nothing.
+      pending.last().resolve(answer([entry(1)]))
+      await settle()
+      expect(statusOf(container)).toEqual(['failed'])
+      expect(container.querySelectorAll('#thelist > li')).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows the loading line at once for a load tried again, until it ends', async () => {
+    const pending = new PendingFetch()
+    const container = document.createElement('div')
+    createFeedComponent(pending.fetch)(request(container, { fresh: true }))
+    expect(statusOf(container)).toEqual(['loading'])
+    pending.last().reject(new FeedServiceError('offline', 'x'))
+    await settle()
+    expect(statusOf(container)).toEqual(['failed'])
+  })
+
+  it('shows a start answered from the kept list without a line, then the fresh list in its place', async () => {
+    const pending = new PendingFetch()
+    const container = document.createElement('div')
+    createFeedComponent(pending.fetch, { online: () => true })(request(container))
+    const kept = { ...answer([entry(1, { title: 'lama' })]), savedCopyAt: '2026-12-23T00:22:00.000Z' }
+    pending.last().resolve({ ...kept, savedCopyReason: 'start' })
+    await settle()
+    expect(statusOf(container)).toEqual([])
+    expect(pending.calls).toHaveLength(2)
+    expect(pending.last().options?.fresh).toBe(true)
+    pending.last().resolve(answer([entry(2, { title: 'baru' }), entry(3)]))
+    await settle()
+    expect(Array.from(container.querySelectorAll('.entry-title'), (node) => node.textContent)).toEqual([
+      'baru',
+      'Judul 3',
+    ])
+    expect(container.querySelectorAll('#thelist')).toHaveLength(1)
+
+    // When the fresh request fails, the kept list stays, now marked as the saved copy it is.
+    const other = document.createElement('div')
+    createFeedComponent(pending.fetch, { online: () => true })(request(other))
+    pending.last().resolve({ ...kept, savedCopyReason: 'start' })
+    await settle()
+    pending.last().reject(new FeedServiceError('offline', 'x'))
+    await settle()
+    expect(statusOf(other)).toEqual(['saved'])
+    expect(other.querySelector('.entry-title')?.textContent).toBe('lama')
+  })
+})
+
 describe('entry rendering', () => {
   it('shows hostile feed values as text and hands the address to the tap as data', () => {
     const hostile = entry(1, {
@@ -244,6 +415,20 @@ describe('entry rendering', () => {
     expect(list.querySelector('.entry-title')?.getAttribute('role')).toBe('link')
     ;(list.querySelector('.entry-title') as HTMLElement).click()
     expect(tapped[0]?.url).toBe('javascript:alert(1)')
+  })
+
+  it('gives an entry whose title is empty a title to tap: its first words, or "(no title)"', () => {
+    const list = renderEntries(
+      [entry(1, { title: '', bodyPlain: 'Hujan deras sejak pagi' }), entry(2, { title: ' ', bodyPlain: '' })],
+      10,
+      'show',
+      layout,
+      template,
+    )
+    const titles = Array.from(list.querySelectorAll<HTMLElement>('.entry-title'))
+    expect(titles.map((title) => title.textContent)).toEqual(['Hujan deras sejak pagi', '(no title)'])
+    titles[1]!.click()
+    expect(tapped.at(-1)?.url).toBe(entry(2).url)
   })
 
   it('draws only teasers of our picture service, 140x90 with 2x and 3x, lazily, and removes one that fails', () => {

@@ -65,8 +65,10 @@ export function testPanel(): ScrollPanel {
 }
 
 /** buildHarness builds the feed list over fakes: seeded store, recording windows and handlers, held requests. */
-export function buildHarness(settings: Record<string, string> = {}, extra: Partial<FeedListDeps> = {}) {
-  const store = new MemoryStore(settings)
+export function buildHarness(
+  settings: Record<string, string> = {},
+  { store = new MemoryStore(settings), ...extra }: Partial<FeedListDeps> & { store?: MemoryStore } = {},
+) {
   seed_settings(store)
   const windows = new RecordingWindows()
   const calls: { name: string; args: string[] }[] = []

@@ -171,12 +171,50 @@ describe('the loaders', () => {
     expect(titles(h.elements.rssFeeds)).toEqual(['Judul 1'])
   })
 
-  it('resets the scroller to 40000 px and moves it to the top on a source tap', () => {
+  it('loads the tapped source, leaving the content its own height', () => {
     const h = buildHarness()
-    h.scroller.setContentHeight(500)
     h.list.actions.action18?.()
-    expect(h.scroller.content.style.height).toBe('40000px')
+    expect(h.scroller.content.style.height).toBe('')
     expect(h.fetch.last().url).toBe(source('action18').feedUrl)
+  })
+
+  it('closes a drawn list with the end line, and an answer without entries with none', async () => {
+    const h = buildHarness()
+    h.list.actions.action2?.()
+    h.fetch.last().resolve(answer([entry(1), entry(2)]))
+    await settle()
+    const last = h.elements.rssFeeds.lastElementChild as HTMLElement
+    expect(last.dataset.listEnd).toBe('')
+    expect(last.textContent).toBe("That's all from this source")
+    h.list.actions.action2?.()
+    h.fetch.last().resolve(answer([]))
+    await settle()
+    expect(h.elements.rssFeeds.querySelector('[data-list-end]')).toBeNull()
+  })
+
+  it('marks an opened entry read, keeps its address on the phone and shows it read after a restart', async () => {
+    const h = buildHarness({ read_addresses: `junk\n${'x'.repeat(5000)}\nhttps://news.example/artikel-2` })
+    h.list.actions.action2?.()
+    h.fetch.last().resolve(answer([entry(1), entry(2), entry(3)]))
+    await settle()
+    const rows = () => Array.from(h.elements.rssFeeds.querySelectorAll<HTMLElement>('.feed-entry'))
+    expect(rows().map((row) => 'read' in row.dataset)).toEqual([false, true, false])
+    rows()[2]?.querySelector<HTMLElement>('.entry-title')?.click()
+    expect(h.windows.opened.at(-1)?.url).toBe('https://news.example/artikel-3')
+    expect(rows().map((row) => 'read' in row.dataset)).toEqual([false, true, true])
+    expect(h.store.get('read_addresses')).toBe(
+      'https://news.example/artikel-2\nhttps://news.example/artikel-3',
+    )
+
+    const again = buildHarness({}, { store: h.store })
+    again.list.actions.action2?.()
+    again.fetch.last().resolve(answer([entry(1), entry(3)]))
+    await settle()
+    const marks = Array.from(
+      again.elements.rssFeeds.querySelectorAll<HTMLElement>('.feed-entry'),
+      (row) => 'read' in row.dataset,
+    )
+    expect(marks).toEqual([false, true])
   })
 
   it('reads the settings afresh at every load', async () => {
@@ -224,7 +262,12 @@ describe('the loaders', () => {
     // Past the browser's kept answers, which may hold the very answer being tried again.
     expect([first.options?.fresh, h.fetch.last().options?.fresh]).toEqual([undefined, true])
     expect(h.elements.moreread.hidden).toBe(false)
-    expect(h.elements.rssFeeds.querySelector('[data-feed-status]')).toBeNull()
+    // The tap is seen to work at once: the failed line gives way to the loading one.
+    expect(
+      [...h.elements.rssFeeds.querySelectorAll<HTMLElement>('[data-feed-status]')].map(
+        (line) => line.dataset.feedStatus,
+      ),
+    ).toEqual(['loading'])
     expect(h.elements.rssFeeds.querySelector('.busy-indicator')).not.toBeNull()
     h.fetch.last().resolve(answer([entry(1)]))
     await settle()

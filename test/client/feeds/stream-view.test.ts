@@ -5,13 +5,13 @@ import { buildHarness, entry, settle } from './feed-fixtures.ts'
 
 type Asked = { words: string | null; limit: number; fresh: boolean; resolve(answer: StreamAnswer): void }
 
-function streamHarness() {
+function streamHarness(settings: Record<string, string> = {}) {
   const asked: Asked[] = []
   const fetchStream: StreamFetch = (words, limit, options) =>
     new Promise((resolve) => {
       asked.push({ words, limit, fresh: options?.fresh === true, resolve })
     })
-  const h = buildHarness({}, { fetchStream })
+  const h = buildHarness(settings, { fetchStream })
   return { ...h, asked }
 }
 
@@ -37,8 +37,11 @@ afterEach(() => {
 })
 
 describe('the stream in the feed list', () => {
-  it('names each entry’s source, asks once more for pending sources, and a refresh asks past the caches', async () => {
-    const h = streamHarness()
+  it('names each entry’s source, marks read rows, ends its list, asks once more for pending sources, and a refresh asks past the caches', async () => {
+    const h = streamHarness({ read_addresses: 'https://news.example/artikel-2' })
+    // As in the app, the start's own list is asked for first; entries open once a list was.
+    h.list.startupLoad()
+    for (const request of h.ready) request()
     h.list.actions.latest!()
     expect(h.elements.judul.textContent).toBe('Latest')
     expect(h.elements.logoContent.querySelector('[data-source="latest"]')?.getAttribute('aria-current')).toBe(
@@ -52,6 +55,13 @@ describe('the stream in the feed list', () => {
     )
     expect(sources).toEqual(['dakwatuna', 'dakwatuna'])
     expect(h.elements.rssFeeds.querySelectorAll('.entry-date')).toHaveLength(2)
+    const rows = () => [...h.elements.rssFeeds.querySelectorAll<HTMLElement>('.feed-entry')]
+    expect(rows().map((row) => 'read' in row.dataset)).toEqual([false, true])
+    rows()[0]!.querySelector<HTMLElement>('.entry-title')!.click()
+    expect(rows().map((row) => 'read' in row.dataset)).toEqual([true, true])
+    expect(h.elements.rssFeeds.querySelector('#thelist + [data-list-end]')?.textContent).toBe(
+      "That's all the latest news",
+    )
 
     // A source was pending: asked once more, and only once though it is pending again.
     await vi.advanceTimersByTimeAsync(2000)

@@ -7,7 +7,7 @@ import {
   saveTextStep,
   textSizeKey,
   textSizes,
-} from '../../../src/reading/text-size.ts'
+} from '../../../src/settings/text-size.ts'
 import { readCopy } from '../../../src/shared/index.ts'
 
 const answer = {
@@ -76,6 +76,44 @@ describe('a reading copy on the phone', () => {
     expect(links.map((link) => [link.getAttribute('href'), link.target, link.rel])).toEqual([
       ['https://www.contoh.id/b', '_blank', 'noopener noreferrer'],
     ])
+  })
+})
+
+describe('a picture block named once', () => {
+  const sig = 'AbCdEfGhIjKlMnOpQrStUv'
+  const block = (extra: Record<string, unknown>) =>
+    readCopy({ ...answer, blocks: [{ type: 'picture', alt: 'Foto', caption: '', ...extra }] }).blocks
+
+  it('builds src and every width at every density from the original and its one signature', () => {
+    const original = 'https://www.contoh.id/foto/a b.jpg?v=1&x=2'
+    const at = (w: number, d: number) =>
+      `/api/picture?u=${encodeURIComponent(original)}&w=${w}&d=${d}&s=${sig}`
+    expect(block({ original, sig, width: 800, height: 600 })).toEqual([
+      {
+        type: 'picture',
+        src: at(480, 1),
+        srcset: [
+          `${at(360, 1)} 360w`,
+          `${at(480, 1)} 480w`,
+          `${at(360, 2)} 720w`,
+          `${at(480, 2)} 960w`,
+          `${at(360, 3)} 1080w`,
+          `${at(480, 3)} 1440w`,
+        ].join(', '),
+        width: 800,
+        height: 600,
+        alt: 'Foto',
+        caption: '',
+      },
+    ])
+  })
+
+  it.each([
+    ['an original that is no web address', { original: 'javascript:alert(1)', sig }],
+    ['a signature of the wrong shape', { original: 'https://www.contoh.id/a.jpg', sig: 'pendek' }],
+    ['no signature', { original: 'https://www.contoh.id/a.jpg' }],
+  ])('drops %s', (_, extra) => {
+    expect(block(extra)).toEqual([])
   })
 })
 

@@ -65,6 +65,10 @@ describe('settings screen', () => {
       'toggle-alert',
       'title-image',
       'list-readmore',
+      'language-row',
+      'display-list',
+      'list-theme',
+      'list-text-size',
     ])
     const labels = Array.from(content.querySelectorAll('[data-el="settings-list"] [data-el="label"]'))
     expect(labels.map((node) => node.textContent)).toEqual([
@@ -81,7 +85,7 @@ describe('settings screen', () => {
       (node) => node.dataset.changeAction,
     )
     expect(changeIds.sort()).toEqual(Object.keys(screen.actions).sort())
-    expect(changeIds).toHaveLength(8)
+    expect(changeIds).toHaveLength(11)
     expect(
       screen.root.querySelectorAll('[data-el^="toggle-"] > [data-el="switch"][role="switch"]'),
     ).toHaveLength(5)

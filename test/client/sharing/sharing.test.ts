@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { repairArticleAddress } from '../../../src/feeds/index.ts'
 import { type ShareSheet, webShareSheet } from '../../../src/platform/share-sheet.ts'
 import {
   createSharing,
   mailtoAddress,
+  repairedSharing,
   requireAddress,
   type Sharing,
   shareAddress,
@@ -221,5 +223,52 @@ describe('requireAddress', () => {
     await Promise.resolve()
     expect(alerts).toEqual([])
     expect(windows.opened.length + sheetCalls.length).toBe(1)
+  })
+})
+
+describe('repairedSharing', () => {
+  const raw = 'https://a.example/berita/dua kata?id=7'
+  const repaired = 'https://a.example/berita/dua%20kata?id=7'
+  const once = encodeURIComponent(repaired)
+
+  function setup(sheet: ShareSheet) {
+    const windows = new RecordingWindows()
+    const sharing = repairedSharing(createSharing({ windows, sheet, hosts, now: () => 1 }), (url) =>
+      repairArticleAddress(url, ''),
+    )
+    return { windows, sharing }
+  }
+
+  it.each([
+    ['e-mail', (s: Sharing) => s.send_email('Judul', raw), `mailto:?subject=Judul&body=${once}`],
+    ['facebook', (s: Sharing) => s.facebook(raw), `https://www.facebook.com/sharer.php?u=${once}`],
+    ['twitter', (s: Sharing) => s.twitter(raw), `https://twitter.com/share?url=${once}`],
+    [
+      'linkedin',
+      (s: Sharing) => s.linkedin(raw),
+      `https://www.linkedin.com/shareArticle?mini=true&url=${once}`,
+    ],
+    [
+      'WhatsApp',
+      (s: Sharing) => s.share('Judul', raw),
+      `https://wa.example/send?text=${encodeURIComponent(`Judul\n${repaired}`)}`,
+    ],
+  ] as const)('%s sends the address a title opens', async (_, tap, address) => {
+    const { windows, sharing } = setup(noSheet)
+    tap(sharing)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(windows.opened.map((opened) => opened.url)).toEqual([address])
+  })
+
+  it('hands the share sheet the repaired address', async () => {
+    const handed: unknown[] = []
+    const { sharing } = setup(async (data) => {
+      handed.push(data)
+      return 'shared'
+    })
+    sharing.share('Judul', raw)
+    await Promise.resolve()
+    expect(handed).toEqual([{ title: 'Judul', url: repaired }])
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { savedCopyHeader } from '../../../src/shared/index.ts'
-import { feedForStart, feedNetworkFirst } from '../../../src/sw/feed-strategy.ts'
+import { savedCopyHeader, savedCopyReasonHeader } from '../../../src/shared/index.ts'
+import { feedForStart, feedNetworkFirst, keepEarlyAnswer } from '../../../src/sw/feed-strategy.ts'
 import { MemoryCache } from './memory-cache.ts'
 
 const address = (limit: number) =>
@@ -135,7 +135,7 @@ describe('the first feed request of a start', () => {
     return { response, cache }
   }
 
-  it('is answered at once from a recent kept copy, marked as saved, and refreshed for the next start', async () => {
+  it('is answered at once from a recent kept copy, marked as given for the start, leaving the network to the page', async () => {
     let fetched = 0
     const { response, cache } = await startAfter(2 * minute, async () => {
       fetched++
@@ -143,13 +143,9 @@ describe('the first feed request of a start', () => {
     })
     expect(await response.json()).toEqual(answer('kept'))
     expect(response.headers.get(savedCopyHeader)).toBe(new Date(1_000_000).toISOString())
-    expect(fetched).toBe(1)
-    expect(await (await cache.match(address(10)))?.json()).toEqual(answer('fresh'))
-  })
-
-  it('loses nothing when the refresh fails: the kept copy stays', async () => {
-    const { response, cache } = await startAfter(minute, offline)
-    expect(await response.json()).toEqual(answer('kept'))
+    expect(response.headers.get(savedCopyReasonHeader)).toBe('start')
+    // The page asks again for the fresh list; a second download here would only double it.
+    expect(fetched).toBe(0)
     expect(await (await cache.match(address(10)))?.json()).toEqual(answer('kept'))
   })
 
@@ -166,5 +162,53 @@ describe('the first feed request of a start', () => {
     const { response } = await startAfter(20 * minute, offline)
     expect(await response.json()).toEqual(answer('kept'))
     expect(response.headers.get(savedCopyHeader)).not.toBeNull()
+    expect(response.headers.get(savedCopyReasonHeader)).toBe('failed')
+  })
+
+  it('drops a kept copy that no longer reads as JSON and tells the page of the failure', async () => {
+    const cache = new MemoryCache()
+    await cache.asCache().put(
+      address(10),
+      new Response('{"entries": [', {
+        headers: { 'content-type': 'application/json', 'x-qorvela-kept-at': '1000000' },
+      }),
+    )
+    const handling = feedForStart(new Request(address(10)), async () => cache.asCache(), offline, {
+      now: () => 1_000_000 + minute,
+      patienceMs: 1000,
+    })
+    const response = await handling.response
+    expect(response.status).toBe(503)
+    expect(await response.json()).toMatchObject({ error: { code: 'offline' } })
+    expect([...cache.entries.keys()]).toEqual([])
+  })
+})
+
+describe('answers fetched before the worker took control', () => {
+  it('keeps one from the HTTP cache, and leaves an address already kept', async () => {
+    const cache = new MemoryCache()
+    const asked: RequestCache[] = []
+    const fetcher = async (request: Request) => {
+      asked.push(request.cache)
+      return json(answer('early'))
+    }
+    await keepEarlyAnswer(address(10), async () => cache.asCache(), fetcher)
+    expect(asked).toEqual(['force-cache'])
+    expect(await (await cache.match(address(10)))?.json()).toEqual(answer('early'))
+    await keepEarlyAnswer(address(10), async () => cache.asCache(), fetcher)
+    expect(asked).toHaveLength(1)
+    // Kept as any other answer: the network failing later gives it back.
+    const fallback = await ask(cache, address(10), offline)
+    expect(await fallback.json()).toEqual(answer('early'))
+  })
+
+  it('keeps nothing for an answer that is no good', async () => {
+    const cache = new MemoryCache()
+    await keepEarlyAnswer(
+      address(10),
+      async () => cache.asCache(),
+      async () => json({ error: {} }, 502),
+    )
+    expect([...cache.entries.keys()]).toEqual([])
   })
 })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { readingCopyCacheNames } from '../../../src/reading/copy-store.ts'
 import {
+  articleCacheName,
   cachesToRemove,
   feedCacheName,
   isFirstShell,
@@ -18,6 +19,7 @@ const get = (url: string, mode = 'no-cors'): RequestFacts => ({ url, method: 'GE
 describe('routeFor', () => {
   it.each([
     ['a feed request with its query', get('https://qorvela.test/api/feed?url=x&limit=10', 'cors'), 'feed'],
+    ['a reading copy', get('https://qorvela.test/api/article?url=x&s=y', 'cors'), 'article'],
     [
       'a teaser picture of our picture service',
       get('https://qorvela.test/api/picture?u=x&d=2&s=y'),
@@ -73,7 +75,13 @@ describe('cache names', () => {
     ['caches that are not ours', [current, 'other-app'], true, []],
     [
       'an update with kept reading copies',
-      [shellCacheName('v1'), current, readingCopyCacheNames.bookmarks, readingCopyCacheNames.ahead],
+      [
+        shellCacheName('v1'),
+        current,
+        readingCopyCacheNames.bookmarks,
+        readingCopyCacheNames.ahead,
+        articleCacheName,
+      ],
       false,
       [shellCacheName('v1')],
     ],

@@ -1,15 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import { buildBookmarkScreen } from '../../../src/bookmarks/bookmark-screen.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedStatusLine } from '../../../src/feeds/feed-status.ts'
-import { notSavedText, failedText as readingFailedText } from '../../../src/reading/in-app-browser.ts'
-import { settingLists, settingSwitches } from '../../../src/settings/settings-controls.ts'
-import { settingRowLabels } from '../../../src/settings/settings-screen.ts'
-import type { FeedAnswer } from '../../../src/shared/index.ts'
-import { actionIcons } from '../../../src/sharing/index.ts'
-import { buildInfoScreen, infoMenuRows } from '../../../src/shell/info/info-screen.ts'
-import { changelogText, helpEntries } from '../../../src/shell/info/info-texts.ts'
-import { buildIndexScreen } from '../../../src/shell/screens/index-screen.ts'
-import { en, id, type Texts, textsFor } from '../../../src/texts/index.ts'
+import { setLog } from '../../../src/platform/log.ts'
+import { MemoryStore } from '../../../src/platform/store.ts'
+import { config, type FeedAnswer } from '../../../src/shared/index.ts'
+import { startApp } from '../../../src/shell/start-app.ts'
+import { en, id, setAppLanguage, type Texts, textsFor } from '../../../src/texts/index.ts'
+import { MemoryLog } from '../fakes/log.ts'
+import { RecordingPlayer } from '../fakes/sound.ts'
+import { RecordingWindows } from '../fakes/windows.ts'
 
 // A table that leaves out a text is refused by the compiler; the typecheck runs over this file.
 // @ts-expect-error noResults is missing
@@ -27,94 +25,6 @@ describe('the text tables', () => {
     expect(textsFor('en')).toBe(en)
     expect(textsFor('id')).toBe(id)
     expect(missingOne.stream.latest).toBe('Terbaru')
-  })
-
-  it('hold in English the very texts the screens show today', () => {
-    const rows = en.settings.rows
-    expect([
-      rows.socialSharing,
-      rows.shareToApps,
-      rows.linkedinSharing,
-      rows.newsNumber,
-      rows.effect,
-      rows.soundButton,
-      rows.bookmarkAlert,
-      rows.readMore,
-    ]).toEqual([...settingRowLabels])
-    expect(settingSwitches.map((row) => row.label)).toEqual([
-      rows.socialSharing,
-      rows.shareToApps,
-      rows.linkedinSharing,
-      rows.soundButton,
-      rows.bookmarkAlert,
-    ])
-    for (const list of settingLists) {
-      const labels: Readonly<Record<string, string>> =
-        list.key === 'effect'
-          ? en.settings.effects
-          : list.key === 'readmore'
-            ? en.settings.readMoreColours
-            : {}
-      for (const option of list.options) expect(labels[option.value] ?? option.value).toBe(option.label)
-    }
-    expect(Object.fromEntries(Object.entries(actionIcons).map(([icon, { label }]) => [icon, label]))).toEqual(
-      en.sharing.icons,
-    )
-    const info = en.info.rows
-    expect(infoMenuRows.map((row) => row.label)).toEqual([
-      info.about,
-      info.help,
-      info.changelog,
-      info.emailUs,
-      info.giveReview,
-      info.buySibling,
-    ])
-    expect(en.info.helpEntries('help@example.org')).toEqual(helpEntries('help@example.org'))
-    expect(en.info.changelogText).toBe(changelogText)
-    expect([en.reading.cannotShow, en.reading.notSaved]).toEqual([readingFailedText, notSavedText])
-  })
-
-  it('hold in English the status lines and the names of the home, bookmark and information screens', () => {
-    const answer: FeedAnswer = {
-      url: 'https://a.example/feed',
-      title: 'A',
-      fetchedAt: '',
-      stale: true,
-      entries: [],
-    }
-    const line = (status: Parameters<typeof feedStatusLine>[0], fetchedAt?: string) =>
-      feedStatusLine(status, fetchedAt ? { ...answer, fetchedAt } : null, {
-        savedAt: (iso) => `on ${iso}`,
-        retry: () => {},
-      }).textContent
-    expect(line('loading')).toBe(en.feeds.stillLoading)
-    expect(line('failed')).toBe(en.feeds.sourceFailed + en.feeds.tryAgain)
-    expect(line('empty')).toBe(en.feeds.sourceEmpty)
-    expect(line('saved')).toBe(en.feeds.savedCopy + en.feeds.tryAgain)
-    expect(line('saved', '2027-01-02')).toBe(en.feeds.savedCopyFrom('on 2027-01-02') + en.feeds.tryAgain)
-
-    const names = (root: Element) =>
-      Array.from(
-        root.querySelectorAll('[aria-label], img[alt]'),
-        (node) => node.getAttribute('aria-label') ?? node.getAttribute('alt'),
-      ).filter(Boolean)
-    const { common, screens, bookmarks } = en
-    expect(names(buildIndexScreen().root)).toEqual(
-      expect.arrayContaining([common.goToTop, screens.bookmark, screens.info, screens.setting]),
-    )
-    expect(names(buildBookmarkScreen())).toEqual([
-      bookmarks.switchView,
-      bookmarks.deleteAll,
-      common.goToTop,
-      screens.bookmark,
-    ])
-    const info = buildInfoScreen()
-    expect([info.getAttribute('aria-label'), ...names(info)]).toEqual([
-      screens.info,
-      common.makerSite,
-      screens.info,
-    ])
-    expect(info.querySelector('[data-action="action97"]')?.textContent).toBe(common.back)
   })
 
   it.each([
@@ -155,5 +65,126 @@ describe('the text tables', () => {
       english.map((lines) => lines[0]),
     )
     expect(id.info.changelogText.endsWith('\n\n')).toBe(true)
+  })
+})
+
+// What a reader sees or hears of the page: its texts, accessible names, picture texts and titles.
+function words(root: ParentNode): string[] {
+  const found: string[] = []
+  for (const node of Array.from(root.querySelectorAll('*'))) {
+    for (const name of ['aria-label', 'alt', 'title']) {
+      const value = node.getAttribute(name)
+      if (value) found.push(value)
+    }
+    for (const child of Array.from(node.childNodes))
+      if (child.nodeType === 3 && child.textContent?.trim()) found.push(child.textContent.trim())
+  }
+  return found
+}
+
+// The texts of a table that read differently in the other language: a screen showing one of them
+// in the other language shows a text that did not come through the tables.
+function ownTexts(table: Texts, other: Texts): Set<string> {
+  const own = (value: Texts) => [
+    ...leaves(value).flatMap(([, text]) => (typeof text === 'string' ? [text] : [])),
+    ...value.info
+      .helpEntries(config.maker_support_address)
+      .flatMap((entry) => [entry.question, entry.answer]),
+  ]
+  const others = new Set(own(other))
+  return new Set(own(table).filter((text) => !others.has(text)))
+}
+
+describe('the screens in each language', () => {
+  const apps: ReturnType<typeof startApp>[] = []
+  beforeEach(() => {
+    setLog(new MemoryLog())
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise(() => {})),
+    )
+  })
+  afterEach(() => {
+    for (const app of apps.splice(0)) app.framework.dispose()
+    setAppLanguage('en')
+  })
+
+  function start(phone: string[], store = new MemoryStore()) {
+    document.body.replaceChildren()
+    const host = document.createElement('main')
+    document.body.append(host)
+    const app = startApp({
+      host,
+      store,
+      windows: new RecordingWindows(),
+      player: new RecordingPlayer(),
+      phoneLanguages: () => phone,
+    })
+    apps.push(app)
+    return { host, store }
+  }
+
+  it.each([
+    ['en-US', en, id],
+    ['id-ID', id, en],
+  ] as const)(
+    'a phone set to %s sees only its own language on every screen, the reading view too',
+    (phone, own, other) => {
+      start([phone])
+      const shown = words(document.body)
+      const foreign = ownTexts(other, own)
+      expect(shown.filter((text) => foreign.has(text))).toEqual([])
+      // The screens name themselves, their bars and their settings rows in the phone's language.
+      expect(shown).toEqual(
+        expect.arrayContaining([
+          own.screens.bookmark,
+          own.screens.setting,
+          own.common.back,
+          own.settings.rows.newsNumber,
+          own.settings.rows.language,
+          own.common.switchOn,
+          own.info.rows.emailUs,
+          own.info.aboutText,
+          own.info.changelogText.trim(),
+          own.reading.openInBrowser,
+          own.common.goToTop,
+        ]),
+      )
+      expect(document.documentElement.lang).toBe(phone.slice(0, 2))
+    },
+  )
+
+  it('relabels every built screen at once when the Language row is changed, and keeps the choice', () => {
+    const { store } = start(['en-US'])
+    expect(store.get('app_language')).toBe('en')
+    const row = document.querySelector('[data-setting="app_language"]')!
+    const list = row.querySelector<HTMLButtonElement>('[data-change-action]')!
+    expect(list.getAttribute('aria-label')).toBe('Language: English')
+    list.click()
+    document.querySelector<HTMLInputElement>('.chooser input[value="id"]')!.click()
+    document.querySelector<HTMLButtonElement>('.chooser-done')!.click()
+    expect(store.get('app_language')).toBe('id')
+    expect(document.documentElement.lang).toBe('id')
+    const relabelled = words(document.body)
+
+    // The same screens built afresh in Indonesian say the same, word for word.
+    start(['en-US'], new MemoryStore({ app_language: 'id' }))
+    expect(relabelled).toEqual(words(document.body))
+    expect(list.getAttribute('aria-label')).toBe('Bahasa: Indonesia')
+  })
+
+  it('relabels a status line already shown', () => {
+    const answer: FeedAnswer = {
+      url: 'https://a.example/feed',
+      title: 'A',
+      fetchedAt: '2027-01-03T02:00:00Z',
+      stale: true,
+      entries: [],
+    }
+    const line = feedStatusLine('saved', answer, { savedAt: () => '3 Januari 2027', retry: () => {} })
+    document.body.replaceChildren(line)
+    expect(line.textContent).toBe(`${en.feeds.savedCopyFrom('3 Januari 2027')}${en.feeds.tryAgain}`)
+    setAppLanguage('id')
+    expect(line.textContent).toBe(`${id.feeds.savedCopyFrom('3 Januari 2027')}${id.feeds.tryAgain}`)
   })
 })

@@ -7,9 +7,11 @@ import type { ArticleService } from '../../../server/articles/article-service.ts
 import { createKnownHosts } from '../../../server/articles/known-hosts.ts'
 import { createReadingCopies, type ReadingCopies } from '../../../server/articles/reading-copies.ts'
 import { parseTrustedProxies } from '../../../server/http/client-address.ts'
-import { OriginError } from '../../../server/origin/index.ts'
+import { failureShare, OriginError } from '../../../server/origin/index.ts'
+import { readPictureQuery } from '../../../server/pictures/picture-address.ts'
 import { createSigner } from '../../../server/pictures/signature.ts'
 import { articlePage, hostilePage, loginWall } from '../../../server/samples/article-pages.ts'
+import { readCopy } from '../../../src/shared/index.ts'
 import { startTestOrigin, type TestOrigin } from '../helpers/test-origin.ts'
 
 const key = 'kunci-uji-yang-cukup-panjang'
@@ -106,19 +108,28 @@ describe('GET /api/article', () => {
     expect(copy.published).toBe('2026-12-23T00:22:00.000Z')
     const types = new Set(copy.blocks.map((block: { type: string }) => block.type))
     expect([...types].sort()).toEqual(['heading', 'item', 'paragraph', 'picture', 'quote'])
-    // Pictures only through our signed picture service, at the article widths and densities.
+    // A picture names its original once with one signature; the phone builds every address from them,
+    // each one the picture service accepts, at the article widths and densities.
     const pictures = copy.blocks.filter((block: { type: string }) => block.type === 'picture')
+    expect(pictures.length).toBeGreaterThan(0)
     for (const picture of pictures) {
-      expect(picture.src).toMatch(/^\/api\/picture\?u=http.*&w=480&d=1&s=[\w-]{22}$/)
-      expect(picture.srcset.split(', ').map((part: string) => part.split(' ')[1])).toEqual([
-        '360w',
-        '480w',
-        '720w',
-        '960w',
-        '1080w',
-        '1440w',
-      ])
+      expect(Object.keys(picture).sort()).toEqual(
+        expect.arrayContaining(['alt', 'caption', 'original', 'sig', 'type']),
+      )
+      expect(picture).not.toHaveProperty('srcset')
+      expect(picture.original).toMatch(/^https?:\/\//)
       expect(picture.caption).not.toBe('')
+    }
+    const pictureSigner = createSigner(key, 'picture')
+    for (const block of readCopy(copy).blocks) {
+      if (block.type !== 'picture') continue
+      expect(block.src).toMatch(/^\/api\/picture\?u=http.*&w=480&d=1&s=[\w-]{22}$/)
+      const candidates = block.srcset.split(', ').map((part) => part.split(' '))
+      expect(candidates.map(([, width]) => width)).toEqual(['360w', '480w', '720w', '960w', '1080w', '1440w'])
+      for (const [address] of [[block.src], ...candidates]) {
+        const query = Object.fromEntries(new URL(address!, 'http://x').searchParams)
+        expect(readPictureQuery(pictureSigner, query)).not.toHaveProperty('code')
+      }
     }
     const text = JSON.stringify(copy)
     for (const clutter of ['Terpopuler', 'Komentar', 'Langganan', 'gtag', 'Bagikan'])
@@ -192,9 +203,39 @@ describe('GET /api/article', () => {
   })
 })
 
+describe('GET /api/article memory', () => {
+  it('remembers 10,000 distinct failing addresses within its share of the cache setting', async () => {
+    const cacheBytes = 2 * 1024 * 1024
+    const own = createReadingCopies({
+      key,
+      originOverrides: new Map([[host, origin.url]]),
+      cacheBytes,
+      rateLimitPerMinute: 1_000_000,
+    })
+    const ownApp = await buildApp({ distDir: '/nonexistent', registerFeeds: (scope) => own.register(scope) })
+    const query = 'q'.repeat(2000)
+    const ask = (i: number) =>
+      ownApp.inject({ method: 'GET', url: readingAddress(signer, `https://${host}/hilang/${i}?${query}`) })
+    for (let start = 0; start < 10_000; start += 100) {
+      const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => ask(start + i)))
+      expect(answers.every((answer) => answer.statusCode === 502)).toBe(true)
+    }
+    const held = own.service.held
+    expect(held.failureBytes).toBeLessThanOrEqual(failureShare(cacheBytes))
+    expect(held.failures).toBeGreaterThan(0)
+    expect(held.failures).toBeLessThan(10_000)
+    // The latest failure is still remembered: asking again does not reach the origin.
+    const before = origin.requests.length
+    expect((await ask(9_999)).statusCode).toBe(502)
+    expect(origin.requests.length).toBe(before)
+    await ownApp.close()
+  })
+})
+
 describe('GET /api/article failures beyond the page', () => {
   async function appWith(get: ArticleService['get'], rateLimitPerMinute?: number, trustProxy = '') {
-    const service: ArticleService = { get, fetches: 0, close: async () => {} }
+    const held = { copies: 0, copyBytes: 0, failures: 0, failureBytes: 0 }
+    const service: ArticleService = { get, fetches: 0, held, close: async () => {} }
     const known = createKnownHosts([host])
     const own = await buildApp({
       distDir: '/nonexistent',

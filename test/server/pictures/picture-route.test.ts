@@ -7,6 +7,7 @@ import { registerFeedRoute } from '../../../server/feeds/feed-route.ts'
 import { articlePictureAddress, pictureAddress } from '../../../server/pictures/picture-address.ts'
 import { chooseEncoding } from '../../../server/pictures/picture-encoding.ts'
 import { createPictureService, type PictureServiceOptions } from '../../../server/pictures/picture-service.ts'
+import { decodePicture } from '../../../server/pictures/resize-picture.ts'
 import { createSigner } from '../../../server/pictures/signature.ts'
 import { registerTeaserPictures } from '../../../server/pictures/teaser-pictures.ts'
 import {
@@ -28,7 +29,9 @@ let app: FastifyInstance
 let clock = 0
 const files = new Map<string, { type: string; body: Buffer }>()
 
-async function build(extra: PictureServiceOptions = {}): Promise<FastifyInstance> {
+async function build(
+  extra: PictureServiceOptions & { newPerMinute?: number } = {},
+): Promise<FastifyInstance> {
   const allowlist = createFeedAllowlist()
   const overrides = new Map([[host, origin.url], ...allowlist.hosts().map((h) => [h, origin.url] as const)])
   return buildApp({
@@ -167,6 +170,19 @@ describe('GET /api/picture', () => {
     expect(picturesAsked()).toBe(1)
   })
 
+  it('serves an address with its parameters in another order as the same picture', async () => {
+    const address = pictureAddress(signer, `https://${host}/photo.jpg`, 2)
+    const [path, query] = address.split('?') as [string, string]
+    const reordered = `${path}?${query.split('&').reverse().join('&')}`
+    const answers = [
+      await app.inject({ method: 'GET', url: address, headers: { accept: 'image/webp' } }),
+      await app.inject({ method: 'GET', url: reordered, headers: { accept: 'image/webp' } }),
+    ]
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200])
+    expect(answers[1]!.headers.etag).toBe(answers[0]!.headers.etag)
+    expect(picturesAsked()).toBe(1)
+  })
+
   it.each([
     ['no signature', '/api/picture?u=https%3A%2F%2Fgambar.contoh.id%2Fphoto.jpg&d=1'],
     [
@@ -252,7 +268,7 @@ describe('GET /api/picture', () => {
     app = await build({
       resizers: 1,
       maxWaiting: 1,
-      resize: async () => {
+      draw: async () => {
         await held
         return { body: Buffer.from('drawn'), width: 140, height: 90 }
       },
@@ -273,13 +289,92 @@ describe('GET /api/picture', () => {
   })
 })
 
+describe('picture work', () => {
+  it('fetches and decodes an original once for its 36 variants asked one after another', async () => {
+    await app.close()
+    let decodes = 0
+    app = await build({
+      decode: (original) => {
+        decodes++
+        return decodePicture(original)
+      },
+    })
+    const original = `https://${host}/photo.jpg`
+    const addresses = [1, 2, 3].flatMap((density) => [
+      pictureAddress(signer, original, density as 1 | 2 | 3),
+      articlePictureAddress(signer, original, 360, density as 1 | 2 | 3),
+      articlePictureAddress(signer, original, 480, density as 1 | 2 | 3),
+    ])
+    const kinds = [
+      { accept: chromium },
+      { accept: 'image/webp' },
+      { accept: '*/*' },
+      { accept: 'image/webp', 'save-data': 'on' },
+    ]
+    const sizes = new Set<string>()
+    for (const url of addresses) {
+      for (const headers of kinds) {
+        const answer = await app.inject({ method: 'GET', url, headers })
+        expect(answer.statusCode).toBe(200)
+        const meta = await sharp(answer.rawPayload).metadata()
+        sizes.add(`${meta.width}x${meta.height}`)
+      }
+    }
+    // Teasers at three densities, article pictures at five sizes (480 at density 3 is the original's own 1200).
+    expect([...sizes].sort()).toEqual(
+      [
+        '140x90',
+        '280x180',
+        '420x270',
+        '360x240',
+        '480x320',
+        '720x480',
+        '960x640',
+        '1080x720',
+        '1200x800',
+      ].sort(),
+    )
+    expect(picturesAsked()).toBe(1)
+    expect(decodes).toBe(1)
+  })
+
+  it('limits the pictures one client makes us draw, and serves drawn ones without limit', async () => {
+    await app.close()
+    app = await build({ newPerMinute: 2 })
+    const asked = async (path: string, density: 1 | 2 | 3, from = '10.0.0.1') =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: pictureAddress(signer, `https://${host}${path}`, density),
+          remoteAddress: from,
+        })
+      ).statusCode
+    expect([await asked('/photo.jpg', 1), await asked('/photo.jpg', 2)]).toEqual([200, 200])
+    const refused = await app.inject({
+      method: 'GET',
+      url: pictureAddress(signer, `https://${host}/photo.jpg`, 3),
+      remoteAddress: '10.0.0.1',
+    })
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json().error.code).toBe('rate_limited')
+    expect(refused.headers['retry-after']).toBe('60')
+    expect(await Promise.all(Array.from({ length: 10 }, () => asked('/photo.jpg', 1)))).toEqual(
+      Array(10).fill(200),
+    )
+    expect(await asked('/photo.jpg', 3, '10.0.0.2')).toBe(200)
+    clock += 60_000
+    expect(await asked('/alpha.png', 1)).toBe(200)
+  })
+})
+
 describe('the picture cache', () => {
   it('keeps drawn pictures within its byte bound', async () => {
     const service = createPictureService({
       originOverrides: new Map([[host, origin.url]]),
       cacheBytes: 8 * 1024,
-      // No originals kept: a drawn picture dropped from the cache is fetched again.
+      // No originals kept, nor their pixels: a drawn picture dropped from the cache is fetched again.
       originalBytes: 0,
+      decodedBytes: 0,
     })
     const encoding = chooseEncoding('image/webp', undefined, 2)
     for (let i = 0; i < 12; i++) {
@@ -352,7 +447,8 @@ describe('article pictures', () => {
   )
 
   it.each([
-    ['another width than was signed', (address: string) => address.replace('w=360', 'w=480'), 403],
+    ['another original than was signed', (address: string) => address.replace('photo.jpg', 'other.jpg'), 403],
+    ['an article signature used for a teaser', (address: string) => address.replace('&w=360', ''), 403],
     [
       'a teaser signature used for an article width',
       () => `${pictureAddress(signer, `https://${host}/photo.jpg`, 1)}&w=360`,

@@ -30,13 +30,14 @@ describe('settings read at boot', () => {
       FEED_RATE_LIMIT: '30',
       FEED_CACHE_MB: '16',
       PICTURE_CACHE_MB: '32',
+      PICTURE_RATE_LIMIT: '60',
       QORVELA_CONFIG: '{"feedHosts":{"hidayatullah":"http://127.0.0.1:8000"}}',
     })
     expect(server).toMatchObject({ port: 9000, host: '0.0.0.0', logLevel: 'debug' })
     expect(server.trustProxy.has('10.20.30.40')).toBe(true)
     expect(server.trustProxy.has('192.168.1.8')).toBe(false)
     expect(feeds).toEqual({ rateLimitPerMinute: 30, cacheBytes: 16 * 1024 * 1024 })
-    expect(pictures).toEqual({ cacheBytes: 32 * 1024 * 1024 })
+    expect(pictures).toEqual({ cacheBytes: 32 * 1024 * 1024, newPerMinute: 60 })
   })
 
   it('reads the reading-copy settings, a fresh time of 0, and the --port flag over PORT', () => {
@@ -81,6 +82,7 @@ describe('settings read at boot', () => {
     [{ FEED_RATE_LIMIT: '0' }, 'FEED_RATE_LIMIT'],
     [{ FEED_CACHE_MB: 'lots' }, 'FEED_CACHE_MB'],
     [{ PICTURE_CACHE_MB: '0' }, 'PICTURE_CACHE_MB'],
+    [{ PICTURE_RATE_LIMIT: '1.5' }, 'PICTURE_RATE_LIMIT'],
     [{ PICTURE_KEY: 'too-short' }, 'PICTURE_KEY must be at least 16 characters'],
     [{ QORVELA_CONFIG: '{"feedHosts":' }, 'QORVELA_CONFIG is not valid JSON'],
     [{ QORVELA_CONFIG: '[]' }, 'QORVELA_CONFIG: must be a JSON object'],

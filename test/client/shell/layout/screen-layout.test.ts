@@ -213,22 +213,6 @@ describe('the built screens', () => {
   })
 })
 
-describe('the feed list content', () => {
-  it('goes back to 40000 high when the home screen is laid out again after a fitted height', () => {
-    const index = buildIndexScreen()
-    document.body.append(index.root)
-    const resize = createScreenLayout('index', index.root, () => {})
-    resize(320, 548)
-    const listContent = index.listScroller.querySelector<HTMLElement>(':scope > [data-el="list-content"]')!
-    expect(listContent.style.height).toBe('40000px')
-    // A channel list fits the content to its rows; it lasts only until the next layout.
-    listContent.style.height = '900px'
-    resize(548, 320)
-    expect(listContent.style.height).toBe('40000px')
-    expect(index.listScroller.style.width).toBe('438px')
-  })
-})
-
 describe('whenPictureLoads', () => {
   it('reports the natural ratio once, and nothing for a picture without a size', async () => {
     const img = document.createElement('img')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { catalogue, defaultConfig, feedAddresses, islamtimesChannels } from '../../src/shared/index.ts'
+import { catalogue, defaultConfig, feedAddresses, islamtimesChannels } from '../../../src/shared/index.ts'
 
 describe('the source catalogue', () => {
   it('holds 32 sources in logo order, 30 of them with a feed', () => {

@@ -99,6 +99,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.locator('#index [data-source="latest"]').click()
       await expect(page.locator('#rss-feeds [data-entry-source]').first()).toBeVisible()
       await expect(page.locator('#rss-feeds [data-list-end]')).toBeVisible()
+      await listSettled(page)
       expect(await seriousViolations(page)).toEqual([])
     })
   })

@@ -1,6 +1,7 @@
 // The app in headless Chromium against the app server in demo mode on loopback: cold start to the
 // first entries beside a static page holding the same entries, a logo tap to its entries with a
-// cached feed, and the JavaScript heap after 200 source loads beside after one.
+// cached feed beside a tap on "Latest" to the stream, and the JavaScript heap after 200 source loads
+// beside after one.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
@@ -21,6 +22,8 @@ const waitMs = 10_000
 const staticPage = 'bench-static.html'
 /** The first logos of the column, all in view at 320 × 548, so no tap needs a scroll first. */
 const logos = ['action2', 'action8', 'action51']
+/** The control above the logos that shows every source's newest entries. */
+const latestAction = 'latest'
 
 declare global {
   interface Window {
@@ -201,13 +204,30 @@ async function startFigures(browser: Browser, server: AppServer): Promise<Figure
 async function tapFigures(browser: Browser, server: AppServer): Promise<Figure[]> {
   const { context, page } = await openApp(browser, server.url)
   try {
-    // One unmeasured round warms the server's cache of each feed.
-    for (const action of logos) await tapLogo(page, action)
+    // One unmeasured round warms the server's cache of each feed and of the stream. Logo and
+    // "Latest" taps take turns, so each tap changes the list, and both are timed in the same run.
+    for (const action of logos) {
+      await tapLogo(page, action)
+      await tapLogo(page, latestAction)
+    }
     const taps: TapTimes[] = []
-    for (let run = 0; run < tapRuns; run++) taps.push(await tapLogo(page, logos[run % logos.length]!))
+    const streamTaps: TapTimes[] = []
+    for (let run = 0; run < tapRuns; run++) {
+      taps.push(await tapLogo(page, logos[run % logos.length]!))
+      streamTaps.push(await tapLogo(page, latestAction))
+    }
     const times = taps.map((tap) => tap.fromTouch)
     const value = median(times)
+    const stream = median(streamTaps.map((tap) => tap.fromTouch))
     return [
+      {
+        name: `finger's tap on "Latest" to its first entry painted, cached stream (median of ${tapRuns})`,
+        value: stream,
+        unit: 'ms',
+        higherIsBetter: false,
+        baseline: { name: 'a logo tap, same run', value },
+        target: { text: 'within 1.2x a logo tap', met: stream <= value * 1.2 },
+      },
       {
         name: `finger's tap on a logo to its first entry painted, cached feed (median of ${tapRuns})`,
         value,

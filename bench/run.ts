@@ -30,6 +30,7 @@ const modules = [
   'parser.ts',
   'server.ts',
   'start.ts',
+  'stream.ts',
   'feed-faults.ts',
   'front.ts',
   'pictures.ts',

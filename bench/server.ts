@@ -63,7 +63,8 @@ interface Rate {
   errors: number
 }
 
-async function load(url: string): Promise<Rate> {
+/** load is one autocannon run at 100 connections on a warmed-up server: requests per second, p99 and failures. */
+export async function load(url: string): Promise<Rate> {
   // A short run first, so the figures are of a warmed-up server and not of its JIT.
   await autocannon({ url, connections: 100, duration: 2 })
   const result = await autocannon({ url, connections: 100, duration: seconds, workers: 2 })

@@ -38,7 +38,7 @@ export interface AppOptions {
   /** How long a socket may be held: for a request's headers, idle between requests, for a whole request. */
   timeouts?: Partial<Timeouts>
   /** Registers the feed endpoint; absent in tests that only look at the app shell. */
-  registerFeeds?: (app: FastifyInstance) => Promise<void> | void
+  registerFeeds?: (app: FastifyInstance) => unknown
 }
 
 /** Timeouts free a socket that a client holds without finishing its request. */

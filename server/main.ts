@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { type AppOptions, buildApp } from './app.ts'
 import { createReadingCopies } from './articles/index.ts'
 import { registerFeedRoute } from './feeds/index.ts'
+import { registerStreamRoutes } from './feeds/stream/index.ts'
 import { registerTeaserPictures } from './pictures/index.ts'
 import { readSettings, SettingsError } from './settings/index.ts'
 
@@ -36,8 +37,15 @@ export async function serve(
           key: settings.server.pictureKey,
         })
         const reading = createReadingCopies({ key: settings.server.pictureKey, ...settings.articles })
-        await registerFeedRoute(scope, {
+        const service = await registerFeedRoute(scope, {
           ...settings.feeds,
+          teaserAddresses,
+          articleAddress: reading.entryAddress,
+        })
+        // The stream and search read the feed route's cache.
+        await registerStreamRoutes(scope, {
+          service,
+          freshMs: settings.feeds.freshMs,
           teaserAddresses,
           articleAddress: reading.entryAddress,
         })

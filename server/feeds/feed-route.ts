@@ -1,13 +1,13 @@
-import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { FeedAnswerBody, FeedEntry } from '../../src/shared/index.ts'
 import {
+  answerBytes,
   type CachedAnswer,
   HttpError,
   limitPerClient,
-  ownBuffer,
   readQuery,
   sendCachedAnswer,
+  serializedAnswer,
 } from '../http/index.ts'
 import type { TeaserAddresses } from '../pictures/index.ts'
 import { createFeedAllowlist, type FeedAllowlist } from './feed-allowlist.ts'
@@ -33,9 +33,12 @@ export interface FeedRouteOptions extends FeedServiceOptions {
   articleAddress?: (entryUrl: string) => string
 }
 
-// A cache in front holds an answer for a minute at most, and never longer than the service holds
-// the feed fresh (FEED_FRESH_S), so the two agree on how old an answer may be.
-function answerHeadersFor(freshMs: number | undefined) {
+/**
+ * answerHeadersFor gives the headers of a cached JSON answer: a cache in front holds it for a minute at
+ * most, and never longer than the service holds a feed fresh (FEED_FRESH_S), so the two agree on how
+ * old an answer may be.
+ */
+export function answerHeadersFor(freshMs: number | undefined): Record<string, string> {
   const maxAge = Math.min(60, Math.floor((freshMs ?? 300_000) / 1000))
   return {
     ...answerHeaders,
@@ -59,23 +62,19 @@ const defaultLimit = 10
 const maxAnswersPerFeed = 8
 const maxLimit = maxAnswerEntries
 
-function readLimit(raw: unknown): number | null {
-  if (raw === undefined) return defaultLimit
+/** readLimit reads a limit parameter, a whole number from 1 to max (fallback when absent); null when it is anything else. */
+export function readLimit(raw: unknown, max = maxLimit, fallback = defaultLimit): number | null {
+  if (raw === undefined) return fallback
   if (typeof raw !== 'string' || !/^\d{1,3}$/.test(raw)) return null
   const limit = Number(raw)
-  return limit >= 1 && limit <= maxLimit ? limit : null
+  return limit >= 1 && limit <= max ? limit : null
 }
 
-// What one kept answer costs beside its bytes: the Buffer, its key and its ETag.
-const answerOverhead = 300
-
-function bytesOf(answer: CachedAnswer): number {
-  return answerOverhead + answer.body.length + (answer.gzip?.length ?? 0) + (answer.br?.length ?? 0)
-}
-
-// An entry as the phone gets it: the teaser through our picture service alone, at the sizes it
-// shows it, and the address of its reading copy.
-function deliveredEntry(
+/**
+ * deliveredEntry is an entry as the phone gets it: the teaser through our picture service alone, at
+ * the sizes it shows it, and the address of its reading copy.
+ */
+export function deliveredEntry(
   entry: FeedEntry,
   teaser: FeedRouteOptions['teaserAddresses'],
   articleAddress: FeedRouteOptions['articleAddress'],
@@ -109,7 +108,7 @@ function answerOf(
   const key = `${limit}${stale ? 's' : ''}`
   let answer = cached.answers.get(key)
   if (!answer) {
-    const json = JSON.stringify({
+    answer = serializedAnswer({
       url: cached.url,
       title: cached.feed.title,
       fetchedAt: new Date(cached.fetchedAt).toISOString(),
@@ -118,23 +117,26 @@ function answerOf(
         .slice(0, limit)
         .map((entry) => deliveredEntry(entry, teaser, articleAddress)),
     } satisfies FeedAnswerBody)
-    const body = ownBuffer(Buffer.from(json))
-    const etag = `W/"${createHash('sha1').update(body).digest('base64url')}"`
-    answer = { body, etag }
     // A few limits are in use at a time; keep the answers of the latest ones, so memory stays bounded.
     if (cached.answers.size >= maxAnswersPerFeed) {
       const [oldestKey, oldest] = cached.answers.entries().next().value!
       cached.answers.delete(oldestKey)
-      service.account(cached, -bytesOf(oldest))
+      service.account(cached, -answerBytes(oldest))
     }
     cached.answers.set(key, answer)
-    service.account(cached, bytesOf(answer))
+    service.account(cached, answerBytes(answer))
   }
   return answer
 }
 
-/** registerFeedRoute adds GET /api/feed?url=&limit= (catalogue addresses only, rate-limited per client) to the app. */
-export async function registerFeedRoute(app: FastifyInstance, options: FeedRouteOptions = {}): Promise<void> {
+/**
+ * registerFeedRoute adds GET /api/feed?url=&limit= (catalogue addresses only, rate-limited per client)
+ * to the app, and gives back the feed service behind it so other routes can read the same cache.
+ */
+export async function registerFeedRoute(
+  app: FastifyInstance,
+  options: FeedRouteOptions = {},
+): Promise<FeedService> {
   const allowlist = options.allowlist ?? createFeedAllowlist()
   const service = options.service ?? createFeedService({ log: app.log, ...options })
   const headers = answerHeadersFor(options.freshMs)
@@ -177,4 +179,5 @@ export async function registerFeedRoute(app: FastifyInstance, options: FeedRoute
       })
     })
   })
+  return service
 }

@@ -63,6 +63,9 @@ export interface FeedLog {
   warn(details: object, message: string): void
 }
 
+/** FeedListener hears of a feed's new copy, or null when the cache no longer holds the feed. */
+export type FeedListener = (url: string, cached: CachedFeed | null) => void
+
 const silent: FeedLog = { info() {}, warn() {} }
 
 /** FeedService fetches, parses and caches catalogue feeds. */
@@ -73,8 +76,15 @@ export interface FeedService {
    * cache's one bound; negative when they are let go. A copy the cache no longer holds is not counted.
    */
   account(cached: CachedFeed, bytes: number): void
+  /** reserve counts bytes kept beside the cache but with no one feed (the stream's answers) in its bound; negative when they are let go. */
+  reserve(bytes: number): void
   /** Bytes the cache holds, answers included. */
   readonly bytes: number
+  /**
+   * watch tells the listener of each copy a fetch puts in the cache, and (with null) of each feed the
+   * cache lets go, so an index of the entries can follow the cache; it gives back the unsubscribe.
+   */
+  watch(listener: FeedListener): () => void
   close(): Promise<void>
 }
 
@@ -120,7 +130,16 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
   const overdueMs = options.overdueMs ?? 30 * 60_000
   const retryMs = options.retryMs ?? 30_000
   const cacheBytes = options.cacheBytes ?? 64 * 1024 * 1024
-  const cache = new ByteLru<CachedFeed>(cacheBytes - failureShare(cacheBytes))
+  const listeners = new Set<FeedListener>()
+  const tell = (url: string, cached: CachedFeed | null) => {
+    for (const listener of listeners) listener(url, cached)
+  }
+  const cache = new ByteLru<CachedFeed>(cacheBytes - failureShare(cacheBytes), (url) => tell(url, null))
+  // A copy too large for the whole bound is not kept, and the feed is then held no more.
+  const keep = (url: string, cached: CachedFeed) => {
+    cache.set(url, cached, sizeOf(cached.feed))
+    tell(url, cache.peek(url) === cached ? cached : null)
+  }
   const log = options.log ?? silent
   // since: when the feed first failed in this run of failures, so a recovery can say how long it was down.
   // Kept as long as a copy is usable, since a copy answered after a failed refresh is marked stale
@@ -156,7 +175,7 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       // Same content: keep the parsed entries, only say when it was last confirmed.
       const confirmed: CachedFeed = { ...previous, fetchedAt: at, answers: new Map() }
       if (!fetched.notModified) confirmed.validators = fetched.validators
-      cache.set(url, confirmed, sizeOf(confirmed.feed))
+      keep(url, confirmed)
       return { cached: confirmed, stale: false }
     }
     // No answer holds more entries than this; a feed of thousands is read no further than needed.
@@ -180,7 +199,7 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
       hash: fetched.hash,
       answers: new Map(),
     }
-    cache.set(url, cached, sizeOf(feed))
+    keep(url, cached)
     return { cached, stale: false }
   }
 
@@ -264,6 +283,13 @@ export function createFeedService(options: FeedServiceOptions = {}): FeedService
     },
     account(cached, bytes) {
       if (cache.peek(cached.url) === cached) cache.grow(cached.url, bytes)
+    },
+    reserve(bytes) {
+      cache.reserve(bytes)
+    },
+    watch(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
     },
     async close() {
       await ownDispatcher?.close()

@@ -1,4 +1,13 @@
 // The catalogue's feeds: which may be read, reading them, fetching and caching them, and GET /api/feed.
 export { createFeedAllowlist } from './feed-allowlist.ts'
-export { type FeedRouteOptions, registerFeedRoute } from './feed-route.ts'
+export {
+  answerHeadersFor,
+  deliveredEntry,
+  type FeedRouteOptions,
+  readLimit,
+  registerFeedRoute,
+} from './feed-route.ts'
+export { type CachedFeed, createFeedService, type FeedResult, type FeedService } from './feed-service.ts'
 export { charsetOfContentType, decodeFeed, parseFeed } from './parse/index.ts'
+export { deliveredSourcedEntry, type SourcedEntry } from './sourced-entry.ts'
+export { type StreamSource, streamSources } from './stream-sources.ts'

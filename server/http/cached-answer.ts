@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { chooseCoding } from './content-coding.ts'
@@ -29,6 +30,20 @@ export function ownBuffer(buffer: Buffer): Buffer {
   const copy = Buffer.allocUnsafeSlow(buffer.length)
   buffer.copy(copy)
   return copy
+}
+
+/** serializedAnswer makes the kept form of a JSON answer: its own bytes and their weak ETag. */
+export function serializedAnswer(value: unknown): CachedAnswer {
+  const body = ownBuffer(Buffer.from(JSON.stringify(value)))
+  return { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"` }
+}
+
+// What one kept answer costs beside its bytes: the Buffer, its key and its ETag.
+const answerOverhead = 300
+
+/** answerBytes is what a kept answer costs: its bytes, its compressed forms and its bookkeeping. */
+export function answerBytes(answer: CachedAnswer): number {
+  return answerOverhead + answer.body.length + (answer.gzip?.length ?? 0) + (answer.br?.length ?? 0)
 }
 
 // A window no larger than the answer: the encoder's state for the default 4 MB window costs more

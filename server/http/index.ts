@@ -1,9 +1,10 @@
 // The HTTP side every route shares: errors and their statuses, the client's address, limits, logs, health and kept answers.
 export {
+  answerBytes,
   type CachedAnswer,
   matchesEtag,
-  ownBuffer,
   sendCachedAnswer,
+  serializedAnswer,
 } from './cached-answer.ts'
 export { clientAddressOf, noProxies, parseTrustedProxies, type TrustedProxies } from './client-address.ts'
 export { type ClientBudget, createClientBudget } from './client-budget.ts'

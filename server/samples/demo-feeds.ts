@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { createReadingCopies } from '../articles/index.ts'
 import { createFeedAllowlist, type FeedRouteOptions, registerFeedRoute } from '../feeds/index.ts'
+import { registerStreamRoutes } from '../feeds/stream/index.ts'
 import { ipLiteralOf } from '../origin/index.ts'
 import { randomSigningKey, registerTeaserPictures } from '../pictures/index.ts'
 import { readArticleSettings, readFeedSettings, readPictureSettings } from '../settings/index.ts'
@@ -68,12 +69,21 @@ export async function startDemoFeeds(
         rateLimitPerMinute,
         originOverrides: { get: () => origin.url },
       })
-      await registerFeedRoute(app, {
+      const feedOptions: FeedRouteOptions = {
         rateLimitPerMinute,
         ...readFeedSettings(env),
         ...extra,
         allowlist,
         originOverrides,
+        teaserAddresses,
+        articleAddress: reading.entryAddress,
+      }
+      const service = await registerFeedRoute(app, feedOptions)
+      // The stream and search read the feed route's cache.
+      await registerStreamRoutes(app, {
+        service,
+        rateLimitPerMinute,
+        ...(feedOptions.freshMs !== undefined && { freshMs: feedOptions.freshMs }),
         teaserAddresses,
         articleAddress: reading.entryAddress,
       })

@@ -1,8 +1,8 @@
-import { type KeyValueStore, logFailure, StoreWriteError } from '../platform/index.ts'
+import { after, type KeyValueStore, logFailure, StoreWriteError } from '../platform/index.ts'
 import { darkColourOf, readSetting } from '../settings/index.ts'
 import { entry_action_bar, type Sharing } from '../sharing/index.ts'
 import { texts } from '../texts/index.ts'
-import { type AlertDialog, showUndoBar } from '../ui/controls/index.ts'
+import { type AlertDialog, showUndoBar, startBusyIndicator } from '../ui/controls/index.ts'
 import type { ScrollPanel } from '../ui/screens/index.ts'
 import { type BookmarkEntry, decodeBookmarks, type StoredBookmarkLists } from './bookmark-list-codec.ts'
 import {
@@ -21,6 +21,8 @@ import {
 
 /** viewFlagKey is the store key that remembers the view button last showed the compact view. */
 const viewFlagKey = 'bookmark_view_button'
+/** How long the busy indicator turns after a pull redrew the list. */
+const refreshBusyMs = 600
 
 /** BookmarksDeps is what the bookmark store and screen need from the shell. */
 export interface BookmarksDeps {
@@ -44,6 +46,8 @@ export interface BookmarksDeps {
 /** Bookmarks are the bookmark operations and the bookmark screen's own actions. */
 export interface Bookmarks extends BookmarkStore {
   show_bookmark(): void
+  /** refresh draws the list again from the store, in the view it is in, the busy indicator turning meanwhile. */
+  refresh(): void
   /** undoableUrls are the addresses a standing undo may bring back, whose reading copies stay till it ends. */
   undoableUrls(): string[]
   actions: { action101(): void; action102(): void }
@@ -138,6 +142,15 @@ export function createBookmarks(deps: BookmarksDeps): Bookmarks {
     show_bookmark() {
       sounds.soundview()
       drawFull()
+    },
+
+    refresh() {
+      if (store.get(viewFlagKey)) draw({ view: 'compact' })
+      else drawFull()
+      deps.listPanel().refresh()
+      // Drawing from the store takes no time; the indicator shows the pull was heard.
+      const busy = startBusyIndicator(deps.container())
+      after(refreshBusyMs, () => busy.stop())
     },
 
     actions: {

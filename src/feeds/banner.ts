@@ -1,10 +1,5 @@
-import { type NewsSource, setBackgroundPicture, setPicture } from '../shared/index.ts'
+import { type NewsSource, setBackgroundPicture, setPicture, sourceName } from '../shared/index.ts'
 import { newElement } from '../ui/controls/index.ts'
-
-/** sourceName is a source's name as its logo file gives it ("images/voa-islam.png" gives "voa-islam"). */
-export function sourceName(source: Pick<NewsSource, 'logo'>): string {
-  return source.logo.replace(/^.*\//, '').replace(/\.[a-z]+$/i, '')
-}
 
 /**
  * showBannerImage makes the source's logo, as `gambar_judul`, the banner's only content. The logo

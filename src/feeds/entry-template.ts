@@ -43,6 +43,8 @@ export interface EntryTemplateOptions {
   isRead?: (url: string) => boolean
   /** Dated lists show the date line under the title. */
   dated: boolean
+  /** Lists of many sources name each entry's source under its title. */
+  sourced?: boolean
   /** Time zone of the date text; the phone's own when absent. */
   timeZone?: string
 }
@@ -70,6 +72,7 @@ export function buildEntryTemplate(options: EntryTemplateOptions): EntryTemplate
       ...(options.isRead ? { read: (entry: FeedEntry) => options.isRead?.(entry.url) === true } : {}),
     },
     { slot: 'break' },
+    ...(options.sourced ? [{ slot: 'source' } as const] : []),
     ...(options.dated ? [{ slot: 'date' } as const] : []),
     { slot: 'teaser' },
     {

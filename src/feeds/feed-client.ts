@@ -34,12 +34,17 @@ export function sendFeedRequestAhead(url: string, limit: number): void {
   sentAhead.set(path, request)
 }
 
-/** fetchFeedFromService asks our own server's feed service (api/feed below the app), which fetches the catalogue's feeds for us. */
-export const fetchFeedFromService: FeedFetch = async (url, limit, options = {}) => {
-  const path = feedServicePath(url, limit)
-  // A fresh request never takes one sent ahead, which may have been answered from the browser's cache.
-  const ahead = options.fresh ? undefined : sentAhead.get(path)
-  sentAhead.delete(path)
+/**
+ * askFeedService sends one request to our own service and reads its answer with `read`, marking an
+ * answer the offline worker gave from its kept copy with when and why; a service out of reach is the
+ * phone offline. `ahead` is the same request already on the wire.
+ */
+export async function askFeedService<Answer extends FeedAnswer>(
+  path: string,
+  read: (body: unknown) => Answer,
+  options: FeedFetchOptions = {},
+  ahead?: Promise<Response>,
+): Promise<Answer> {
   // Plain options: a preloaded start-up answer is only taken by a request made just like the preload.
   // A fresh request revalidates: the browser may hold the very answer a "Try again" wants past.
   // Node's own RequestInit (seen where the server's checks read this file) has no cache mode.
@@ -60,7 +65,7 @@ export const fetchFeedFromService: FeedFetch = async (url, limit, options = {}) 
   } catch {
     throw new FeedServiceError('bad_answer', `The feed service answered ${response.status} without JSON`)
   }
-  const answer = readAnswer(body)
+  const answer = read(body)
   if (!response.ok) throw new FeedServiceError('feed_error', `The feed service answered ${response.status}`)
   const savedCopyAt = response.headers.get(savedCopyHeader)
   if (savedCopyAt === null) return answer
@@ -68,4 +73,13 @@ export const fetchFeedFromService: FeedFetch = async (url, limit, options = {}) 
   const savedCopyReason: SavedCopyReason =
     response.headers.get(savedCopyReasonHeader) === 'start' ? 'start' : 'failed'
   return { ...answer, savedCopyAt, savedCopyReason }
+}
+
+/** fetchFeedFromService asks our own server's feed service (api/feed below the app), which fetches the catalogue's feeds for us. */
+export const fetchFeedFromService: FeedFetch = (url, limit, options = {}) => {
+  const path = feedServicePath(url, limit)
+  // A fresh request never takes one sent ahead, which may have been answered from the browser's cache.
+  const ahead = options.fresh ? undefined : sentAhead.get(path)
+  sentAhead.delete(path)
+  return askFeedService(path, readAnswer, options, ahead)
 }

@@ -34,6 +34,8 @@ export interface FeedEntry {
   teaserImage: string
   teaserImageSrcset: string
   bodyPlain: string
+  /** The name of the entry's source, in a list of many sources; '' otherwise. */
+  source: string
 }
 
 /** EntryIcon is one icon of an entry's action bar and the handler its tap calls. */
@@ -62,6 +64,8 @@ export type EntryPart =
   | { slot: 'break' }
   /** The date in small type with its own line break; nothing at all when the entry has no date. */
   | { slot: 'date' }
+  /** The source's name, in a list that gathers many sources. */
+  | { slot: 'source' }
   | { slot: 'teaser' }
   | { slot: 'body'; color: string; darkColor?: string }
   | { slot: 'actions'; icons: readonly EntryIcon[] }
@@ -127,6 +131,11 @@ function nextGeneration(container: HTMLElement): number {
   return generation
 }
 
+/** contentGeneration tells which load or clearing a container's content comes from; it moves on with each. */
+export function contentGeneration(container: HTMLElement): number {
+  return generations.get(container) ?? 0
+}
+
 /** replaceFeedContent replaces what a container shows, so that an answer still on its way is dropped. */
 export function replaceFeedContent(container: HTMLElement, ...nodes: Node[]): void {
   nextGeneration(container)
@@ -181,6 +190,15 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       row.append(date, newElement('br'))
       return
     }
+    case 'source': {
+      if (!entry.source) return
+      const source = newElement('span')
+      source.className = 'entry-source'
+      source.dataset.entrySource = ''
+      source.textContent = entry.source
+      row.append(source, newElement('br'))
+      return
+    }
     case 'teaser': {
       if (!servicePicture.test(entry.teaserImage)) return
       const picture = newElement('img')
@@ -222,7 +240,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
 
 /** renderEntries builds the layout list holding at most limit entries drawn by the entry template. */
 export function renderEntries(
-  raw: readonly RawFeedEntry[],
+  raw: readonly (RawFeedEntry & { source?: { name: string } })[],
   limit: number,
   effect: string,
   layout: LayoutTemplate,
@@ -240,6 +258,7 @@ export function renderEntries(
       teaserImage: item.teaserImage,
       teaserImageSrcset: item.teaserImageSrcset,
       bodyPlain: item.bodyPlain,
+      source: item.source?.name ?? '',
     }
     const row = newElement('li')
     row.className = 'feed-entry'

@@ -1,13 +1,12 @@
 import type { KeyValueStore } from '../platform/index.ts'
 import { after, logNotice } from '../platform/index.ts'
 import { readSetting } from '../settings/index.ts'
-import { texts } from '../texts/index.ts'
 import type { BusyIndicator } from '../ui/controls/index.ts'
 import type { ScrollPanel } from '../ui/screens/index.ts'
 import { formatEntryDate } from './entry-date.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
 import { buildEntryTemplate, feedLayout } from './entry-template.ts'
-import { clearFeedContainer, type FeedComponent } from './feed-component.ts'
+import { clearFeedContainer, contentGeneration, type FeedComponent } from './feed-component.ts'
 import type { ListContainer } from './list-container.ts'
 import { type ReadMoreButton, readMoreStep } from './read-more.ts'
 
@@ -48,6 +47,11 @@ export interface FeedLoaders {
   get_rss(input_url: string, url_name: string, moreread?: string): void
   get_rss_nodate(input_url: string, url_name: string): void
   get_rss_nodate_first(input_url: string, url_name: string, moreread?: string): void
+  /**
+   * refresh asks again past the caches for the list on screen, as its "Try again" does; false when the
+   * container shows something else by now (a channel list, another view).
+   */
+  refresh(): boolean
 }
 
 interface Variant {
@@ -60,6 +64,8 @@ interface Variant {
 
 /** createFeedLoaders makes `get_rss`, `get_rss_nodate` and `get_rss_nodate_first` over their dependencies. */
 export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
+  // The latest load's "Try again", and the content it drew, so a pull refreshes only its own list.
+  let last: { retry: () => void; container: HTMLElement; generation: number } | null = null
   const load = (
     variant: Variant,
     input_url: string,
@@ -102,7 +108,7 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
         clearFeedContainer(container)
         load({ ...variant, deferred: false }, input_url, url_name, moreread, container)
       }
-      const request = () =>
+      const request = () => {
         deps.feedComponent({
           container,
           url: input_url,
@@ -113,11 +119,13 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
           status: {
             retry,
             savedAt: (iso) => formatEntryDate(iso, deps.timeZone),
-            listEnd: texts().feeds.listEnd,
+            listEnd: (table) => table.feeds.listEnd,
           },
           onSettled: () => busy?.stop(),
           ...(again ? { fresh: true } : {}),
         })
+        last = { retry, container, generation: contentGeneration(container) }
+      }
       if (variant.deferred) deps.whenReady(request)
       else request()
     } else {
@@ -128,6 +136,11 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
   }
 
   return {
+    refresh() {
+      if (!last || contentGeneration(last.container) !== last.generation) return false
+      last.retry()
+      return true
+    },
     get_rss: (input_url, url_name, moreread) =>
       load(
         { readMore: 'flag', resetScroller: true, dated: true, deferred: false },

@@ -1,6 +1,6 @@
 import { type FeedAnswer, FeedServiceError } from '../shared/index.ts'
 import type { Texts } from '../texts/index.ts'
-import { el, keepText } from '../ui/controls/index.ts'
+import { el, keepText, type Label } from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 
 /** FeedStatus is what a list container says about a load that did not simply succeed. */
@@ -42,8 +42,15 @@ export interface FeedStatusTexts {
   savedAt(iso: string): string
   /** retry issues the very same load again; absent, no "Try again" is offered. */
   retry?: () => void
+  /** What an answer without entries says in place of the feed's words (a search's "no results"). */
+  emptyText?: Label
   /** The line after the list's last entry; absent, the list closes without one. */
-  listEnd?: string
+  listEnd?: Label
+}
+
+// A label's text in the given table, so the line follows a change of language with the rest.
+function textIn(label: Label, words: Texts): string {
+  return typeof label === 'string' ? label : label(words)
 }
 
 function textOf(
@@ -60,7 +67,7 @@ function textOf(
     case 'failed':
       return offline ? feeds.offline : feeds.sourceFailed
     case 'empty':
-      return feeds.sourceEmpty
+      return texts.emptyText === undefined ? feeds.sourceEmpty : textIn(texts.emptyText, words)
     case 'saved': {
       // When the news was fetched tells its age best; when the phone kept it is the next best.
       const at = readableDate(answer?.fetchedAt) || readableDate(answer?.savedCopyAt)
@@ -71,8 +78,10 @@ function textOf(
 }
 
 /** listEndLine is the line that closes a list of entries, so the reader sees that nothing follows. */
-export function listEndLine(text: string): HTMLElement {
-  return el('p', { className: 'list-end', text, attrs: { 'data-list-end': '' } })
+export function listEndLine(text: Label): HTMLElement {
+  const line = el('p', { className: 'list-end', attrs: { 'data-list-end': '' } })
+  keepText(line, text)
+  return line
 }
 
 /**

@@ -13,11 +13,16 @@ import { fillLogoColumn, markChosenLogo } from './logo-column.ts'
 import { createReadMarkStore } from './read-mark-store.ts'
 import { createReadMoreButton } from './read-more.ts'
 import { createSourceActions } from './source-actions.ts'
+import { fetchStreamFromService, type StreamFetch } from './stream-client.ts'
+import { createStreamView, latestAction } from './stream-view.ts'
 
 export { articleLink, repairArticleAddress } from './article-opening.ts'
 export type { EntryHandlers } from './entry-handlers.ts'
 
-import { catalogue, config, feedLimit, startupSource } from '../shared/index.ts'
+import { readSetting } from '../settings/index.ts'
+import { catalogue, config, feedLimit, type RawFeedEntry, startupSource } from '../shared/index.ts'
+import { formatEntryDate } from './entry-date.ts'
+import { buildEntryTemplate } from './entry-template.ts'
 
 /** FeedListDeps are what the home screen's feed list is built over. */
 export interface FeedListDeps {
@@ -31,6 +36,10 @@ export interface FeedListDeps {
   whenReady: (request: () => void) => void
   /** The feed service fetch; tests give their own. */
   fetchFeed?: FeedFetch
+  /** The stream and search service; tests give their own. */
+  fetchStream?: StreamFetch
+  /** listShown hears of the entries the stream or a search drew. */
+  listShown?: (entries: readonly RawFeedEntry[]) => void
   feedComponent?: FeedComponent
   startBusy?: (container: HTMLElement) => BusyIndicator
   /** Time zone of the date texts; the phone's own when absent. */
@@ -41,7 +50,7 @@ export interface FeedListDeps {
 
 /** FeedList is the home screen's feed list as the shell wires it. */
 export interface FeedList {
-  /** The 32 logos' actions by action id; action17 is action12's very operation. */
+  /** The 32 logos' actions by action id (action17 is action12's very operation), and the stream's. */
   actions: Record<string, () => void>
   /** startupLoad sets up the hidayatullah load at start; its request waits for whenReady. */
   startupLoad(): void
@@ -53,6 +62,8 @@ export interface FeedList {
   isRead(url: string): boolean
   /** refreshBookmarked shows each entry's bookmark icon pressed or not as the bookmarks stand now. */
   refreshBookmarked(): void
+  /** refresh asks again past the caches for the list on screen: the stream, a search, or a feed. */
+  refresh(): void
   /** The loaders, by their names. */
   loaders: FeedLoaders
   /** The read-more button's channel list, by its name. */
@@ -81,7 +92,7 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     readMore,
     listScroller: deps.listScroller,
     feedComponent: deps.feedComponent ?? createFeedComponent(deps.fetchFeed),
-    startBusy: deps.startBusy ?? ((element) => startBusyIndicator(element)),
+    startBusy: (element) => (deps.startBusy ?? startBusyIndicator)(element),
     handlers: deps.handlers,
     openNewWindow,
     articleLink: linkOf,
@@ -111,6 +122,35 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     markChosen: (action) => markChosenLogo(deps.elements.logoContent, action),
   })
   fillLogoColumn(deps.elements.logoContent, catalogue)
+  const startBusy = deps.startBusy ?? ((element: HTMLElement) => startBusyIndicator(element))
+  const stream = createStreamView({
+    judul: deps.elements.judul,
+    container: deps.elements.rssFeeds,
+    logoContent: deps.elements.logoContent,
+    listScroller: deps.listScroller,
+    readMore,
+    markChosen: (action) => markChosenLogo(deps.elements.logoContent, action),
+    startBusy,
+    fetchStream: deps.fetchStream ?? fetchStreamFromService,
+    // The stream always shows dates and names each entry's source.
+    entryTemplate: () =>
+      buildEntryTemplate({
+        store: deps.store,
+        handlers: deps.handlers,
+        openNewWindow,
+        articleLink: linkOf,
+        ...(deps.isBookmarked ? { isBookmarked: deps.isBookmarked } : {}),
+        isRead,
+        dated: true,
+        sourced: true,
+        ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
+      }),
+    limit: () => readSetting(deps.store, 'news_number'),
+    effect: () => readSetting(deps.store, 'effect'),
+    savedAt: (iso) => formatEntryDate(iso, deps.timeZone),
+    ...(deps.listShown ? { listShown: (answer) => deps.listShown?.(answer.entries) } : {}),
+  })
+  actions[latestAction] = stream.show
 
   return {
     actions,
@@ -124,6 +164,10 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     articleLink: linkOf,
     isRead,
     refreshBookmarked: () => refreshPressedIcons(deps.elements.rssFeeds),
+    refresh() {
+      if (stream.active()) stream.refresh()
+      else loaders.refresh()
+    },
     loaders,
     get_islamtimes: channels.get_islamtimes,
     state,

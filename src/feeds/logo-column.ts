@@ -1,7 +1,6 @@
 import { loadNearView } from '../platform/index.ts'
-import { type NewsSource, setPicture } from '../shared/index.ts'
+import { type NewsSource, setPicture, sourceName } from '../shared/index.ts'
 import { newElement } from '../ui/controls/index.ts'
-import { sourceName } from './banner.ts'
 
 /** fillLogoColumn puts one logo button per source into the column, in catalogue order, each with its action id. */
 export function fillLogoColumn(logoContent: HTMLElement, sources: readonly NewsSource[]): void {

@@ -1,4 +1,4 @@
-export { pageCaches } from './cache-storage.ts'
+export { type KeptAnswer, pageCaches, readKeptAnswers } from './cache-storage.ts'
 export { followColorScheme, setPageTheme, type ThemeName } from './color-scheme.ts'
 export { isOnline, isUnmetered } from './connection.ts'
 export { httpFetch } from './http.ts'

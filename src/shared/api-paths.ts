@@ -11,3 +11,7 @@ export const picturePath = 'api/picture'
 export function fromRoot(path: string): string {
   return `/${path}`
 }
+/** latestPath is where the stream of every source's newest entries answers, below the app's base. */
+export const latestPath = 'api/latest'
+/** searchPath is where search across the sources answers, below the app's base. */
+export const searchPath = 'api/search'

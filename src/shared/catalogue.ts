@@ -103,6 +103,11 @@ export function feedHost(hostKey: string): string {
   return host.replace(/\/+$/, '')
 }
 
+/** sourceName is a source's name as its logo file gives it ("images/voa-islam.png" gives "voa-islam"). */
+export function sourceName(source: Pick<NewsSource, 'logo'>): string {
+  return source.logo.replace(/^.*\//, '').replace(/\.[a-z]+$/i, '')
+}
+
 /** catalogue is the 32 news sources in logo-column order. */
 export const catalogue: readonly NewsSource[] = rows.map((row, index) => {
   const source: NewsSource = {

@@ -44,6 +44,9 @@ export interface FeedAnswer extends Omit<FeedAnswerBody, 'entries'> {
  */
 export type SavedCopyReason = 'start' | 'failed'
 
+/** feedCacheName is the offline worker's cache of the last good feed and stream answers, which the page searches offline; it outlives app versions. */
+export const feedCacheName = 'qorvela-feeds-1'
+
 /** savedCopyHeader is how the offline worker marks an answer it gave from its kept copy. */
 export const savedCopyHeader = 'x-qorvela-saved-copy'
 /** earlyAnswersMessage is the type of the page's message naming the feed answers it fetched before the offline worker took control. */

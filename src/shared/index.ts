@@ -1,10 +1,11 @@
-export { articlePath, feedPath, fromRoot, picturePath } from './api-paths.ts'
+export { articlePath, feedPath, fromRoot, latestPath, picturePath, searchPath } from './api-paths.ts'
 export {
   catalogue,
   feedAddresses,
   feedHost,
   type Loader,
   type NewsSource,
+  sourceName,
   startupSource,
 } from './catalogue.ts'
 export { type Channel, islamtimesChannels } from './channel-table.ts'
@@ -17,6 +18,7 @@ export {
   type FeedAnswerBody,
   type FeedEntry,
   FeedServiceError,
+  feedCacheName,
   feedLimit,
   feedServicePath,
   type RawFeedEntry,
@@ -55,5 +57,13 @@ export {
   signedArticleAddress,
 } from './service-addresses.ts'
 export { type SettingKey, settingDefaults } from './settings-keys.ts'
+export {
+  latestServicePath,
+  readStreamAnswer,
+  type StreamAnswer,
+  type StreamEntry,
+  type StreamSourceRef,
+  searchServicePath,
+} from './stream-answer.ts'
 export { visibleTitle } from './visible-title.ts'
 export { isWebAddress, isWebUrl, webUrl } from './web-address.ts'

@@ -24,7 +24,7 @@ import { config } from '../shared/index.ts'
 import { createSharing, repairedSharing, requireAddress } from '../sharing/index.ts'
 import { onLanguageChange, setAppLanguage } from '../texts/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
-import { cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
+import { attachPullToRefresh, cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
 import {
   child,
   createScreenFramework,
@@ -154,8 +154,8 @@ export function startApp(platform: Platform): RunningApp {
   const feedList = createFeedList({
     store,
     windows,
-    fetchFeed: async (url, limit) => {
-      const answer = await fetchFeed(url, limit)
+    fetchFeed: async (url, limit, options) => {
+      const answer = await fetchFeed(url, limit, options)
       reading.listShown(answer.entries)
       return answer
     },
@@ -167,6 +167,7 @@ export function startApp(platform: Platform): RunningApp {
       share: sharing.share,
       linkedin: sharing.linkedin,
     },
+    listShown: reading.listShown,
     elements: index,
     listScroller: () => panelFor(index.listScroller),
     whenReady: framework.whenReady,
@@ -228,6 +229,14 @@ export function startApp(platform: Platform): RunningApp {
   framework.start()
   followGoUp(panelFor(index.listScroller), child(index.root, 'go-up')!)
   followGoUp(bookmarkPanel(), child(bookmarkRoot, 'go-up')!)
+  // Pulling a list down at its top asks again for it, as its "Try again" does.
+  const feedPanel = panelFor(index.listScroller)
+  attachPullToRefresh(feedPanel.element, feedPanel.content, feedList.refresh)
+  const bookmarkList = bookmarkPanel()
+  attachPullToRefresh(bookmarkList.element, bookmarkList.content, () => {
+    bookmarks.refresh()
+    reading.followBookmarks()
+  })
   return {
     framework,
     actionIds: [...actions.keys()],

@@ -1,8 +1,10 @@
+import { feedCacheName } from '../shared/index.ts'
+
+// The feed cache's name is shared with the page, which searches the kept lists offline.
+export { feedCacheName }
+
 /** cachePrefix starts the name of every cache this app keeps; other names on the origin are left alone. */
 const cachePrefix = 'qorvela-'
-
-/** feedCacheName holds the last good feed answers; it outlives app versions so an update keeps them. */
-export const feedCacheName = `${cachePrefix}feeds-1`
 
 /** pictureCacheName holds the teaser pictures of the kept lists; like the feed cache it outlives app versions. */
 export const pictureCacheName = `${cachePrefix}pictures-1`

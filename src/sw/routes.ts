@@ -1,4 +1,4 @@
-import { articlePath, feedPath, picturePath } from '../shared/index.ts'
+import { articlePath, feedPath, latestPath, picturePath } from '../shared/index.ts'
 
 /** Route names how the worker answers a request: the feed service, a reading copy, a teaser picture, the shell page, a precached file, or not at all. */
 export type Route = 'feed' | 'article' | 'picture' | 'shell' | 'precached' | 'pass'
@@ -20,7 +20,8 @@ export function routeFor(request: RequestFacts, scope: string, precached: Readon
   const base = new URL(scope)
   if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return 'pass'
   const path = url.pathname.slice(base.pathname.length)
-  if (path === feedPath) return 'feed'
+  // The stream is kept as a feed list is, so it shows offline too.
+  if (path === feedPath || path === latestPath) return 'feed'
   if (path === articlePath) return 'article'
   if (path === picturePath) return 'picture'
   if (request.mode === 'navigate' && (path === '' || path === shellPath)) return 'shell'

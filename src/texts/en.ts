@@ -192,5 +192,7 @@ Ver 1.0.1
     latest: 'Latest',
     search: 'Search news',
     noResults: (query) => `No results for "${query}"`,
+    listEnd: "That's all the latest news",
+    resultsEnd: "That's every result",
   },
 }

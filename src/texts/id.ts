@@ -195,5 +195,7 @@ Versi 1.0.1
     latest: 'Terbaru',
     search: 'Cari berita',
     noResults: (query) => `Tidak ada hasil untuk "${query}"`,
+    listEnd: 'Sudah semua berita terbaru',
+    resultsEnd: 'Sudah semua hasil pencarian',
   },
 }

@@ -169,5 +169,9 @@ export interface Texts {
     readonly latest: string
     readonly search: string
     readonly noResults: (query: string) => string
+    /** The line after the stream's last entry. */
+    readonly listEnd: string
+    /** The line after a search's last result. */
+    readonly resultsEnd: string
   }
 }

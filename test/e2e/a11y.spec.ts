@@ -92,6 +92,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('dialog')).toBeVisible()
       expect(await seriousViolations(page)).toEqual([])
     })
+
+    test(`the stream under its search field in the ${scheme} theme has no serious or critical accessibility violation`, async ({
+      page,
+    }) => {
+      await page.locator('#index [data-source="latest"]').click()
+      await expect(page.locator('#rss-feeds [data-entry-source]').first()).toBeVisible()
+      await expect(page.locator('#rss-feeds [data-list-end]')).toBeVisible()
+      await listSettled(page)
+      expect(await seriousViolations(page)).toEqual([])
+    })
   })
 }
 
@@ -111,7 +121,9 @@ test('icon buttons and logos have names', async ({ page }) => {
   expect(unnamed).toEqual([])
   await expect(page.getByRole('button', { name: 'Bookmarks' })).toHaveCount(1)
   await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(1)
-  await expect(page.locator('#index [data-el="logo-content"] button')).toHaveCount(32)
+  // The 32 logos under "Latest".
+  await expect(page.locator('#index [data-el="logo-content"] button')).toHaveCount(33)
+  await expect(page.getByRole('button', { name: 'Latest' })).toHaveCount(1)
   await expect(page.getByRole('button', { name: 'eramuslim' })).toHaveCount(1)
   await expect(feedEntries(page).first().getByRole('button', { name: 'Bookmark' })).toHaveCount(1)
   await expect(feedEntries(page).first().getByRole('button', { name: 'E-mail' })).toHaveCount(1)

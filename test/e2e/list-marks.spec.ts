@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { untilStill } from './waits.ts'
+import { listSettled, untilStill } from './waits.ts'
 
 // Runs in demo mode: every feed comes from our own sample feeds on loopback.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -145,6 +145,8 @@ test('an entry shows whether it is bookmarked, after bookmark, delete and delete
 
 test('go-up shows only once it can act, and no entry icon lies under it', async ({ page }) => {
   await openApp(page)
+  // Every row unfolded, so no icon is still clipped by its entry's effect when it is looked for.
+  await listSettled(page)
   const scroller = page.locator('#list_scroller')
   const goUp = page.locator('#index > [data-el="go-up"]')
   await expect(goUp).toBeHidden()

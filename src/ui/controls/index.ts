@@ -19,6 +19,8 @@ export {
   type TextPick,
   textButton,
 } from './element.ts'
+export { pullOffset, pullPhaseOf, pullRefreshes, pullThresholdPx } from './pull-gesture.ts'
+export { attachPullToRefresh } from './pull-to-refresh.ts'
 export { createSelectList, refreshSelectFaces, type SelectList, type SelectOption } from './select-list.ts'
 export { createSwitch, type Switch } from './switch.ts'
 export { showUndoBar, type UndoBarOptions, undoShownMs } from './undo-bar.ts'

@@ -1,5 +1,5 @@
 import type { FeedFetch, FeedFetchOptions } from '../../../src/feeds/feed-client.ts'
-import { createFeedList, type EntryHandlers } from '../../../src/feeds/index.ts'
+import { createFeedList, type EntryHandlers, type FeedListDeps } from '../../../src/feeds/index.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import { seed_settings } from '../../../src/settings/index.ts'
 import type { FeedAnswer, RawFeedEntry } from '../../../src/shared/index.ts'
@@ -65,7 +65,10 @@ export function testPanel(): ScrollPanel {
 }
 
 /** buildHarness builds the feed list over fakes: seeded store, recording windows and handlers, held requests. */
-export function buildHarness(settings: Record<string, string> = {}, store = new MemoryStore(settings)) {
+export function buildHarness(
+  settings: Record<string, string> = {},
+  { store = new MemoryStore(settings), ...extra }: Partial<FeedListDeps> & { store?: MemoryStore } = {},
+) {
   seed_settings(store)
   const windows = new RecordingWindows()
   const calls: { name: string; args: string[] }[] = []
@@ -103,6 +106,7 @@ export function buildHarness(settings: Record<string, string> = {}, store = new 
     whenReady: (request) => ready.push(request),
     fetchFeed: fetch.fetch,
     timeZone: 'Asia/Jakarta',
+    ...extra,
   })
   return { store, windows, calls, elements, scroller, ready, fetch, list }
 }

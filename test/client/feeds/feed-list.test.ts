@@ -206,7 +206,7 @@ describe('the loaders', () => {
       'https://news.example/artikel-2\nhttps://news.example/artikel-3',
     )
 
-    const again = buildHarness({}, h.store)
+    const again = buildHarness({}, { store: h.store })
     again.list.actions.action2?.()
     again.fetch.last().resolve(answer([entry(1), entry(3)]))
     await settle()
@@ -279,9 +279,9 @@ describe('the loaders', () => {
 })
 
 describe('the source actions', () => {
-  it('gives every one of the 32 logos an action, action17 being the very operation of action12', () => {
+  it('gives every one of the 32 logos and "Latest" an action, action17 being the very operation of action12', () => {
     const h = buildHarness()
-    expect(Object.keys(h.list.actions).sort()).toEqual(catalogue.map((s) => s.action).sort())
+    expect(Object.keys(h.list.actions).sort()).toEqual(['latest', ...catalogue.map((s) => s.action)].sort())
     expect(h.list.actions.action17).toBe(h.list.actions.action12)
   })
 
@@ -304,12 +304,12 @@ describe('the source actions', () => {
     expect(titles(h.elements.rssFeeds)).toEqual(['Judul 1'])
   })
 
-  it('fills the logo column in catalogue order with action ids, names and sizes', () => {
+  it('fills the logo column in catalogue order under "Latest", with action ids, names and sizes', () => {
     const h = buildHarness()
     const buttons = Array.from(
       h.elements.logoContent.querySelectorAll<HTMLButtonElement>('button[data-action]'),
     )
-    expect(buttons.map((b) => b.dataset.action)).toEqual(catalogue.map((s) => s.action))
+    expect(buttons.map((b) => b.dataset.action)).toEqual(['latest', ...catalogue.map((s) => s.action)])
     const byAction = (id: string) => buttons.find((b) => b.dataset.action === id)
     expect(byAction('action17')?.querySelector('img')?.alt).toBe('beritapks')
     expect(byAction('action6')?.style.width).toBe('108px')

@@ -39,7 +39,7 @@ describe('start-up', () => {
     expect(store.get('news_number')).toBe('10')
   })
 
-  it('gives every control an action of the table, each id carried once, 69 in all', () => {
+  it('gives every control an action of the table, each id carried once, 70 in all', () => {
     const { app, host } = start()
     const carried = [...host.querySelectorAll<HTMLElement>('[data-action], [data-change-action]')].map(
       (control) => control.dataset.action ?? control.dataset.changeAction ?? '',
@@ -47,7 +47,7 @@ describe('start-up', () => {
     expect(new Set(carried).size).toBe(carried.length)
     expect(carried.filter((id) => !app.actionIds.includes(id))).toEqual([])
     expect([...app.actionIds].sort()).toEqual([...carried].sort())
-    expect(carried).toHaveLength(69)
+    expect(carried).toHaveLength(70)
   })
 
   it('gives title images no action', () => {

@@ -34,4 +34,19 @@ describe('ByteLru', () => {
     expect([lru.peek('b'), lru.bytes]).toEqual([undefined, 0])
     expect(lru.grow('b', 1)).toBe(false)
   })
+
+  it('counts reserved bytes in its bound and tells of every value the bound drops', () => {
+    const dropped: string[] = []
+    const lru = new ByteLru<string>(100, (key) => dropped.push(key))
+    lru.set('a', 'A', 30)
+    lru.set('b', 'B', 30)
+    lru.set('c', 'C', 30)
+    lru.reserve(30)
+    expect([dropped, lru.bytes]).toEqual([['a'], 90])
+    lru.grow('c', 40)
+    expect([dropped, lru.bytes]).toEqual([['a', 'b'], 100])
+    lru.reserve(-30)
+    lru.set('d', 'D', 31)
+    expect([dropped, lru.peek('c'), lru.bytes]).toEqual([['a', 'b', 'c'], undefined, 31])
+  })
 })

@@ -20,6 +20,9 @@ import {
   listEndLine,
 } from './feed-status.ts'
 
+// A run of characters with no break longer than any word of the sources' languages.
+const unbrokenRun = /\S{40}/
+
 // Teasers come from our own picture service alone; any other address (a list saved before the service
 // named them) is not drawn, as the page's security policy would refuse it anyway.
 const servicePicture = /^\/api\/picture\?[^\s,]+$/
@@ -219,7 +222,9 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
     }
     case 'body': {
       const body = newElement('span')
-      body.className = 'entry-body'
+      // Words of a language fit beside the teaser or move below it; only a body with a run no column
+      // can hold (an address, a hostile body with no break) may break anywhere.
+      body.className = unbrokenRun.test(entry.bodyPlain) ? 'entry-body entry-body--unbroken' : 'entry-body'
       body.textContent = entry.bodyPlain
       body.style.color = part.color
       if (part.darkColor) body.style.setProperty('--dark-colour', part.darkColor)

@@ -48,7 +48,6 @@ export function answerHeadersFor(freshMs: number | undefined): Record<string, st
 
 const answerHeaders = {
   'content-type': 'application/json; charset=utf-8',
-  'cache-control': 'public, max-age=60, stale-while-revalidate=240, stale-if-error=86400',
   vary: 'accept-encoding',
   'x-content-type-options': 'nosniff',
   'cross-origin-resource-policy': 'same-origin',

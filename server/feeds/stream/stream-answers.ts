@@ -9,8 +9,6 @@ export interface StreamAnswers {
   answerFor(states: readonly SourceState[], limit: number): CachedAnswer
   /** count adds the bytes of a compressed form made for a kept answer. */
   count(bytes: number): void
-  /** Bytes of the answers kept. */
-  readonly bytes: number
 }
 
 /** StreamAnswerOptions are the addresses an answer's entries are sent with, and how many limits are kept. */
@@ -91,8 +89,5 @@ export function createStreamAnswers(options: StreamAnswerOptions = {}): StreamAn
       return answer
     },
     count: counted,
-    get bytes() {
-      return bytes
-    },
   }
 }

@@ -23,6 +23,20 @@ function recorder(): { log: FeedLog; lines: Line[] } {
   }
 }
 
+// A service reading the test origin on a clock the test moves, its log recorded.
+function clockedService(retryMs: number) {
+  const clock = { now: Date.UTC(2026, 11, 24) }
+  const { log, lines } = recorder()
+  const service = createFeedService({
+    log,
+    now: () => clock.now,
+    freshMs: 60_000,
+    retryMs,
+    originOverrides: new Map([['www.hidayatullah.com', origin.url]]),
+  })
+  return { service, lines, clock }
+}
+
 beforeAll(async () => {
   origin = await startTestOrigin()
 })
@@ -32,21 +46,13 @@ afterAll(async () => {
 
 describe('what the feed service tells the operator', () => {
   it('logs a failed fetch with its cause, each stale answer with its age, and the recovery', async () => {
-    let clock = Date.UTC(2026, 11, 24)
-    const { log, lines } = recorder()
-    const service = createFeedService({
-      log,
-      now: () => clock,
-      freshMs: 60_000,
-      retryMs: 10_000,
-      originOverrides: new Map([['www.hidayatullah.com', origin.url]]),
-    })
+    const { service, lines, clock } = clockedService(10_000)
     origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
     await service.get(feed)
     expect(lines).toEqual([])
 
     origin.handle((_q, r) => r.writeHead(503).end())
-    clock += 120_000
+    clock.now += 120_000
     // Answered while its refresh runs behind: a current copy, no stale answer to tell.
     await service.get(feed)
     await vi.waitFor(() =>
@@ -71,7 +77,7 @@ describe('what the feed service tells the operator', () => {
     })
 
     origin.handle((_q, r) => r.writeHead(200).end(rss(['Dua'])))
-    clock += 30_000
+    clock.now += 30_000
     await service.get(feed)
     await vi.waitFor(() =>
       expect(lines).toContainEqual({
@@ -84,7 +90,7 @@ describe('what the feed service tells the operator', () => {
     // A copy long past its fresh time is stale even while its refresh has not failed.
     const held: ServerResponse[] = []
     origin.handle((_q, r) => held.push(r))
-    clock += 31 * 60_000
+    clock.now += 31 * 60_000
     expect((await service.get(feed)).stale).toBe(true)
     expect(lines.at(-1)).toEqual({
       level: 'info',
@@ -97,29 +103,21 @@ describe('what the feed service tells the operator', () => {
   })
 
   it('logs stale answers once per failed refresh, not once per request, while the origin is down', async () => {
-    let clock = Date.UTC(2026, 11, 24)
-    const { log, lines } = recorder()
-    const service = createFeedService({
-      log,
-      now: () => clock,
-      freshMs: 60_000,
-      retryMs: 30_000,
-      originOverrides: new Map([['www.hidayatullah.com', origin.url]]),
-    })
+    const { service, lines, clock } = clockedService(30_000)
     origin.handle((_q, r) => r.writeHead(200).end(rss(['Satu'])))
     await service.get(feed)
     origin.handle((_q, r) => r.writeHead(503).end())
     const told = (message: string) => lines.filter((line) => line.message === message).length
-    clock += 120_000
+    clock.now += 120_000
     for (let refresh = 1; refresh <= 3; refresh++) {
       // Each round: the origin is asked again and fails, while readers keep asking for the feed.
       await service.get(feed)
       await vi.waitFor(() => expect(told('feed fetch failed')).toBe(refresh))
       for (let request = 0; request < 20; request++) {
         expect((await service.get(feed)).stale).toBe(true)
-        clock += 1000
+        clock.now += 1000
       }
-      clock += 30_000
+      clock.now += 30_000
     }
     expect(told('feed fetch failed')).toBe(3)
     // One after each failed refresh; the answer before the origin was found down was no stale one.

@@ -54,8 +54,8 @@ export function parseTrustedProxies(raw: string | undefined, name = 'TRUST_PROXY
   }
 }
 
-// Node reports IPv4 peers of a dual-stack socket as ::ffff:a.b.c.d; logs and rate limits key on a.b.c.d.
-function plain(address: string): string {
+/** plainAddress spells an IPv4 peer one way: Node reports those of a dual-stack socket as ::ffff:a.b.c.d, and logs, limits and the connection cap key on a.b.c.d. */
+export function plainAddress(address: string): string {
   return address.startsWith('::ffff:') && isIP(address.slice(7)) === 4 ? address.slice(7) : address
 }
 
@@ -69,11 +69,11 @@ export function clientAddressOf(
   forwardedFor: string | string[] | undefined,
   trusted: TrustedProxies,
 ): string {
-  const self = plain(peer ?? '')
+  const self = plainAddress(peer ?? '')
   if (forwardedFor === undefined || !trusted.has(self)) return self
   const hops = (Array.isArray(forwardedFor) ? forwardedFor.join(',') : forwardedFor).split(',')
   for (let i = hops.length - 1; i >= 0; i--) {
-    const hop = plain(hops[i]!.trim())
+    const hop = plainAddress(hops[i]!.trim())
     if (familyOf(hop) === null) return self
     if (i === 0 || !trusted.has(hop)) return hop
   }

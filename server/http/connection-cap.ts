@@ -1,6 +1,6 @@
 import type { Server } from 'node:http'
 import type { Socket } from 'node:net'
-import type { TrustedProxies } from './client-address.ts'
+import { plainAddress, type TrustedProxies } from './client-address.ts'
 
 /** ConnectionCapOptions bound the sockets one client address may hold open at once. */
 export interface ConnectionCapOptions {
@@ -8,9 +8,6 @@ export interface ConnectionCapOptions {
   /** Proxies of TRUST_PROXY: they carry many clients' requests and are never capped. */
   trusted: TrustedProxies
 }
-
-// Node reports IPv4 peers of a dual-stack socket as ::ffff:a.b.c.d; both spellings are one client.
-const plain = (address: string) => (address.startsWith('::ffff:') ? address.slice(7) : address)
 
 /**
  * capConnections closes, as soon as it is accepted, a connection from an address that already holds
@@ -20,7 +17,7 @@ const plain = (address: string) => (address.startsWith('::ffff:') ? address.slic
 export function capConnections(server: Server, options: ConnectionCapOptions): void {
   const open = new Map<string, number>()
   server.on('connection', (socket: Socket) => {
-    const address = plain(socket.remoteAddress ?? '')
+    const address = plainAddress(socket.remoteAddress ?? '')
     if (options.trusted.has(address)) return
     const count = open.get(address) ?? 0
     if (count >= options.perClient) {

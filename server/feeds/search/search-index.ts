@@ -89,13 +89,14 @@ export function createSearchIndex(options: SearchIndexOptions): SearchIndex {
       const after = new Map<string, Indexed>()
       keysOf(entries).forEach((key, position) => {
         const entry = entries[position]!
-        const time = entry.date === null ? Number.NaN : Date.parse(entry.date)
+        const parsed = entry.date === null ? Number.NaN : Date.parse(entry.date)
+        const time = Number.isNaN(parsed) ? Number.NEGATIVE_INFINITY : parsed
         const kept = before.get(key)
         before.delete(key)
         if (kept && kept.entry.title === entry.title && kept.entry.bodyPlain === entry.bodyPlain) {
           // The same words: only the delivered fields may have changed.
           kept.entry = entry
-          kept.time = Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time
+          kept.time = time
           after.set(key, kept)
           return
         }
@@ -104,7 +105,7 @@ export function createSearchIndex(options: SearchIndexOptions): SearchIndex {
           id: nextId++,
           entry,
           source,
-          time: Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time,
+          time,
           bytes: estimate(entry),
         }
         index.add({ id: item.id, title: entry.title, bodyPlain: entry.bodyPlain })

@@ -29,5 +29,5 @@ const app = await serve({ registerFeeds: demo.registerFeeds })
 const address = app.server.address() as AddressInfo
 const host = address.family === 'IPv6' ? `[${address.address}]` : address.address
 process.stdout.write(
-  `Qorvela demo: open http://${host === '::1' || host === '[::1]' ? 'localhost' : host}:${address.port}/ (feeds from ${demo.originUrl})\n`,
+  `Qorvela demo: open http://${host === '[::1]' ? 'localhost' : host}:${address.port}/ (feeds from ${demo.originUrl})\n`,
 )

@@ -24,8 +24,9 @@ export interface AnswerOptions {
 // Shorter answers gain too little from compression to pay for it.
 const minCompressed = 1024
 
-/** ownBuffer gives a buffer of exactly its own bytes: zlib hands back slices of a larger chunk, and small buffers share a pool, either of which a kept answer would hold unseen by its count. */
-export function ownBuffer(buffer: Buffer): Buffer {
+// A buffer of exactly its own bytes: zlib hands back slices of a larger chunk, and small buffers share
+// a pool, either of which a kept answer would hold unseen by its count.
+function ownBuffer(buffer: Buffer): Buffer {
   if (buffer.byteOffset === 0 && buffer.buffer.byteLength === buffer.length) return buffer
   const copy = Buffer.allocUnsafeSlow(buffer.length)
   buffer.copy(copy)

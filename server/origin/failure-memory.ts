@@ -12,8 +12,8 @@ export interface FailureMemoryOptions {
 /** failureShare is the part of a service's cache setting its remembered failures may take; the cache has the rest. */
 export const failureShare = (cacheBytes: number) => Math.floor(cacheBytes / 16)
 
-/** maxRememberedFailures is how many failures a service remembers at most, however short their addresses. */
-export const maxRememberedFailures = 4096
+// How many failures a service remembers at most, however short their addresses.
+const maxRememberedFailures = 4096
 
 /** Remembered is one held failure and when it was remembered. */
 export interface Remembered<V> {

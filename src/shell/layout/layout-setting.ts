@@ -80,16 +80,17 @@ export const settingLayout: LayoutTable = [
   ...toggle('toggle-alert', 301),
   { path: `${c}/title-image`, rule: picture(3.2174, 86, 8, { less: 172 }, 46) },
   { path: `${c}/list-readmore`, rule: place({ fromRight: 36 }, 334, 120, 30) },
-  // The rows added below the maker's logo: a one-row list each, its selection list at its right.
-  { path: `${c}/language-row`, rule: place(9, 575, { less: 18 }, 38) },
-  ...listRow(`${c}/language-row`, 0, { less: 160 }),
-  { path: `${c}/language-row/list-language`, rule: place({ fromRight: 27 }, 4, 120, 30) },
-  // The theme and text size rows under the language row, their lists at the right as the effect's is.
-  { path: `${c}/display-list`, rule: place(0, 623, { less: 156 }, 76) },
+  // The language, theme and text size rows under the colours, drawn as one list like the settings
+  // list above, their selection lists at the right as the effect's is. The language row holds its
+  // list, so the list stands past the row's right edge, where the others stand.
+  { path: `${c}/language-row`, rule: place(0, 520, { less: 156 }, 38) },
+  ...listRow(`${c}/language-row`, 0, 130),
+  { path: `${c}/language-row/list-language`, rule: place(({ width }) => width - 2, 3, 120, 30) },
+  { path: `${c}/display-list`, rule: place(0, 558, { less: 156 }, 76) },
   ...listRow(`${c}/display-list`, 0, 130),
   ...listRow(`${c}/display-list`, 1, 130),
-  { path: `${c}/list-theme`, rule: place({ fromRight: 38 }, 626, 120, 30) },
-  { path: `${c}/list-text-size`, rule: place({ fromRight: 38 }, 664, 120, 30) },
+  { path: `${c}/list-theme`, rule: place({ fromRight: 38 }, 561, 120, 30) },
+  { path: `${c}/list-text-size`, rule: place({ fromRight: 38 }, 599, 120, 30) },
   { path: 'nav-bar', rule: navBarRule },
   { path: 'nav-bar/back-button', rule: backButtonRule },
 ]

@@ -1,6 +1,13 @@
 import type { KeyValueStore } from '../platform/index.ts'
-import { logFailure } from '../platform/index.ts'
-import { chooseLanguage, isLanguage, type Language, languageKey } from '../texts/index.ts'
+import { logFailure, setPageLanguage } from '../platform/index.ts'
+import {
+  chooseLanguage,
+  isLanguage,
+  type Language,
+  languageKey,
+  onLanguageChange,
+  setAppLanguage,
+} from '../texts/index.ts'
 
 /**
  * readAppLanguage gives the stored language of the app. A missing value is seeded with the phone's
@@ -22,4 +29,12 @@ export function storeAppLanguage(store: KeyValueStore, language: Language): void
   } catch (error) {
     logFailure(`storing ${languageKey}`, error)
   }
+}
+
+/** startAppLanguage makes the stored language the app's before any screen is built, and keeps the page's declared language in step. */
+export function startAppLanguage(store: KeyValueStore, phoneLanguages: readonly string[]): void {
+  const language = readAppLanguage(store, phoneLanguages)
+  setAppLanguage(language)
+  setPageLanguage(language)
+  onLanguageChange((_, language) => setPageLanguage(language))
 }

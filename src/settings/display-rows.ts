@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '../platform/index.ts'
-import { labelled, type Texts } from '../texts/index.ts'
+import type { Texts } from '../texts/index.ts'
 import { createSelectList, el, type SelectList } from '../ui/controls/index.ts'
 import { chooseAppTheme, storedAppTheme, themeChoices } from './app-theme.ts'
+import { rowLabel } from './row-label.ts'
 import { followTextStep, setTextStep, textSizes } from './text-size.ts'
 
 /** DisplayRows are the theme and text size rows, their lists and their change actions. */
@@ -14,11 +15,9 @@ export interface DisplayRows {
 }
 
 function row(k: number, setting: string, pick: (t: Texts) => string): HTMLElement {
-  const label = el('span', { el: 'label', className: 'row-label' })
-  labelled((t) => {
-    label.textContent = pick(t)
-  })
-  return el('div', { el: `row-${k}`, className: 'grouped-row', attrs: { 'data-setting': setting } }, [label])
+  return el('div', { el: `row-${k}`, className: 'grouped-row', attrs: { 'data-setting': setting } }, [
+    rowLabel(pick),
+  ])
 }
 
 function box(name: string, list: SelectList): HTMLElement {

@@ -1,4 +1,4 @@
-export { readAppLanguage, storeAppLanguage } from './app-language.ts'
+export { readAppLanguage, startAppLanguage, storeAppLanguage } from './app-language.ts'
 export { readAppTheme, startAppTheme, storeAppTheme, themeChoices, themeKey, themeOf } from './app-theme.ts'
 export { darkColourOf } from './dark-colour.ts'
 export { isOn, readSetting } from './read-setting.ts'
@@ -6,8 +6,8 @@ export { seed_settings } from './seed-settings.ts'
 export { buildSettingScreen } from './settings-screen.ts'
 export {
   followTextStep,
-  keepValidTextStep,
   setTextStep,
+  startTextSize,
   textScale,
   textSizeKey,
   textSizes,

@@ -10,7 +10,6 @@ import {
   imageButton,
   keepAttribute,
   keepPicture,
-  keepText,
   type SelectList,
   type Switch,
   type TextPick,
@@ -20,6 +19,7 @@ import { storeAppLanguage } from './app-language.ts'
 import { buildDisplayRows } from './display-rows.ts'
 import { readSetting } from './read-setting.ts'
 import { restoreSettingsScreen } from './restore-settings-screen.ts'
+import { rowLabel } from './row-label.ts'
 import { type SettingControls, settingsChangeActions } from './settings-change-actions.ts'
 import { languageList, settingLists, settingSwitches } from './settings-controls.ts'
 
@@ -45,12 +45,6 @@ export interface SettingScreen extends SettingControls {
   actions: Record<string, () => void>
   /** restore_settings_screen sets the controls from the store; run once per start when the screens are ready. */
   restore_settings_screen(): void
-}
-
-function rowLabel(label: TextPick): HTMLElement {
-  const text = el('span', { el: 'label', className: 'row-label' })
-  keepText(text, label)
-  return text
 }
 
 function oneRowList(name: string, label: TextPick, extra: readonly Node[] = []): HTMLElement {

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/index.ts'
+import { setPageTextScale } from '../platform/index.ts'
 
 /** textSizeKey is the store key that remembers the app's text size step, the reading view's too. */
 export const textSizeKey = 'reading_text_size'
@@ -16,7 +17,7 @@ export function readTextStep(store: KeyValueStore): number {
 }
 
 /** keepValidTextStep rewrites a stored step that is no step (tampered, from elsewhere) as the default. */
-export function keepValidTextStep(store: KeyValueStore): void {
+function keepValidTextStep(store: KeyValueStore): void {
   const raw = store.get(textSizeKey)
   if (raw !== null && raw !== String(readTextStep(store))) saveTextStep(store, defaultStep)
 }
@@ -61,4 +62,11 @@ export function setTextStep(store: KeyValueStore, step: number): void {
   const held = nextTextStep(step, 0)
   saveTextStep(store, held)
   for (const listener of [...listeners]) listener(held)
+}
+
+/** startTextSize rewrites a stored step that is no step, then lets the whole app's type follow the step. */
+export function startTextSize(store: KeyValueStore): void {
+  keepValidTextStep(store)
+  // One text size for the whole app: the lists' type follows the step the reading view shares.
+  followTextStep(store, (step) => setPageTextScale(textScale(step)))
 }

@@ -4,8 +4,6 @@ import type { KeyValueStore, SoundPlayer } from '../platform/index.ts'
 import {
   phoneLanguages,
   type ShareSheet,
-  setPageLanguage,
-  setPageTextScale,
   type WindowOpener,
   webShareSheet,
   withInAppBrowser,
@@ -13,16 +11,13 @@ import {
 import { type CopyStore, type FetchCopy, type InAppBrowser, startReading } from '../reading/index.ts'
 import {
   buildSettingScreen,
-  followTextStep,
-  keepValidTextStep,
-  readAppLanguage,
   seed_settings,
+  startAppLanguage,
   startAppTheme,
-  textScale,
+  startTextSize,
 } from '../settings/index.ts'
 import { config } from '../shared/index.ts'
 import { createSharing, repairedSharing, requireAddress } from '../sharing/index.ts'
-import { onLanguageChange, setAppLanguage } from '../texts/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
 import { attachPullToRefresh, cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
 import {
@@ -87,10 +82,7 @@ const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'c
 export function startApp(platform: Platform): RunningApp {
   const { host, store } = platform
   // The language comes before any screen, which all label themselves in it; the page declares it.
-  const language = readAppLanguage(store, (platform.phoneLanguages ?? phoneLanguages)())
-  setAppLanguage(language)
-  setPageLanguage(language)
-  onLanguageChange((_, language) => setPageLanguage(language))
+  startAppLanguage(store, (platform.phoneLanguages ?? phoneLanguages)())
   const alert = platform.alert ?? createAlertDialog(host)
   const sounds = createGatedSounds(platform.player, store)
   const actions = new Map<string, () => void>()
@@ -114,10 +106,8 @@ export function startApp(platform: Platform): RunningApp {
   const index = buildIndexScreen()
   host.append(index.root)
   seed_settings(store)
-  keepValidTextStep(store)
+  startTextSize(store)
   startAppTheme(store)
-  // One text size for the whole app: the lists' type follows the step the reading view shares.
-  followTextStep(store, (step) => setPageTextScale(textScale(step)))
 
   const systemWindows = platform.windows
   // An article without a web address answers e-mail and share taps with a dialog, as its bookmark icon does;

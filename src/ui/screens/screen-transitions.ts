@@ -1,4 +1,4 @@
-import { logFailure } from '../../platform/index.ts'
+import { logFailure, prefersReducedMotion } from '../../platform/index.ts'
 import type { ScreenHistory, Transition } from './screen-history.ts'
 import type { LaidOutScreen, ScreenSizing } from './screen-sizing.ts'
 import { setInputBlocked } from './tap.ts'
@@ -52,9 +52,6 @@ export function setShown(screen: LaidOutScreen, shown: boolean): void {
   }
 }
 
-const reducedMotion = () =>
-  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-
 export interface TransitionOptions {
   readonly screens: () => ReadonlyMap<string, LaidOutScreen>
   readonly history: ScreenHistory
@@ -94,7 +91,12 @@ export function createTransitions(options: TransitionOptions): ScreenTransitions
 
   const play = (from: LaidOutScreen, to: LaidOutScreen, motion: Motion, done: () => void) => {
     setShown(to, true)
-    if (motion === 'none' || slideMs <= 0 || reducedMotion() || typeof to.anchor.animate !== 'function') {
+    if (
+      motion === 'none' ||
+      slideMs <= 0 ||
+      prefersReducedMotion() ||
+      typeof to.anchor.animate !== 'function'
+    ) {
       done()
       return
     }

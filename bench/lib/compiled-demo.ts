@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { freePort } from '../../deploy/free-port.ts'
 import { serverEnv, serverFlags } from '../../server/process-env.ts'
+import { stopProcess } from './server-process.ts'
 
 /** CompiledDemo is a running compiled demo instance. */
 export interface CompiledDemo {
@@ -37,13 +38,7 @@ export async function startCompiledDemo(
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const url = `http://127.0.0.1:${port}`
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return
-    await new Promise((done) => {
-      child.once('exit', done)
-      child.kill()
-    })
-  }
+  const stop = () => stopProcess(child)
   const deadline = Date.now() + 30_000
   while (
     !(await fetch(`${url}/readyz`).then(

@@ -4,15 +4,14 @@
 // against FEED_CACHE_MB. The app runs in a process of its own, in demo mode with DEMO_ORIGIN set to a
 // small origin; the load comes from this one. The memory run starts the compiled demo server as it
 // ships, its origin in this process.
-import { type ChildProcess, spawn } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import { freePort } from '../deploy/free-port.ts'
-import { arenaCap, serverFlags } from '../server/process-env.ts'
+import { startCompiledDemo } from './lib/compiled-demo.ts'
 import { residentMb } from './lib/process-tree.ts'
 import { startReporter } from './lib/server-process.ts'
 import type { Benchmark, Figure } from './run.ts'
@@ -90,53 +89,35 @@ async function startCompiled(): Promise<Compiled> {
   await new Promise<void>((done) => origin.listen(0, '127.0.0.1', done))
   const dir = mkdtempSync(join(tmpdir(), 'qorvela-memory-'))
   const memoryFile = join(dir, 'memory.json')
-  const port = await freePort()
-  const root = join(here, '..', '..')
-  const probe = join(root, 'bench', 'lib', 'memory-probe.mjs')
-  const child = spawn(
-    process.execPath,
-    [...serverFlags, '--expose-gc', '--import', probe, join(root, 'dist-server', 'demo.js')],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'silent',
-        MALLOC_ARENA_MAX: arenaCap,
-        DEMO_ORIGIN: `http://127.0.0.1:${(origin.address() as { port: number }).port}`,
-        FEED_CACHE_MB: String(cacheMb),
-        FEED_FRESH_S: '300',
-        QORVELA_MEMORY_FILE: memoryFile,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  )
-  const url = `http://127.0.0.1:${port}`
-  const close = async () => {
-    if (child.exitCode === null) {
-      await new Promise((done) => {
-        child.once('exit', done)
-        child.kill()
-      })
-    }
+  const closeOrigin = async () => {
     await new Promise((done) => origin.close(done))
     rmSync(dir, { recursive: true, force: true })
   }
-  const waitFor = async (what: string, check: () => Promise<boolean>) => {
-    const deadline = Date.now() + 30_000
-    while (!(await check().catch(() => false))) {
-      if (child.exitCode !== null || Date.now() > deadline) {
-        await close()
-        throw new Error(`the compiled demo server gave no ${what}`)
-      }
-      await new Promise((done) => setTimeout(done, 20))
-    }
+  const probe = join(here, '..', '..', 'bench', 'lib', 'memory-probe.mjs')
+  const demo = await startCompiledDemo(
+    `http://127.0.0.1:${(origin.address() as { port: number }).port}`,
+    { FEED_CACHE_MB: String(cacheMb), FEED_FRESH_S: '300', QORVELA_MEMORY_FILE: memoryFile },
+    ['--expose-gc', '--import', probe],
+  ).catch(async (error: unknown) => {
+    await closeOrigin()
+    throw error
+  })
+  const { child, url } = demo
+  const close = async () => {
+    await demo.stop()
+    await closeOrigin()
   }
-  await waitFor('ready answer', async () => (await fetch(`${url}/readyz`)).ok)
   const usage = async () => {
     rmSync(memoryFile, { force: true })
     child.kill('SIGUSR2')
-    await waitFor('memory figures', async () => existsSync(memoryFile))
+    const deadline = Date.now() + 30_000
+    while (!existsSync(memoryFile)) {
+      if (child.exitCode !== null || Date.now() > deadline) {
+        await close()
+        throw new Error('the compiled demo server gave no memory figures')
+      }
+      await new Promise((done) => setTimeout(done, 20))
+    }
     return JSON.parse(readFileSync(memoryFile, 'utf8')) as Record<string, number>
   }
   return { child, url, usage, close }

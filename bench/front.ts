@@ -13,7 +13,7 @@ import { findNginx, nginxEnv } from '../deploy/find-nginx.ts'
 import { freePort } from '../deploy/free-port.ts'
 import { frontConfig } from '../deploy/nginx-conf.ts'
 import { makePrefix, nginxArgs } from '../deploy/nginx-process.ts'
-import { fromSources } from './lib/server-process.ts'
+import { fromSources, stopProcess } from './lib/server-process.ts'
 import { median } from './lib/stats.ts'
 import { type Rate, readWrk, roundRatio } from './load.ts'
 import type { Benchmark, Figure } from './run.ts'
@@ -80,14 +80,6 @@ async function until(what: string, child: ChildProcess, probe: () => Promise<boo
   throw new Error(`${what} did not start in time`)
 }
 
-function stopped(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((done) => {
-    child.once('exit', () => done())
-    child.kill(signal)
-  })
-}
-
 function node(args: readonly string[], env: NodeJS.ProcessEnv): ChildProcess {
   const childEnv = { ...process.env, ...env }
   // As npm start runs it: the default log level.
@@ -124,7 +116,7 @@ async function serviceAlone(): Promise<Target & { json: Buffer }> {
   const warm = await fetch(`${base}${path}`)
   const json = Buffer.from(await warm.arrayBuffer())
   if (!warm.ok) throw new Error(`warm-up answered ${warm.status}: ${json}`)
-  return { url: `${base}${path}`, workers: 2, json, stop: () => stopped(child) }
+  return { url: `${base}${path}`, workers: 2, json, stop: () => stopProcess(child) }
 }
 
 async function bare(json: Buffer): Promise<Target> {
@@ -141,7 +133,7 @@ async function bare(json: Buffer): Promise<Target> {
     url,
     workers: 2,
     async stop() {
-      await stopped(child)
+      await stopProcess(child)
       rmSync(dir, { recursive: true, force: true })
     },
   }
@@ -160,7 +152,7 @@ async function throughFront(): Promise<Target & { json: Buffer }> {
   const warm = await fetch(url)
   const json = Buffer.from(await warm.arrayBuffer())
   if (warm.headers.get('x-cache-status') !== 'HIT') throw new Error('the front did not cache the feed')
-  return { url, workers: 4, json, stop: () => stopped(child) }
+  return { url, workers: 4, json, stop: () => stopProcess(child) }
 }
 
 // The same front configuration serving the feed's bytes as a static file: what nginx does at best.
@@ -200,7 +192,7 @@ async function frontFile(nginx: string, json: Buffer): Promise<Target> {
     url,
     workers: 4,
     async stop() {
-      await stopped(child, 'SIGQUIT')
+      await stopProcess(child, 'SIGQUIT')
       rmSync(prefix, { recursive: true, force: true })
     },
   }

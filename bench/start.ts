@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { freePort } from '../deploy/free-port.ts'
 import { arenaCap, serverFlags } from '../server/process-env.ts'
 import { treeResidentMb } from './lib/process-tree.ts'
+import { stopProcess } from './lib/server-process.ts'
 import { median } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
 
@@ -66,14 +67,6 @@ async function start(way: Way, demo: boolean): Promise<Started> {
   throw new Error(`the ${way} server was not ready within 60 s`)
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((done) => {
-    child.once('exit', () => done())
-    child.kill('SIGTERM')
-  })
-}
-
 // Ready time and resident memory once settled, the service as it serves (no demo origin in it).
 async function idle(way: Way): Promise<{ readyMs: number; residentMb: number }> {
   const { child, readyMs } = await start(way, false)
@@ -81,7 +74,7 @@ async function idle(way: Way): Promise<{ readyMs: number; residentMb: number }> 
     await new Promise((done) => setTimeout(done, settleMs))
     return { readyMs, residentMb: treeResidentMb(child.pid!) }
   } finally {
-    await stop(child)
+    await stopProcess(child)
   }
 }
 
@@ -100,7 +93,7 @@ async function firstCopy(way: Way): Promise<{ copyMs: number; residentMb: number
     if (!copy.ok) throw new Error(`the first reading copy answered ${copy.status}`)
     return { copyMs: performance.now() - began, residentMb: treeResidentMb(child.pid!) }
   } finally {
-    await stop(child)
+    await stopProcess(child)
   }
 }
 

@@ -4,6 +4,8 @@ import { type ChildProcess, spawn } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { freePort } from '../../deploy/free-port.ts'
+import { serverEnv, serverFlags } from '../../server/process-env.ts'
+import { stopProcess } from './server-process.ts'
 
 /** CompiledDemo is a running compiled demo instance. */
 export interface CompiledDemo {
@@ -14,33 +16,29 @@ export interface CompiledDemo {
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
-/** startCompiledDemo runs dist-server/demo.js with every catalogue host answered by origin, and the settings given. */
+/**
+ * startCompiledDemo runs dist-server/demo.js with every catalogue host answered by origin, the settings
+ * given, and node's flags after the ones every server process starts with.
+ */
 export async function startCompiledDemo(
   origin: string,
   settings: Record<string, string>,
+  flags: readonly string[] = [],
 ): Promise<CompiledDemo> {
   const port = await freePort()
-  const child = spawn(process.execPath, [join(root, 'dist-server', 'demo.js')], {
-    env: {
+  const child = spawn(process.execPath, [...serverFlags, ...flags, join(root, 'dist-server', 'demo.js')], {
+    env: serverEnv({
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
       LOG_LEVEL: 'silent',
-      // What npm start and the cluster give every instance.
-      MALLOC_ARENA_MAX: '2',
       DEMO_ORIGIN: origin,
       ...settings,
-    },
+    }),
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const url = `http://127.0.0.1:${port}`
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return
-    await new Promise((done) => {
-      child.once('exit', done)
-      child.kill()
-    })
-  }
+  const stop = () => stopProcess(child)
   const deadline = Date.now() + 30_000
   while (
     !(await fetch(`${url}/readyz`).then(

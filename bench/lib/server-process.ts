@@ -69,3 +69,12 @@ export async function startReporter(
   const { child, line } = await startServerProcess(fromSources(file, flags), { env })
   return { child, line }
 }
+
+/** stopProcess sends the signal to a child that still runs and settles once it has exited. */
+export function stopProcess(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((done) => {
+    child.once('exit', () => done())
+    child.kill(signal)
+  })
+}

@@ -76,6 +76,16 @@ function asPictureFailure(error: unknown): OriginError {
   return new OriginError('origin_error', 'The picture could not be fetched')
 }
 
+// One run per key at a time: whoever asks for the key meanwhile shares the run already going.
+function shared<T>(running: Map<string, Promise<T>>, key: string, start: () => Promise<T>): Promise<T> {
+  let run = running.get(key)
+  if (!run) {
+    run = start().finally(() => running.delete(key))
+    running.set(key, run)
+  }
+  return run
+}
+
 /**
  * createPictureService makes the fetch-resize-cache pipeline: one origin fetch per original at a time,
  * drawn pictures in a byte-bounded cache by original and encoding, failures remembered for 30 s.
@@ -135,26 +145,20 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
   function originalOf(original: string): Promise<Buffer> {
     const kept = originals.get(original)
     if (kept) return Promise.resolve(kept)
-    let running = fetching.get(original)
-    if (!running) {
-      running = download(original)
-        .then((bytes) => {
-          originals.set(original, bytes, bytes.length)
-          return bytes
-        })
-        .finally(() => fetching.delete(original))
-      fetching.set(original, running)
-    }
-    return running
+    return shared(fetching, original, () =>
+      download(original).then((bytes) => {
+        originals.set(original, bytes, bytes.length)
+        return bytes
+      }),
+    )
   }
 
   // One decode per original at a time, kept for decodedMs: every answer asked meanwhile shares it.
   function decodedOf(original: string): Promise<Decoded> {
     const kept = decoded.get(original)
     if (kept) return Promise.resolve(kept)
-    let running = decoding.get(original)
-    if (!running) {
-      running = originalOf(original)
+    return shared(decoding, original, () =>
+      originalOf(original)
         .then((bytes) => queue.run(() => decode(bytes)))
         .then((pixels) => {
           decoded.set(original, pixels, pixels.pixels.length + original.length * 2 + 200)
@@ -162,11 +166,8 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
             if (decoded.peek(original) === pixels) decoded.delete(original)
           }, decodedMs).unref()
           return pixels
-        })
-        .finally(() => decoding.delete(original))
-      decoding.set(original, running)
-    }
-    return running
+        }),
+    )
   }
 
   function remember(original: string, error: OriginError): void {
@@ -202,17 +203,12 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
       } catch (refused) {
         return Promise.reject(refused)
       }
-      let running = drawing.get(key)
-      if (!running) {
-        running = draw(original, encoding)
-          .then((picture) => {
-            cache.set(key, picture, picture.body.length + key.length * 2 + 200)
-            return picture
-          })
-          .finally(() => drawing.delete(key))
-        drawing.set(key, running)
-      }
-      return running
+      return shared(drawing, key, () =>
+        draw(original, encoding).then((picture) => {
+          cache.set(key, picture, picture.body.length + key.length * 2 + 200)
+          return picture
+        }),
+      )
     },
     get cachedBytes() {
       return cache.bytes

@@ -10,6 +10,7 @@ import RssParser from 'rss-parser'
 import { maxAnswerEntries } from '../server/feeds/feed-service.ts'
 import { decodeFeed } from '../server/feeds/parse/decode-feed.ts'
 import { parseFeed } from '../server/feeds/parse/parse-feed.ts'
+import { median } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -36,8 +37,7 @@ async function perPass(pass: () => Promise<void> | void, minMs = 1500): Promise<
     await pass()
     times.push(performance.now() - t)
   }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]!
+  return median(times)
 }
 
 function attempt(fn: () => unknown): void {

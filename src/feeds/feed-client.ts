@@ -1,4 +1,4 @@
-import { httpFetch } from '../platform/index.ts'
+import { httpFetch, readJsonReply } from '../platform/index.ts'
 import {
   type FeedAnswer,
   FeedServiceError,
@@ -52,19 +52,12 @@ export async function askFeedService<Answer extends FeedAnswer>(
     ...(options.fresh ? { cache: 'no-cache' } : {}),
     ...(options.signal ? { signal: options.signal } : {}),
   } as RequestInit
-  let response: Response
-  try {
-    response = await (ahead ?? httpFetch(path, Object.keys(init).length > 0 ? init : undefined))
-  } catch (error) {
-    if (options.signal?.aborted) throw error
-    throw new FeedServiceError('offline', 'The feed service cannot be reached')
-  }
-  let body: unknown
-  try {
-    body = await response.json()
-  } catch {
-    throw new FeedServiceError('bad_answer', `The feed service answered ${response.status} without JSON`)
-  }
+  const { response, body } = await readJsonReply(
+    () => ahead ?? httpFetch(path, Object.keys(init).length > 0 ? init : undefined),
+    'feed service',
+    (code, message) => new FeedServiceError(code, message),
+    options.signal,
+  )
   const answer = read(body)
   if (!response.ok) throw new FeedServiceError('feed_error', `The feed service answered ${response.status}`)
   const savedCopyAt = response.headers.get(savedCopyHeader)

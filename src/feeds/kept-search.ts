@@ -9,7 +9,7 @@ import {
 } from '../shared/index.ts'
 
 /** foldText is text as search compares it: compatibility forms and marks taken apart, the marks dropped, lower case. */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return text
     .normalize('NFKD')
     .replace(/\p{M}+/gu, '')
@@ -17,7 +17,7 @@ export function foldText(text: string): string {
 }
 
 /** searchWords cuts a text into folded words: runs of letters and digits, anything else between them. */
-export function searchWords(text: string): string[] {
+function searchWords(text: string): string[] {
   return foldText(text)
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word !== '')

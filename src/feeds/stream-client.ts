@@ -32,7 +32,7 @@ function sourceOfFeed(feedUrl: string): StreamSourceRef {
 }
 
 /** searchKeptLists looks through the lists the phone kept, for when the service cannot be asked. */
-export async function searchKeptLists(words: string, limit: number): Promise<StreamAnswer> {
+async function searchKeptLists(words: string, limit: number): Promise<StreamAnswer> {
   const answers = await readKeptAnswers(feedCacheName, [feedPath, latestPath])
   const entries = searchKeptEntries(keptEntries(answers, sourceOfFeed), words, limit)
   // Marked as a saved copy: the results are of what the phone holds, not of the service.

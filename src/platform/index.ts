@@ -1,7 +1,7 @@
 export { type KeptAnswer, pageCaches, readKeptAnswers } from './cache-storage.ts'
 export { followColorScheme, setPageTheme, type ThemeName } from './color-scheme.ts'
 export { isOnline, isUnmetered } from './connection.ts'
-export { httpFetch } from './http.ts'
+export { httpFetch, type JsonReply, readJsonReply } from './http.ts'
 export { logFailure, logNotice } from './log.ts'
 export { loadNearView } from './near-view.ts'
 export { setPageLanguage } from './page-language.ts'

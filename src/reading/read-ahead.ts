@@ -1,9 +1,9 @@
 import type { CopyStore } from './copy-store.ts'
 
-/** ReadAheadDeps are the store of copies fetched ahead and what decides and does the fetching. */
 /** How long a shown list has its connection to itself before its articles are fetched ahead. */
 export const aheadDelayMs = 3000
 
+/** ReadAheadDeps are the store of copies fetched ahead and what decides and does the fetching. */
 export interface ReadAheadDeps {
   /** The store of copies fetched ahead; bookmarks keep theirs elsewhere. */
   store: CopyStore
@@ -11,8 +11,8 @@ export interface ReadAheadDeps {
   keep(url: string): Promise<boolean>
   /** unmetered tells whether the connection may be used for what nobody asked for yet. */
   unmetered(): boolean
-  /** isBookmarked tells whether an article's copy is kept with the bookmarks already. */
-  isBookmarked(url: string): boolean
+  /** bookmarked gives the articles whose copies are kept with the bookmarks already. */
+  bookmarked(): readonly string[]
   /** How many of a list's first entries are fetched ahead (10). */
   perList?: number
   /** Bytes the copies fetched ahead may take in all, pictures included (30 MB). */
@@ -51,7 +51,9 @@ export function createReadAhead(deps: ReadAheadDeps): ReadAhead {
   async function run(urls: readonly string[]): Promise<void> {
     if (!deps.unmetered()) return
     const kept = new Set(await deps.store.urls())
-    const wanted = urls.filter((url) => !deps.isBookmarked(url)).slice(0, perList)
+    // The bookmarks are read once for the whole list, not once for each of its articles.
+    const bookmarked = new Set(deps.bookmarked())
+    const wanted = urls.filter((url) => !bookmarked.has(url)).slice(0, perList)
     for (const url of wanted) {
       // A newer list, or a connection that became metered, stops this one.
       if (waiting || !deps.unmetered()) return

@@ -1,4 +1,4 @@
-import { httpFetch } from '../platform/index.ts'
+import { httpFetch, readJsonReply } from '../platform/index.ts'
 import { type ReadingCopy, ReadingError, readCopy, savedCopyHeader } from '../shared/index.ts'
 
 /** FetchedCopy is a reading copy as fetched; savedCopyAt says when the offline worker kept it, where it answered from its copy. */
@@ -9,18 +9,11 @@ export type FetchCopy = (address: string) => Promise<FetchedCopy>
 
 /** fetchCopyFromService asks our own server for a reading copy; a network failure is the "offline" code. */
 export const fetchCopyFromService: FetchCopy = async (address) => {
-  let response: Response
-  try {
-    response = await httpFetch(address, { headers: { accept: 'application/json' } })
-  } catch {
-    throw new ReadingError('offline', 'The article service cannot be reached')
-  }
-  let body: unknown
-  try {
-    body = await response.json()
-  } catch {
-    throw new ReadingError('bad_answer', `The article service answered ${response.status} without JSON`)
-  }
+  const { response, body } = await readJsonReply(
+    () => httpFetch(address, { headers: { accept: 'application/json' } }),
+    'article service',
+    (code, message) => new ReadingError(code, message),
+  )
   const copy = readCopy(body)
   if (!response.ok) throw new ReadingError('article_error', `The article service answered ${response.status}`)
   const savedCopyAt = response.headers.get(savedCopyHeader)

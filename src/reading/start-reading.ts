@@ -68,7 +68,7 @@ export function startReading(deps: ReadingDeps): Reading {
     store: aheadStore,
     keep: (url) => offline.keep(url, aheadStore),
     unmetered: deps.unmetered ?? (() => isUnmetered()),
-    isBookmarked: (url) => bookmarkedArticles().includes(url),
+    bookmarked: bookmarkedArticles,
   })
   const aheadOf = (entries: readonly RawFeedEntry[]) =>
     entries.flatMap((entry) => {

@@ -66,7 +66,7 @@ export class FeedServiceError extends Error {
 }
 
 /** The feed service answers between 1 and this many entries. */
-export const maxFeedLimit = 40
+const maxFeedLimit = 40
 const defaultLimit = 10
 
 /** feedLimit turns the stored entry limit into a count the service accepts: 1 to 40, 10 for a text that is no number. */

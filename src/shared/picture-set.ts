@@ -9,7 +9,7 @@ export const pictureDensities = [1, 2, 3] as const
 export type PictureDensity = (typeof pictureDensities)[number]
 
 /** singleDensityPictures are drawn at one size only: the installed app's icons and the sibling app's splash. */
-export const singleDensityPictures: ReadonlySet<string> = new Set([
+const singleDensityPictures: ReadonlySet<string> = new Set([
   'images/favicon.png',
   'images/icon-192.png',
   'images/icon-512.png',
@@ -59,7 +59,7 @@ export function setPicture(
  * pictureImageSet is a CSS background value for one of our pictures at the screen's density; a
  * browser without image-set() keeps the plain url() set before it (see setBackgroundPicture).
  */
-export function pictureImageSet(path: string): string {
+function pictureImageSet(path: string): string {
   const url = (file: string) => `url("${encodeURI(file)}")`
   if (!hasDensities(path)) return url(path)
   return `image-set(${pictureDensities.map((density) => `${url(densityPath(path, density))} ${density}x`).join(', ')})`

@@ -1,5 +1,4 @@
 export { type ActionIcon, actionIcons, bookmarkedIconSrc, entry_action_bar } from './entry-action-bar.ts'
-export { repairedSharing } from './repaired-sharing.ts'
 export { requireAddress } from './require-address.ts'
 export { mailtoAddress, shareAddress, whatsappAddress } from './share-addresses.ts'
 export { shareToApps } from './share-to-apps.ts'

@@ -20,7 +20,7 @@ export interface ShareToAppsDeps {
 }
 
 /** webShareDeps are the browser's own share sheet and windows. */
-export function webShareDeps(): ShareToAppsDeps {
+function webShareDeps(): ShareToAppsDeps {
   return { sheet: webShareSheet(), windows: webWindows() }
 }
 

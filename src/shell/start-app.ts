@@ -17,7 +17,7 @@ import {
   startTextSize,
 } from '../settings/index.ts'
 import { config } from '../shared/index.ts'
-import { createSharing, repairedSharing, requireAddress } from '../sharing/index.ts'
+import { createSharing, requireAddress } from '../sharing/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
 import { attachPullToRefresh, cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
 import {
@@ -113,11 +113,8 @@ export function startApp(platform: Platform): RunningApp {
   // An article without a web address answers e-mail and share taps with a dialog, as its bookmark icon does;
   // every other share sends the repaired address its title opens.
   const sharing = requireAddress(
-    repairedSharing(
-      createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() }),
-      (url) => feedList.articleLink(url) ?? url,
-    ),
-    { alert, hasAddress: (url) => feedList.articleLink(url) !== null },
+    createSharing({ windows: systemWindows, sheet: platform.shareSheet ?? webShareSheet() }),
+    { alert, linkOf: (url) => feedList.articleLink(url) },
   )
   // Articles the lists named open over the app as reading copies; everything else as before.
   const reading = startReading({

@@ -31,7 +31,7 @@ function setup(options: { unmetered?: () => boolean; bookmarked?: string[]; maxB
       return true
     },
     unmetered: options.unmetered ?? (() => true),
-    isBookmarked: (url) => (options.bookmarked ?? []).includes(url),
+    bookmarked: () => options.bookmarked ?? [],
     ...(options.maxBytes !== undefined && { maxBytes: options.maxBytes }),
   })
   return { store, fetched, readAhead }

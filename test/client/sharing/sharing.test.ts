@@ -4,7 +4,6 @@ import { type ShareSheet, webShareSheet } from '../../../src/platform/share-shee
 import {
   createSharing,
   mailtoAddress,
-  repairedSharing,
   requireAddress,
   type Sharing,
   shareAddress,
@@ -198,7 +197,7 @@ describe('requireAddress', () => {
     const alerts: string[][] = []
     const sharing = requireAddress(createSharing({ windows, sheet, hosts, now: () => 1 }), {
       alert: (message, title, button) => alerts.push([message, title, button]),
-      hasAddress: (url) => url.startsWith('https://'),
+      linkOf: (url) => (url.startsWith('https://') ? url : null),
     })
     return { windows, sheetCalls, alerts, sharing }
   }
@@ -226,16 +225,17 @@ describe('requireAddress', () => {
   })
 })
 
-describe('repairedSharing', () => {
+describe('requireAddress with a repaired link', () => {
   const raw = 'https://a.example/berita/dua kata?id=7'
   const repaired = 'https://a.example/berita/dua%20kata?id=7'
   const once = encodeURIComponent(repaired)
 
   function setup(sheet: ShareSheet) {
     const windows = new RecordingWindows()
-    const sharing = repairedSharing(createSharing({ windows, sheet, hosts, now: () => 1 }), (url) =>
-      repairArticleAddress(url, ''),
-    )
+    const sharing = requireAddress(createSharing({ windows, sheet, hosts, now: () => 1 }), {
+      alert: () => {},
+      linkOf: (url) => repairArticleAddress(url, ''),
+    })
     return { windows, sharing }
   }
 

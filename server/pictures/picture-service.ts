@@ -46,7 +46,7 @@ export interface PictureServiceOptions {
   maxWaiting?: number
   now?: () => number
   /** The decoder; tests count its calls. */
-  decode?: (original: Buffer) => Promise<Decoded>
+  decode?: (original: Buffer, fit: Encoding['fit']) => Promise<Decoded>
   /** The drawer; tests put a slow one in to fill the queue. */
   draw?: (decoded: Decoded, encoding: Encoding) => Promise<Resized>
 }
@@ -153,17 +153,19 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
     )
   }
 
-  // One decode per original at a time, kept for decodedMs: every answer asked meanwhile shares it.
-  function decodedOf(original: string): Promise<Decoded> {
-    const kept = decoded.get(original)
+  // One decode per original and fit at a time, kept for decodedMs: every answer asked meanwhile
+  // shares it. Teasers are decoded for their small box only: most originals are never shown larger.
+  function decodedOf(original: string, fit: Encoding['fit']): Promise<Decoded> {
+    const key = `${fit} ${original}`
+    const kept = decoded.get(key)
     if (kept) return Promise.resolve(kept)
-    return shared(decoding, original, () =>
+    return shared(decoding, key, () =>
       originalOf(original)
-        .then((bytes) => queue.run(() => decode(bytes)))
+        .then((bytes) => queue.run(() => decode(bytes, fit)))
         .then((pixels) => {
-          decoded.set(original, pixels, pixels.pixels.length + original.length * 2 + 200)
+          decoded.set(key, pixels, pixels.pixels.length + key.length * 2 + 200)
           setTimeout(() => {
-            if (decoded.peek(original) === pixels) decoded.delete(original)
+            if (decoded.peek(key) === pixels) decoded.delete(key)
           }, decodedMs).unref()
           return pixels
         }),
@@ -177,7 +179,7 @@ export function createPictureService(options: PictureServiceOptions = {}): Pictu
 
   async function draw(original: string, encoding: Encoding): Promise<Picture> {
     try {
-      const pixels = await decodedOf(original)
+      const pixels = await decodedOf(original, encoding.fit)
       const drawn = await queue.run(() => drawOne(pixels, encoding))
       return {
         body: drawn.body,

@@ -51,9 +51,9 @@ export interface Resized {
 /**
  * decodePicture decodes an original once for every answer it will give: upright by its EXIF
  * orientation, first frame only, shrunk on load where the format allows (JPEG, WebP) to the largest
- * size an answer is drawn at, and kept as pixels.
+ * size an answer of its fit is drawn at, and kept as pixels.
  */
-export async function decodePicture(original: Buffer): Promise<Decoded> {
+export async function decodePicture(original: Buffer, fit: Encoding['fit'] = 'inside'): Promise<Decoded> {
   const sharp = await loadSharp()
   let metadata: Metadata
   try {
@@ -80,7 +80,8 @@ export async function decodePicture(original: Buffer): Promise<Decoded> {
     largestDrawn.inside.height / originalHeight,
   )
   const bounded = Math.sqrt(maxDecodedPixels / (originalWidth * originalHeight))
-  const scale = Math.min(1, Math.max(cover, inside), bounded)
+  // Teasers need pixels for their box alone; an article picture's decode covers the teasers too.
+  const scale = Math.min(1, fit === 'cover' ? cover : Math.max(cover, inside), bounded)
   try {
     let image = sharp(original, {
       limitInputPixels: maxPicturePixels,

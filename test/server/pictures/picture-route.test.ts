@@ -290,13 +290,13 @@ describe('GET /api/picture', () => {
 })
 
 describe('picture work', () => {
-  it('fetches and decodes an original once for its 36 variants asked one after another', async () => {
+  it('fetches an original once and decodes it once per fit for its 36 variants asked one after another', async () => {
     await app.close()
-    let decodes = 0
+    const decodes: string[] = []
     app = await build({
-      decode: (original) => {
-        decodes++
-        return decodePicture(original)
+      decode: (original, fit) => {
+        decodes.push(fit)
+        return decodePicture(original, fit)
       },
     })
     const original = `https://${host}/photo.jpg`
@@ -335,7 +335,8 @@ describe('picture work', () => {
       ].sort(),
     )
     expect(picturesAsked()).toBe(1)
-    expect(decodes).toBe(1)
+    // The teasers' small decode and the article pictures' large one, each once.
+    expect(decodes.sort()).toEqual(['cover', 'inside'])
   })
 
   it('limits the pictures one client makes us draw, and serves drawn ones without limit', async () => {

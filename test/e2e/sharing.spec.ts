@@ -140,8 +140,13 @@ test('an entry without an address answers its e-mail and share icons with a dial
     ['share', 'Share'],
     ['facebook', 'Share'],
   ] as const) {
-    await tapIcon(page, entry.locator(`[data-icon="${icon}"]`))
     const open = page.getByRole('alertdialog')
+    // A tap just after the list moved (the last dialog handing focus back, a turned screen) belongs
+    // to the scroll and runs nothing, so tap until the dialog answers.
+    await expect(async () => {
+      if ((await open.count()) === 0) await tapIcon(page, entry.locator(`[data-icon="${icon}"]`))
+      await expect(open).toBeVisible({ timeout: 1500 })
+    }).toPass()
     await expect(open).toContainText('This article has no address')
     await expect(open).toContainText(title)
     for (const [width, height] of [

@@ -11,6 +11,17 @@ export {
 export { type Channel, islamtimesChannels } from './channel-table.ts'
 export { type BuildConfig, config, defaultConfig, feedRequestLimitMs, mergeConfig } from './config.ts'
 export { checkConfigText, configProblems } from './config-check.ts'
+export {
+  type DisplaySettings,
+  decodeDisplayCookie,
+  displayCookieName,
+  displayCookieOf,
+  displayDefaults,
+  displaySettingsOf,
+  encodeDisplayCookie,
+  isDisplayValue,
+  maxDisplayCookieLength,
+} from './display-cookie.ts'
 export type { ErrorBody } from './error-answer.ts'
 export {
   earlyAnswersMessage,
@@ -27,6 +38,14 @@ export {
   savedCopyHeader,
   savedCopyReasonHeader,
 } from './feed-answer.ts'
+export {
+  type DrawnStart,
+  drawnAttribute,
+  type FirstScreenData,
+  firstScreenDataId,
+  firstScreenDataText,
+  readFirstScreenData,
+} from './first-screen-data.ts'
 export {
   densityFor,
   densityPath,

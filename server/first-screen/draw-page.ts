@@ -22,6 +22,5 @@ export function drawPage(template: PageTemplate, data: FirstScreenData): string 
     screen: innerHtml(host),
     data: firstScreenDataText(data),
     noScript: noScriptLine(data.language),
-    withEntries: answer !== null,
   })
 }

@@ -12,8 +12,6 @@ export interface DrawnParts {
   data: string
   /** The line that shows where scripts are off, as text. */
   noScript: string
-  /** Whether the start-up entries are drawn, so the page no longer needs to preload their answer. */
-  withEntries: boolean
 }
 
 /** PageTemplate is the built index.html, cut where each draw puts its parts. */
@@ -27,15 +25,13 @@ export interface PageTemplate {
 const htmlOpenTag = /<html\b[^>]*>/i
 const appHost = /<main\b([^>]*\bid="app"[^>]*)>\s*<\/main>/i
 const noScript = /<noscript>[\s\S]*?<\/noscript>/i
-// The start-up answer's preload, which the entries drawn in the page make unneeded.
-const feedPreload = /\s*<link\b[^>]*\bas="fetch"[^>]*\bhref="\/?api\/feed\?[^"]*"[^>]*>/i
 const inlineScript = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi
 // Blocks of data are never run, so they need no hash.
 const dataBlock = /\btype\s*=\s*["']?application\/(?:ld\+)?json\b/i
 
 /**
  * readPageTemplate cuts the built index.html where a draw goes: the root's opening tag, the empty host
- * `main#app`, the noscript line, and the feed preload; it hashes each inline script. A page without a
+ * `main#app` and the noscript line; it hashes each inline script. A page without a
  * host or a noscript element is no build of ours, and is refused with a message naming what is missing.
  */
 export function readPageTemplate(html: string): PageTemplate {
@@ -52,8 +48,8 @@ export function readPageTemplate(html: string): PageTemplate {
   return {
     scriptHashes,
     render(parts) {
-      const page = parts.withEntries ? html.replace(feedPreload, '') : html
-      return page
+      // The head stays as built, the start-up answer's preload with it: the app still asks for the list.
+      return html
         .replace(htmlOpenTag, () => parts.htmlOpen)
         .replace(
           appHost,

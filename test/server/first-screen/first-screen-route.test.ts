@@ -113,8 +113,8 @@ describe('GET / from the sample feeds', () => {
       startupSource().action,
     )
     expect(document.querySelector('#judul #gambar_judul')?.getAttribute('src')).toBe(startupSource().logo)
-    // The answer's preload is not needed any more: its entries are in the page.
-    expect(document.querySelector('link[as="fetch"]')).toBeNull()
+    // The app still asks for the list itself, and takes the preloaded answer.
+    expect(document.querySelector('link[as="fetch"]')).not.toBeNull()
     const api = await app.inject({ url: `/${feedServicePath(startup, 10)}` })
     expect(data).toEqual({ language: 'id', display: expect.any(Object), answer: api.json() })
   })

@@ -199,6 +199,23 @@ describe('GET / from the sample feeds', () => {
     expect(auto.hasAttribute('data-theme')).toBe(false)
   })
 
+  it('sends the page as built to a client past its share of draws, and drawn pages it already had', async () => {
+    const frugal = await buildApp({
+      distDir: dist,
+      registerFeeds: (_scope, pages) => pages.startupFeed(async () => Promise.reject(new Error('none'))),
+      firstScreen: { drawsPerMinute: 2 },
+    })
+    apps.push(frugal)
+    const asked = async (news_number: string) =>
+      pageOf((await frugal.inject({ url: '/', headers: { cookie: cookie({ news_number }) } })).body).document
+    expect((await asked('5')).getElementById('index')).not.toBeNull()
+    expect((await asked('15')).getElementById('index')).not.toBeNull()
+    const past = await asked('20')
+    expect(past.getElementById('app')?.childElementCount).toBe(0)
+    expect(past.getElementById(firstScreenDataId)).toBeNull()
+    expect((await asked('5')).getElementById('index')).not.toBeNull()
+  })
+
   it('leaves no browser globals behind once a page is drawn', async () => {
     await app.inject({ url: '/', headers: { cookie: cookie({ news_number: '15' }) } })
     for (const name of ['window', 'document', 'HTMLElement', 'HTMLImageElement', 'Node']) {

@@ -124,6 +124,8 @@ describe('GET / from the sample feeds', () => {
     expect(first.headers['cache-control']).toBe('no-cache')
     expect(first.headers.vary).toBe('Accept-Encoding, Accept-Language, Cookie')
     expect(first.headers.etag).toMatch(/^"[\w-]{43}"$/)
+    const head = await app.inject({ method: 'HEAD', url: '/' })
+    expect([head.statusCode, head.headers.etag, head.body]).toEqual([200, first.headers.etag, ''])
     const again = await app.inject({ url: '/index.html', headers: { 'if-none-match': first.headers.etag! } })
     expect(again.statusCode).toBe(304)
     expect(again.body).toBe('')

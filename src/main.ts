@@ -1,11 +1,10 @@
-// The stylesheets in their cascade order, written here once rather than left to the order modules load in.
+// The first screen's stylesheets in their cascade order, written here once rather than left to the
+// order modules load in. The bookmark list's and the reading view's come with their code, after these.
 import './styles/app.css'
 import './styles/controls.css'
 import './styles/screens.css'
 import './styles/feeds.css'
-import './bookmarks/bookmark-list.css'
 import './ui/controls/action-bar.css'
-import './reading/reading.css'
 import './styles/dark.css'
 import { whenFirstEntriesDrawn } from './feeds/index.ts'
 import {

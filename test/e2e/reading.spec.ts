@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { aheadDelayMs } from '../../src/reading/read-ahead.ts'
+import { aheadDelayMs } from '../../src/reading/start-reading.ts'
 import { catalogue } from '../../src/shared/index.ts'
 import { animationsEnded, drawn, untilStill } from './waits.ts'
 

@@ -1,23 +1,24 @@
-import type { KeyValueStore } from '../platform/index.ts'
-import { logFailure } from '../platform/index.ts'
-import type { SettingKey } from '../shared/index.ts'
-import { appLanguage, isLanguage, setAppLanguage } from '../texts/index.ts'
+import type { KeyValueStore } from '../../platform/index.ts'
+import { logFailure } from '../../platform/index.ts'
+import type { SettingKey } from '../../shared/index.ts'
+import { appLanguage, isLanguage, setAppLanguage } from '../../texts/index.ts'
 import {
-  attachColorPicker,
-  createSelectList,
-  createSwitch,
   el,
   imageButton,
   keepAttribute,
   keepPicture,
-  type SelectList,
-  type Switch,
   type TextPick,
   textButton,
-} from '../ui/controls/index.ts'
-import { storeAppLanguage } from './app-language.ts'
+} from '../../ui/controls/index.ts'
+import {
+  attachColorPicker,
+  createSelectList,
+  createSwitch,
+  type SelectList,
+  type Switch,
+} from '../../ui/forms/index.ts'
+import { readSetting, storeAppLanguage } from '../index.ts'
 import { buildDisplayRows } from './display-rows.ts'
-import { readSetting } from './read-setting.ts'
 import { restoreSettingsScreen } from './restore-settings-screen.ts'
 import { rowLabel } from './row-label.ts'
 import { type SettingControls, settingsChangeActions } from './settings-change-actions.ts'

@@ -1,0 +1,4 @@
+export { type ChooserSpec, openChooser } from './chooser.ts'
+export { attachColorPicker, type ColorField } from './color-picker.ts'
+export { createSelectList, refreshSelectFaces, type SelectList, type SelectOption } from './select-list.ts'
+export { createSwitch, type Switch } from './switch.ts'

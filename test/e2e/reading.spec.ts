@@ -241,6 +241,10 @@ test('a bookmarked article keeps its copy and pictures, opens offline from it af
 
   await page.reload()
   await expect(entries(page).first()).toBeVisible()
+  // Without the worker, offline is the browser's cache: the screens built after the start must have
+  // loaded their code before the network goes.
+  await expect(page.locator('#bookmark')).toBeAttached()
+  await expect(page.locator('[data-in-app-browser]')).toBeAttached()
   await context.setOffline(true)
   await page.locator('[data-current] [data-action="action79"]').click()
   await expect(page.locator('[data-current]')).toHaveId('bookmark')

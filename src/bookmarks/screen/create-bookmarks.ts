@@ -2,8 +2,9 @@ import { after, type KeyValueStore, logFailure, StoreWriteError } from '../../pl
 import { darkColourOf, readSetting } from '../../settings/index.ts'
 import { entry_action_bar, type Sharing } from '../../sharing/index.ts'
 import { texts } from '../../texts/index.ts'
-import { type AlertDialog, showUndoBar, startBusyIndicator } from '../../ui/controls/index.ts'
+import { type AlertDialog, startBusyIndicator } from '../../ui/controls/index.ts'
 import type { ScrollPanel } from '../../ui/screens/index.ts'
+import { showUndoBar } from '../../ui/undo-bar/index.ts'
 import {
   type BookmarkEntry,
   type BookmarkSounds,

@@ -1,7 +1,7 @@
 // The first screen's stylesheets in their cascade order, written here once rather than left to the
-// order modules load in. The bookmark list's and the reading view's come with their code, after these.
+// order modules load in. The form controls', the bookmark list's and the reading view's come with their
+// code, after these, and hold their own against them by their selectors alone.
 import './styles/app.css'
-import './styles/controls.css'
 import './styles/screens.css'
 import './styles/feeds.css'
 import './ui/controls/action-bar.css'

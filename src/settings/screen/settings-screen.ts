@@ -44,7 +44,7 @@ export interface SettingScreen extends SettingControls {
   warnabody: HTMLInputElement
   /** The change actions action39, action87, action89, action104, action105, action36, action35, action107. */
   actions: Record<string, () => void>
-  /** restore_settings_screen sets the controls from the store; run once per start when the screens are ready. */
+  /** restore_settings_screen sets the controls from the store; run once per start, when the screen is built. */
   restore_settings_screen(): void
 }
 

@@ -200,6 +200,7 @@ export default defineConfig({
     target: 'es2022',
     assetsDir: 'app',
     sourcemap: false,
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: { '/api': 'http://localhost:8080' },

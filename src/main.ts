@@ -1,16 +1,12 @@
-// The stylesheets in their cascade order, written here once rather than left to the order modules load in.
+// The first screen's stylesheets in their cascade order, written here once rather than left to the
+// order modules load in. The form controls', the bookmark list's and the reading view's come with their
+// code, after these, and hold their own against them by their selectors alone.
 import './styles/app.css'
 import './styles/first-screen.css'
-import './styles/controls.css'
 import './styles/screens.css'
 import './styles/feeds.css'
-import './bookmarks/bookmark-list.css'
 import './ui/controls/action-bar.css'
-import './reading/reading.css'
 import './styles/dark.css'
-// The colour picker's element defines itself as it loads, which only a browser can take: the app's
-// start defines it, so the service can run the screens' code that reaches the picker without it.
-import 'vanilla-colorful'
 import { whenFirstEntriesDrawn } from './feeds/index.ts'
 import {
   createAudioPlayer,

@@ -132,43 +132,55 @@ export function isBookmarked(store: KeyValueStore, url: string): boolean {
   return readBookmarks(store).some((entry) => entry.url === stored)
 }
 
+/** BookmarkAdderDeps is what adding a bookmark needs: the store, the alert, the sounds and who hears of a change. */
+export type BookmarkAdderDeps = Pick<BookmarkStoreDeps, 'store' | 'alert' | 'sounds' | 'changed'>
+
+/** saveBookmarks writes the entries and tells whether they were stored; a full store is told to the user. */
+function saveBookmarks(
+  deps: BookmarkAdderDeps,
+  entries: readonly BookmarkEntry[],
+  failure: 'storageFullAdd' | 'storageFullDelete',
+  dialogTitle: 'addTitle' | 'deleteTitle',
+): boolean {
+  try {
+    writeBookmarks(deps.store, entries)
+    deps.changed?.()
+    return true
+  } catch (error) {
+    if (!(error instanceof StoreWriteError)) throw error
+    logFailure('bookmark write', error)
+    const { bookmarks, common } = texts()
+    deps.alert(bookmarks[failure], bookmarks[dialogTitle], common.done)
+    return false
+  }
+}
+
+/**
+ * createBookmarkAdder makes the bookmark icon's operation on its own, for the lists shown before the
+ * bookmark screen is built: it adds an entry once, with its sound and, when asked for, its alert.
+ */
+export function createBookmarkAdder(deps: BookmarkAdderDeps): BookmarkStore['bookmark'] {
+  const { store, alert, sounds } = deps
+  return (title, url, date) => {
+    sounds.soundview()
+    const { bookmarks, common } = texts()
+    if (url === '') {
+      alert(bookmarks.noAddress, bookmarks.addTitle, common.done)
+      return
+    }
+    const entries = readBookmarks(store)
+    const stored = safeUrl(url)
+    if (entries.some((entry) => entry.url === stored)) return
+    if (!saveBookmarks(deps, [...entries, { url, title, date }], 'storageFullAdd', 'addTitle')) return
+    if (isOn(store, 'bookmark_alert')) alert(bookmarks.saved(title), bookmarks.addTitle, common.done)
+  }
+}
+
 /** createBookmarkStore makes the add, delete and delete-all operations over the key-value store. */
 export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
   const { store, alert, sounds } = deps
-
-  /** save writes the entries and tells whether they were stored; a full store is told to the user. */
-  const save = (
-    entries: readonly BookmarkEntry[],
-    failure: 'storageFullAdd' | 'storageFullDelete',
-    dialogTitle: 'addTitle' | 'deleteTitle',
-  ): boolean => {
-    try {
-      writeBookmarks(store, entries)
-      deps.changed?.()
-      return true
-    } catch (error) {
-      if (!(error instanceof StoreWriteError)) throw error
-      logFailure('bookmark write', error)
-      const { bookmarks, common } = texts()
-      alert(bookmarks[failure], bookmarks[dialogTitle], common.done)
-      return false
-    }
-  }
-
   return {
-    bookmark(title, url, date) {
-      sounds.soundview()
-      const { bookmarks, common } = texts()
-      if (url === '') {
-        alert(bookmarks.noAddress, bookmarks.addTitle, common.done)
-        return
-      }
-      const entries = readBookmarks(store)
-      const stored = safeUrl(url)
-      if (entries.some((entry) => entry.url === stored)) return
-      if (!save([...entries, { url, title, date }], 'storageFullAdd', 'addTitle')) return
-      if (isOn(store, 'bookmark_alert')) alert(bookmarks.saved(title), bookmarks.addTitle, common.done)
-    },
+    bookmark: createBookmarkAdder(deps),
 
     delete_bookmark(url) {
       sounds.soundview()
@@ -180,7 +192,7 @@ export function createBookmarkStore(deps: BookmarkStoreDeps): BookmarkStore {
         const remaining = entries.filter((entry) => entry.url !== stored)
         const before = readStoredLists(store)
         deps.removing?.(before)
-        if (!save(remaining, 'storageFullDelete', 'deleteTitle')) return
+        if (!saveBookmarks(deps, remaining, 'storageFullDelete', 'deleteTitle')) return
         deps.offerUndo?.(before, readStoredLists(store), false)
         const { bookmarks, common } = texts()
         if (isOn(store, 'bookmark_alert'))

@@ -1,3 +1,11 @@
-export { buildBookmarkScreen } from './bookmark-screen.ts'
-export { isBookmarked, readBookmarks } from './bookmark-store.ts'
-export { type Bookmarks, createBookmarks } from './create-bookmarks.ts'
+export type { BookmarkEntry, StoredBookmarkLists } from './bookmark-list-codec.ts'
+export { decodeBookmarks } from './bookmark-list-codec.ts'
+export {
+  type BookmarkSounds,
+  type BookmarkStore,
+  createBookmarkAdder,
+  createBookmarkStore,
+  isBookmarked,
+  readBookmarks,
+  restoreBookmarkLists,
+} from './bookmark-store.ts'

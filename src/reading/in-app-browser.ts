@@ -1,3 +1,4 @@
+import './reading.css'
 import { formatEntryDate } from '../feeds/index.ts'
 import type { KeyValueStore } from '../platform/index.ts'
 import { isOnline, logNotice, nextFrame } from '../platform/index.ts'
@@ -6,8 +7,9 @@ import { articleAddressOf, type ReadingCopy, ReadingError } from '../shared/inde
 import { el, keepAttribute, keepText, type Label, type TextPick } from '../ui/controls/index.ts'
 import { focusedElement, onPageKeys, pageBody } from '../ui/screens/index.ts'
 import { type FetchCopy, fetchCopyFromService } from './reading-client.ts'
-import { articleKey, type KnownArticle, type ReadingIndex } from './reading-index.ts'
+import type { KnownArticle, ReadingIndex } from './reading-index.ts'
 import { renderCopy } from './reading-view.ts'
+import { showableArticle } from './showable-article.ts'
 
 /** SavedCopy is a reading copy kept on the phone, with when it was kept. */
 export interface SavedCopy {
@@ -45,10 +47,6 @@ export interface InAppBrowser {
 
 /** Status is what the overlay says about the copy it shows. */
 export type ReadingStatus = 'loading' | 'failed' | 'saved' | 'offline' | null
-
-function isDocumentAddress(url: URL): boolean {
-  return /\.(pdf|docx?|xlsx?|pptx?|zip|rar|mp3|mp4|apk)$/i.test(url.pathname)
-}
 
 function savedDate(iso: string): string {
   const when = new Date(iso)
@@ -244,14 +242,9 @@ export function createInAppBrowser(deps: InAppBrowserDeps): InAppBrowser {
 
   const browser: InAppBrowser = {
     open(raw) {
-      const key = articleKey(raw)
+      const key = showableArticle(raw, deps.index, (url) => deps.isBookmarked?.(url) === true)
       if (!key) return false
-      const url = new URL(key)
       const known = deps.index.lookup(key)
-      const allowed =
-        known !== undefined ||
-        (!isDocumentAddress(url) && (deps.isBookmarked?.(key) === true || deps.index.knowsHost(url.hostname)))
-      if (!allowed || isDocumentAddress(url)) return false
       const token = ++request
       current = { url: key, title: known?.title ?? '', known }
       location.textContent = key

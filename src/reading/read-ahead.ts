@@ -1,8 +1,5 @@
 import type { CopyStore } from './copy-store.ts'
 
-/** How long a shown list has its connection to itself before its articles are fetched ahead. */
-export const aheadDelayMs = 3000
-
 /** ReadAheadDeps are the store of copies fetched ahead and what decides and does the fetching. */
 export interface ReadAheadDeps {
   /** The store of copies fetched ahead; bookmarks keep theirs elsewhere. */

@@ -1,17 +1,14 @@
-import { after, isUnmetered, type KeyValueStore } from '../platform/index.ts'
+import { after, type KeyValueStore, logFailure } from '../platform/index.ts'
 import { isArticleAddress, type RawFeedEntry } from '../shared/index.ts'
-import {
-  type CopyStore,
-  cacheCopyStore,
-  pictureForScreen,
-  readingCopyCacheNames,
-  screenSize,
-} from './copy-store.ts'
-import { createInAppBrowser, type InAppBrowser } from './in-app-browser.ts'
-import { createOfflineCopies } from './offline-copies.ts'
-import { aheadDelayMs, createReadAhead } from './read-ahead.ts'
-import { type FetchCopy, fetchCopyFromService } from './reading-client.ts'
+import type { CopyStore } from './copy-store.ts'
+import type { InAppBrowser } from './in-app-browser.ts'
+import type { KeptCopies } from './kept-copies.ts'
+import type { FetchCopy } from './reading-client.ts'
 import { articleKey, createReadingIndex } from './reading-index.ts'
+import { showableArticle } from './showable-article.ts'
+
+/** How long a shown list has its connection to itself before its articles are fetched ahead. */
+export const aheadDelayMs = 3000
 
 /** ReadingDeps are what the reading feature is built over: the device's parts, the bookmarks and the share sheet. */
 export interface ReadingDeps {
@@ -31,6 +28,8 @@ export interface ReadingDeps {
   share(title: string, url: string): void
   /** onOpened is told when the overlay opens and gives back what to run when it closes. */
   onOpened(close: () => void): () => void
+  /** openElsewhere opens an article the overlay took but whose code could not be loaded. */
+  openElsewhere?(url: string): void
 }
 
 /** Reading is the started reading feature: its overlay and what the lists and bookmarks tell it. */
@@ -40,60 +39,106 @@ export interface Reading {
   listShown(entries: readonly RawFeedEntry[]): void
   /** followBookmarks keeps the copies of the bookmarked articles: those made before, or whose copy failed, get one. */
   followBookmarks(): void
+  /** prepare loads the overlay's code ahead of its first article, for an idle moment. */
+  prepare(): Promise<void>
 }
 
-/** startReading builds the reading feature: articles the lists named open over the app as reading copies. */
+/**
+ * startReading builds the reading feature: articles the lists named open over the app as reading
+ * copies. What decides that an article opens here is ready at once; the overlay and the keeping of
+ * copies load their code when first needed, or when prepare is called.
+ */
 export function startReading(deps: ReadingDeps): Reading {
   const readingIndex = createReadingIndex()
-  const fetchCopy = deps.fetchCopy ?? fetchCopyFromService
   // Bookmarks keep their reading copies on the phone, under the address the overlay opens.
   const bookmarkedArticles = () =>
     deps.bookmarkedUrls().flatMap((url) => {
       const key = articleKey(url)
       return key ? [key] : []
     })
-  const aheadStore = deps.aheadStore ?? cacheCopyStore(undefined, readingCopyCacheNames.ahead)
-  const offline = createOfflineCopies({
-    store: deps.copyStore ?? cacheCopyStore(),
-    ahead: aheadStore,
-    fetchCopy,
-    index: readingIndex,
-    choosePicture: (srcset) => {
-      const screen = screenSize()
-      return pictureForScreen(srcset, screen.width, screen.density)
+  const isBookmarked = (url: string) => bookmarkedArticles().includes(url)
+
+  let kept: Promise<KeptCopies> | undefined
+  const keptCopies = () => {
+    kept ??= import('./kept-copies.ts').then(({ createKeptCopies }) =>
+      createKeptCopies({
+        index: readingIndex,
+        bookmarked: bookmarkedArticles,
+        ...(deps.fetchCopy ? { fetchCopy: deps.fetchCopy } : {}),
+        ...(deps.copyStore ? { copyStore: deps.copyStore } : {}),
+        ...(deps.aheadStore ? { aheadStore: deps.aheadStore } : {}),
+        ...(deps.unmetered ? { unmetered: deps.unmetered } : {}),
+      }),
+    )
+    return kept
+  }
+
+  let built: InAppBrowser | undefined
+  let overlay: Promise<InAppBrowser> | undefined
+  const loadOverlay = () => {
+    overlay ??= import('./in-app-browser.ts').then(({ createInAppBrowser }) => {
+      built = createInAppBrowser({
+        store: deps.store,
+        index: readingIndex,
+        app: deps.app,
+        share: deps.share,
+        isBookmarked,
+        savedCopy: (url) => keptCopies().then((copies) => copies.saved(url)),
+        onOpened: deps.onOpened,
+        ...(deps.fetchCopy ? { fetchCopy: deps.fetchCopy } : {}),
+      })
+      return built
+    })
+    return overlay
+  }
+
+  // Only the last article asked for while the overlay's code loads is shown; a close calls it off.
+  let asked = 0
+  const inAppBrowser: InAppBrowser = {
+    open(url) {
+      if (built) return built.open(url)
+      if (!showableArticle(url, readingIndex, isBookmarked)) return false
+      const token = ++asked
+      loadOverlay().then(
+        (browser) => {
+          if (token === asked) browser.open(url)
+        },
+        (error) => {
+          logFailure('reading view', error)
+          if (token === asked) deps.openElsewhere?.(url)
+        },
+      )
+      return true
     },
-  })
-  // On Wi-Fi, the first articles of each list shown are fetched ahead, after the list itself.
-  const readAhead = createReadAhead({
-    store: aheadStore,
-    keep: (url) => offline.keep(url, aheadStore),
-    unmetered: deps.unmetered ?? (() => isUnmetered()),
-    bookmarked: bookmarkedArticles,
-  })
+    close() {
+      asked++
+      built?.close()
+    },
+    get isOpen() {
+      return built?.isOpen ?? false
+    },
+  }
+
   const aheadOf = (entries: readonly RawFeedEntry[]) =>
     entries.flatMap((entry) => {
       const key = isArticleAddress(entry.article) ? articleKey(entry.url) : null
       return key ? [key] : []
     })
-  const inAppBrowser = createInAppBrowser({
-    store: deps.store,
-    index: readingIndex,
-    app: deps.app,
-    share: deps.share,
-    isBookmarked: (url) => bookmarkedArticles().includes(url),
-    savedCopy: (url) => offline.saved(url),
-    onOpened: deps.onOpened,
-    fetchCopy,
-  })
+  const keeping = (work: (copies: KeptCopies) => Promise<void>) => {
+    keptCopies()
+      .then(work)
+      .catch((error) => logFailure('reading copies', error))
+  }
   return {
     inAppBrowser,
     listShown(entries) {
       readingIndex.note(entries)
       // The list and its pictures come first; its articles follow once it has had its turn.
-      after(aheadDelayMs, () => void readAhead.ahead(aheadOf(entries)))
+      after(aheadDelayMs, () => keeping((copies) => copies.ahead(aheadOf(entries))))
     },
     followBookmarks() {
-      void offline.follow(bookmarkedArticles())
+      keeping((copies) => copies.follow(bookmarkedArticles()))
     },
+    prepare: () => loadOverlay().then(() => undefined),
   }
 }

@@ -1,9 +1,17 @@
 export { readAppLanguage, startAppLanguage, storeAppLanguage } from './app-language.ts'
-export { readAppTheme, startAppTheme, storeAppTheme, themeChoices, themeKey, themeOf } from './app-theme.ts'
+export {
+  chooseAppTheme,
+  readAppTheme,
+  startAppTheme,
+  storeAppTheme,
+  storedAppTheme,
+  themeChoices,
+  themeKey,
+  themeOf,
+} from './app-theme.ts'
 export { darkColourOf } from './dark-colour.ts'
 export { isOn, readSetting } from './read-setting.ts'
 export { seed_settings } from './seed-settings.ts'
-export { buildSettingScreen } from './settings-screen.ts'
 export {
   followTextStep,
   readTextStep,

@@ -1,4 +1,4 @@
-import { buildBookmarkScreen, createBookmarks, isBookmarked, readBookmarks } from '../bookmarks/index.ts'
+import { createBookmarkAdder, isBookmarked, readBookmarks } from '../bookmarks/index.ts'
 import { createFeedList, type FeedFetch, fetchFeedFromService, repairArticleAddress } from '../feeds/index.ts'
 import type { KeyValueStore, SoundPlayer } from '../platform/index.ts'
 import {
@@ -6,16 +6,11 @@ import {
   type ShareSheet,
   type WindowOpener,
   webShareSheet,
+  whenIdle,
   withInAppBrowser,
 } from '../platform/index.ts'
 import { type CopyStore, type FetchCopy, type InAppBrowser, startReading } from '../reading/index.ts'
-import {
-  buildSettingScreen,
-  seed_settings,
-  startAppLanguage,
-  startAppTheme,
-  startTextSize,
-} from '../settings/index.ts'
+import { seed_settings, startAppLanguage, startAppTheme, startTextSize } from '../settings/index.ts'
 import { config } from '../shared/index.ts'
 import { createSharing, requireAddress } from '../sharing/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
@@ -29,9 +24,9 @@ import {
   type ScreenFramework,
   type ScreenRecord,
 } from '../ui/screens/index.ts'
-import { buildActionTable } from './action-table.ts'
 import { createGatedSounds } from './gated-sounds.ts'
-import { createInfoScreens } from './info/index.ts'
+import { laterParts } from './later-parts.ts'
+import { createLaterScreens } from './later-screens.ts'
 import { createScreenLayout, scrollPanelNames } from './layout/index.ts'
 import { navigationActions } from './navigation-actions.ts'
 import { buildIndexScreen } from './screens/index.ts'
@@ -66,18 +61,24 @@ export interface RunningApp {
   framework: ScreenFramework
   actionIds: readonly string[]
   inAppBrowser: InAppBrowser
-  /** afterStart does the work that waits until the first entries are drawn: fetching the sounds if on. */
+  /**
+   * afterStart does the work that waits until the first entries are drawn: fetching the sounds if on,
+   * the bookmarks' reading copies, and the other screens and the reading view built in idle moments.
+   */
   afterStart(): void
+  /** allScreens builds every screen not built yet at once and resolves when all seven stand. */
+  allScreens(): Promise<void>
 }
 
 /** screenOrder is the registry's order of screens; the first is the root, built first. */
 const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog'] as const
 
 /**
- * startApp starts Qorvela in order: the action table and the framework exist first; the screens
- * are built home first, seeding the settings and setting up the start-up load while the home
- * screen is built; then the framework's ready work, the document-ready hook, and only then the
- * queued start-up feed request.
+ * startApp starts Qorvela in order: the action table and the framework exist first; the home screen
+ * is built, seeding the settings and setting up the start-up load while it is built; then the
+ * framework's ready work and only then the queued start-up feed request. The other six screens and
+ * the reading view load their code and are built on their first use or in idle moments after the
+ * start; the action table holds every id from the start, a tap on a screen not yet built building it.
  */
 export function startApp(platform: Platform): RunningApp {
   const { host, store } = platform
@@ -94,10 +95,6 @@ export function startApp(platform: Platform): RunningApp {
     host,
     panelNames: scrollPanelNames,
     ...(platform.displaySize ? { displaySize: platform.displaySize } : {}),
-    hooks: {
-      // Restore the settings screen's controls from the store, once per start.
-      documentReady: () => setting.restore_settings_screen(),
-    },
     onScreenChanged: cancelOpenChooser,
   })
 
@@ -126,18 +123,22 @@ export function startApp(platform: Platform): RunningApp {
     ...(platform.unmetered ? { unmetered: platform.unmetered } : {}),
     // A removal that may still be undone keeps its copies until its offer ends.
     bookmarkedUrls: () =>
-      [...readBookmarks(store).map((entry) => entry.url), ...bookmarks.undoableUrls()].map((url) =>
-        repairArticleAddress(url, `${config.newspaperHost}berita`),
+      [...readBookmarks(store).map((entry) => entry.url), ...(later.bookmarks()?.undoableUrls() ?? [])].map(
+        (url) => repairArticleAddress(url, `${config.newspaperHost}berita`),
       ),
     share: (title, url) => sharing.share(title, url),
     // The system back closes the overlay before it steps back through the screens.
     onOpened: pushBackHandler,
+    openElsewhere: (url) => systemWindows.openInAppBrowser(url),
   })
   const { inAppBrowser } = reading
   const windows = withInAppBrowser(systemWindows, inAppBrowser.open)
   const fetchFeed = platform.fetchFeed ?? fetchFeedFromService
-  let bookmarkRoot: HTMLElement | undefined
-  const bookmarkPanel = () => panelFor(child(bookmarkRoot!, 'list-panel')!)
+  const bookmarksChanged = () => {
+    feedList.refreshBookmarked()
+    reading.followBookmarks()
+  }
+  const addBookmark = createBookmarkAdder({ store, alert, sounds, changed: bookmarksChanged })
   const feedList = createFeedList({
     store,
     windows,
@@ -147,7 +148,7 @@ export function startApp(platform: Platform): RunningApp {
       return answer
     },
     handlers: {
-      bookmark: (title, url, date) => bookmarks.bookmark(title, url, date),
+      bookmark: addBookmark,
       send_email: sharing.send_email,
       facebook: sharing.facebook,
       twitter: sharing.twitter,
@@ -161,69 +162,45 @@ export function startApp(platform: Platform): RunningApp {
     isBookmarked: (url) => isBookmarked(store, url),
   })
   feedList.startupLoad()
-  const bookmarks = createBookmarks({
+  const later = laterParts({
     store,
     alert,
     sounds,
-    container: () => bookmarkRoot!.querySelector<HTMLElement>('#view_bookmark_1')!,
-    listPanel: bookmarkPanel,
-    openNewWindow: feedList.openNewWindow,
-    articleLink: feedList.articleLink,
-    isRead: feedList.isRead,
     sharing,
-    changed: () => {
-      feedList.refreshBookmarked()
-      reading.followBookmarks()
-    },
+    windows,
+    feedList,
+    bookmarksChanged,
+    refreshCopies: () => reading.followBookmarks(),
   })
 
-  // The other six screens, in registry order.
-  bookmarkRoot = buildBookmarkScreen()
-  const setting = buildSettingScreen(store)
-  const info = createInfoScreens({ windows })
-  const roots: Record<(typeof screenOrder)[number], HTMLElement> = {
-    index: index.root,
-    bookmark: bookmarkRoot,
-    setting: setting.root,
-    info: info.info,
-    about: info.about,
-    help: info.help,
-    changelog: info.changelog,
-  }
-  for (const id of screenOrder) {
-    const root = roots[id]
-    root.classList.add('screen')
-    if (id !== 'index') host.append(root)
-    const refreshPanels = () => {
-      for (const panel of framework.panelsOf(id)) panel.refresh()
-    }
-    records.push({ id, anchor: root, resize: createScreenLayout(id, root, refreshPanels) })
-  }
-
-  const table = buildActionTable([
-    feedList.actions,
-    navigationActions(
-      framework,
-      { feedList: () => panelFor(index.listScroller), bookmarkList: bookmarkPanel },
-      bookmarks.show_bookmark,
-    ),
-    bookmarks.actions,
-    setting.actions,
-    info.actions,
-  ])
-  for (const [id, operation] of table) actions.set(id, operation)
+  // The home screen is the registry's first; the other six join it once built.
+  index.root.classList.add('screen')
+  records.push({
+    id: 'index',
+    anchor: index.root,
+    resize: createScreenLayout('index', index.root, () => {
+      for (const panel of framework.panelsOf('index')) panel.refresh()
+    }),
+  })
+  const navigation = navigationActions(
+    framework,
+    { feedList: () => panelFor(index.listScroller), bookmarkList: () => later.bookmarkPanel()! },
+    () => later.bookmarks()?.show_bookmark(),
+  )
+  const screens = createLaterScreens({
+    host,
+    framework,
+    actions,
+    rows: [feedList.actions, navigation],
+    parts: later.parts,
+    order: screenOrder,
+  })
 
   framework.start()
   followGoUp(panelFor(index.listScroller), child(index.root, 'go-up')!)
-  followGoUp(bookmarkPanel(), child(bookmarkRoot, 'go-up')!)
-  // Pulling a list down at its top asks again for it, as its "Try again" does.
+  // Pulling the list down at its top asks again for it, as its "Try again" does.
   const feedPanel = panelFor(index.listScroller)
   attachPullToRefresh(feedPanel.element, feedPanel.content, feedList.refresh)
-  const bookmarkList = bookmarkPanel()
-  attachPullToRefresh(bookmarkList.element, bookmarkList.content, () => {
-    bookmarks.refresh()
-    reading.followBookmarks()
-  })
   return {
     framework,
     actionIds: [...actions.keys()],
@@ -232,6 +209,8 @@ export function startApp(platform: Platform): RunningApp {
       sounds.warm()
       // Bookmarks made before their copies were kept, or whose copy failed last time, get one now.
       reading.followBookmarks()
+      void screens.loadWhenIdle().then(() => whenIdle(() => void reading.prepare()))
     },
+    allScreens: () => Promise.all([screens.loadAll(), reading.prepare()]).then(() => undefined),
   }
 }

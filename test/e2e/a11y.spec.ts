@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
-import { switchQuietMs } from '../../src/ui/controls/switch.ts'
+import { switchQuietMs } from '../../src/ui/forms/switch.ts'
 import { listSettled, slideEnded, untilStill } from './waits.ts'
 
 const current = (page: Page) => page.locator('[data-current]')

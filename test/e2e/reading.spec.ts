@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
-import { aheadDelayMs } from '../../src/reading/read-ahead.ts'
+import { aheadDelayMs } from '../../src/reading/start-reading.ts'
 import { catalogue } from '../../src/shared/index.ts'
 import { animationsEnded, drawn, untilStill } from './waits.ts'
 
@@ -241,6 +241,10 @@ test('a bookmarked article keeps its copy and pictures, opens offline from it af
 
   await page.reload()
   await expect(entries(page).first()).toBeVisible()
+  // Without the worker, offline is the browser's cache: the screens built after the start must have
+  // loaded their code before the network goes.
+  await expect(page.locator('#bookmark')).toBeAttached()
+  await expect(page.locator('[data-in-app-browser]')).toBeAttached()
   await context.setOffline(true)
   await page.locator('[data-current] [data-action="action79"]').click()
   await expect(page.locator('[data-current]')).toHaveId('bookmark')

@@ -31,9 +31,11 @@ export async function untilStill(page: Page, quietMs = scrollQuietMs): Promise<v
 
 /**
  * slideEnded waits until no screen change plays: one screen is shown, and it is the current one.
- * While a slide plays both screens are shown, and the one left behind is still the current one.
+ * While a slide plays both screens are shown, and the one left behind is still the current one. A
+ * screen whose code a tap is still loading keeps the app busy; its slide starts once it is built.
  */
 export async function slideEnded(page: Page): Promise<void> {
+  await expect(page.locator('#app[aria-busy="true"]')).toHaveCount(0)
   await expect(page.locator('.screen:not([aria-hidden="true"])')).toHaveCount(1)
   await expect(page.locator('.screen[data-current]:not([aria-hidden="true"])')).toHaveCount(1)
 }

@@ -43,6 +43,11 @@ export interface ScreenFramework {
   whenReady(work: () => void): void
   /** start runs the ready work: root screen, layout, controls, document-ready hook, queued work. */
   start(): void
+  /**
+   * addScreen puts a screen built after the start into the registry, hidden, its scroll panels holding
+   * taps as the others do; a screen of an id already there is refused, and after dispose nothing is added.
+   */
+  addScreen(screen: ScreenRecord): void
   current(): string
   history(): readonly HistoryEntry[]
   isTransitioning(): boolean
@@ -76,6 +81,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
   const history = createScreenHistory()
   const readyWork: (() => void)[] = []
   let ready = false
+  let disposed = false
   const teardown: (() => void)[] = []
 
   const layout = createScreenSizing(
@@ -154,6 +160,14 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       ready = true
       for (const work of readyWork.splice(0)) run('ready work', work)
     },
+    addScreen(screen) {
+      if (disposed) return
+      if (!ready) throw new Error(`the screen ${screen.id} is added before the start`)
+      if (screens.has(screen.id)) throw new Error(`the screen ${screen.id} is in the registry already`)
+      screens.set(screen.id, screen)
+      setShown(screen, false)
+      teardown.push(...panelsOf(screen.id).map(registerPanel))
+    },
     current: history.current,
     history: history.entries,
     isTransitioning: transitions.isTransitioning,
@@ -161,6 +175,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     runAction: dispatch.runAction,
     onChange: history.onChange,
     dispose() {
+      disposed = true
       dispatch.dispose()
       transitions.dispose()
       for (const remove of teardown.splice(0)) remove()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { buildBookmarkScreen, createBookmarks } from '../../../src/bookmarks/index.ts'
+import { buildBookmarkScreen, createBookmarks } from '../../../src/bookmarks/screen/index.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import type { Sharing } from '../../../src/sharing/index.ts'
 import { child } from '../../../src/ui/screens/page.ts'

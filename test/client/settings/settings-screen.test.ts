@@ -2,9 +2,10 @@
 import 'vanilla-colorful'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MemoryStore } from '../../../src/platform/store.ts'
-import { buildSettingScreen, seed_settings } from '../../../src/settings/index.ts'
+import { seed_settings } from '../../../src/settings/index.ts'
+import { buildSettingScreen } from '../../../src/settings/screen/index.ts'
 import { type SettingKey, settingDefaults } from '../../../src/shared/index.ts'
-import { cancelOpenChooser } from '../../../src/ui/controls/chooser.ts'
+import { cancelOpenChooser } from '../../../src/ui/controls/chooser-slot.ts'
 
 /** A started settings screen whose change events run their actions, as the framework does. */
 function started(initial: Record<string, string> = {}) {

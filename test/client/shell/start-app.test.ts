@@ -18,29 +18,41 @@ function start(store = new MemoryStore()) {
   return { app, host, store }
 }
 
+/** startBuilt starts the app and waits until the screens built after the start stand too. */
+async function startBuilt(store = new MemoryStore()) {
+  const started = start(store)
+  await started.app.allScreens()
+  return started
+}
+
+const screenIds = (host: HTMLElement) =>
+  [...host.children].filter((node) => node.classList.contains('screen')).map((node) => node.id)
+
 describe('start-up', () => {
   afterEach(() => {
     for (const app of started.splice(0)) app.framework.dispose()
   })
+  let log: MemoryLog
   beforeEach(() => {
-    setLog(new MemoryLog())
+    log = new MemoryLog()
+    setLog(log)
     vi.stubGlobal(
       'fetch',
       vi.fn(() => new Promise(() => {})),
     )
   })
 
-  it('builds the seven screens in order with the home screen current and settings seeded', () => {
-    const { host, store } = start()
-    expect(
-      [...host.children].filter((node) => node.classList.contains('screen')).map((node) => node.id),
-    ).toEqual(['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog'])
-    expect(host.querySelector('[data-current]')?.id).toBe('index')
+  it('builds the home screen at start and the other six in registry order once built, settings seeded', async () => {
+    const { app, host, store } = start()
+    expect(screenIds(host)).toEqual(['index'])
     expect(store.get('news_number')).toBe('10')
+    await app.allScreens()
+    expect(screenIds(host)).toEqual(['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog'])
+    expect(host.querySelector('[data-current]')?.id).toBe('index')
   })
 
-  it('gives every control an action of the table, each id carried once, 70 in all', () => {
-    const { app, host } = start()
+  it('gives every control an action of the table, each id carried once, 70 in all', async () => {
+    const { app, host } = await startBuilt()
     const carried = [...host.querySelectorAll<HTMLElement>('[data-action], [data-change-action]')].map(
       (control) => control.dataset.action ?? control.dataset.changeAction ?? '',
     )
@@ -50,10 +62,30 @@ describe('start-up', () => {
     expect(carried).toHaveLength(70)
   })
 
-  it('gives title images no action', () => {
-    const { host } = start()
+  it('gives title images no action', async () => {
+    const { host } = await startBuilt()
     for (const image of host.querySelectorAll('[data-el="title-image"]')) {
       expect(image.closest('[data-action]')).toBeNull()
     }
+  })
+
+  it('builds the settings screen on a tap that comes before its code, then goes there once, restored', async () => {
+    const { app, host } = start(new MemoryStore({ sound_button: 'on' }))
+    const button = host.querySelector<HTMLElement>('[data-action="action33"]')!
+    button.click()
+    button.click()
+    expect(host.querySelector('#setting')).toBeNull()
+    expect(host.getAttribute('aria-busy')).toBe('true')
+    await vi.waitFor(() => expect(app.framework.current()).toBe('setting'))
+    expect(app.framework.history().map((entry) => entry.id)).toEqual(['index', 'setting'])
+    expect(host.hasAttribute('aria-busy')).toBe(false)
+    expect(screenIds(host)).toEqual(['index', 'setting'])
+    // Built, the screen shows the stored settings, and the table still holds every id.
+    const sound = host.querySelector('#setting [data-el="toggle-sound"] [role="switch"]')
+    expect(sound?.getAttribute('aria-checked')).toBe('true')
+    // The second tap was the same tap: no step was asked for twice, so none was refused or dropped.
+    expect(log.entries.filter((entry) => entry.kind === 'navigation')).toEqual([])
+    await app.allScreens()
+    expect(screenIds(host)).toEqual(['index', 'bookmark', 'setting', 'info', 'about', 'help', 'changelog'])
   })
 })

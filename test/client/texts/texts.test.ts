@@ -109,7 +109,7 @@ describe('the screens in each language', () => {
     setAppLanguage('en')
   })
 
-  function start(phone: string[], store = new MemoryStore()) {
+  async function start(phone: string[], store = new MemoryStore()) {
     document.body.replaceChildren()
     const host = document.createElement('main')
     document.body.append(host)
@@ -121,6 +121,7 @@ describe('the screens in each language', () => {
       phoneLanguages: () => phone,
     })
     apps.push(app)
+    await app.allScreens()
     return { host, store }
   }
 
@@ -129,8 +130,8 @@ describe('the screens in each language', () => {
     ['id-ID', id, en],
   ] as const)(
     'a phone set to %s sees only its own language on every screen, the reading view too',
-    (phone, own, other) => {
-      start([phone])
+    async (phone, own, other) => {
+      await start([phone])
       const shown = words(document.body)
       const foreign = ownTexts(other, own)
       expect(shown.filter((text) => foreign.has(text))).toEqual([])
@@ -154,8 +155,8 @@ describe('the screens in each language', () => {
     },
   )
 
-  it('relabels every built screen at once when the Language row is changed, and keeps the choice', () => {
-    const { store } = start(['en-US'])
+  it('relabels every built screen at once when the Language row is changed, and keeps the choice', async () => {
+    const { store } = await start(['en-US'])
     expect(store.get('app_language')).toBe('en')
     const row = document.querySelector('[data-setting="app_language"]')!
     const list = row.querySelector<HTMLButtonElement>('[data-change-action]')!
@@ -168,7 +169,7 @@ describe('the screens in each language', () => {
     const relabelled = words(document.body)
 
     // The same screens built afresh in Indonesian say the same, word for word.
-    start(['en-US'], new MemoryStore({ app_language: 'id' }))
+    await start(['en-US'], new MemoryStore({ app_language: 'id' }))
     expect(relabelled).toEqual(words(document.body))
     expect(list.getAttribute('aria-label')).toBe('Bahasa: Indonesia')
   })

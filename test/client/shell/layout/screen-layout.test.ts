@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildBookmarkScreen } from '../../../../src/bookmarks/index.ts'
+import { buildBookmarkScreen } from '../../../../src/bookmarks/screen/index.ts'
 import { setLog } from '../../../../src/platform/log.ts'
 import { whenPictureLoads } from '../../../../src/platform/picture-load.ts'
 import { MemoryStore } from '../../../../src/platform/store.ts'
-import { buildSettingScreen } from '../../../../src/settings/index.ts'
+import { buildSettingScreen } from '../../../../src/settings/screen/index.ts'
 import { createInfoScreens } from '../../../../src/shell/info/info-screens.ts'
 import {
   createScreenLayout,

@@ -1,10 +1,11 @@
 // The app's start defines the colour picker's element; these tests open the picker.
 import 'vanilla-colorful'
 import { afterEach, describe, expect, it } from 'vitest'
-import { cancelOpenChooser } from '../../../../src/ui/controls/chooser.ts'
-import { attachColorPicker, toHexColor } from '../../../../src/ui/controls/color-picker.ts'
-import { createSelectList, refreshSelectFaces } from '../../../../src/ui/controls/select-list.ts'
-import { createSwitch } from '../../../../src/ui/controls/switch.ts'
+import { cancelOpenChooser } from '../../../../src/ui/controls/chooser-slot.ts'
+import { toHexColor } from '../../../../src/ui/controls/hex-color.ts'
+import { attachColorPicker } from '../../../../src/ui/forms/color-picker.ts'
+import { createSelectList, refreshSelectFaces } from '../../../../src/ui/forms/select-list.ts'
+import { createSwitch } from '../../../../src/ui/forms/switch.ts'
 import { controlChangeEvent } from '../../../../src/ui/screens/control-change.ts'
 import { setInputBlocked } from '../../../../src/ui/screens/tap.ts'
 

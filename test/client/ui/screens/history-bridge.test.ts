@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLog } from '../../../../src/platform/log.ts'
 import { createAlertDialog } from '../../../../src/ui/controls/alert-dialog.ts'
-import { openChooser } from '../../../../src/ui/controls/chooser.ts'
+import { openChooser } from '../../../../src/ui/forms/chooser.ts'
 import { hasBackHandler, pushBackHandler } from '../../../../src/ui/screens/back-handlers.ts'
 import { type HistoryLike, installHistoryBridge } from '../../../../src/ui/screens/history-bridge.ts'
 import { createScreenFramework, type ScreenFramework } from '../../../../src/ui/screens/screen-framework.ts'

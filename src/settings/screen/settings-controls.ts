@@ -1,6 +1,7 @@
-import type { SettingKey } from '../shared/index.ts'
-import { type EffectValue, languages, type ReadMoreColour } from '../texts/index.ts'
-import type { SelectOption, TextPick } from '../ui/controls/index.ts'
+import type { SettingKey } from '../../shared/index.ts'
+import { type EffectValue, languages, type ReadMoreColour } from '../../texts/index.ts'
+import type { TextPick } from '../../ui/controls/index.ts'
+import type { SelectOption } from '../../ui/forms/index.ts'
 
 /** SwitchRow is an on/off setting's switch: its box on the screen, key, change action and label. */
 export interface SwitchRow {

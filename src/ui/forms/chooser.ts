@@ -1,6 +1,5 @@
 import { texts } from '../../texts/index.ts'
-import { el } from './element.ts'
-import { focusableSelector, showModalDialog } from './modal-dialog.ts'
+import { cancelOpenChooser, chooserSlot, el, focusableSelector, showModalDialog } from '../controls/index.ts'
 
 /** ChooserSpec is what a chooser dialog shows: its title, its body and what its two buttons do. */
 export interface ChooserSpec {
@@ -15,13 +14,7 @@ export interface ChooserSpec {
   onCancel?: () => void
 }
 
-let open: { cancel: () => void } | null = null
 let serial = 0
-
-/** cancelOpenChooser closes an open chooser as if "Cancel" was chosen; nothing is reported. */
-export function cancelOpenChooser(): void {
-  open?.cancel()
-}
 
 /**
  * openChooser shows a modal dialog with the spec's body above "Cancel" and "Done", one at a time:
@@ -60,8 +53,8 @@ export function openChooser(spec: ChooserSpec): void {
   )
   let closeDialog = () => {}
   const close = () => {
-    if (open !== handle) return
-    open = null
+    if (!chooserSlot.holds(handle)) return
+    chooserSlot.release(handle)
     closeDialog()
     if (spec.returnFocus.isConnected) spec.returnFocus.focus({ preventScroll: true })
   }
@@ -88,7 +81,7 @@ export function openChooser(spec: ChooserSpec): void {
       doneButton.click()
     }
   })
-  open = handle
+  chooserSlot.hold(handle)
   // Escape and the system back gesture close the chooser as "Cancel" does, and change no screen.
   closeDialog = showModalDialog(dialog, spec.returnFocus.ownerDocument.body, handle.cancel)
   const target = spec.initialFocus?.() ?? dialog.querySelector<HTMLElement>(focusableSelector)

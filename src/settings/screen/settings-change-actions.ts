@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../platform/index.ts'
-import type { SelectList, Switch } from '../ui/controls/index.ts'
+import type { KeyValueStore } from '../../platform/index.ts'
+import type { SelectList, Switch } from '../../ui/forms/index.ts'
 import { type ListRow, type SwitchRow, settingLists, settingSwitches } from './settings-controls.ts'
 
 /** SettingControls are the settings screen's switches and lists, by the key each one sets. */

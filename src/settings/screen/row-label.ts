@@ -1,4 +1,4 @@
-import { el, keepText, type TextPick } from '../ui/controls/index.ts'
+import { el, keepText, type TextPick } from '../../ui/controls/index.ts'
 
 /** rowLabel makes a settings row's label, in the app's language. */
 export function rowLabel(label: TextPick): HTMLElement {

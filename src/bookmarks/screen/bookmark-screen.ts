@@ -1,4 +1,4 @@
-import { el, imageButton, keepAttribute, keepPicture, textButton } from '../ui/controls/index.ts'
+import { el, imageButton, keepAttribute, keepPicture, textButton } from '../../ui/controls/index.ts'
 
 /** buildBookmarkScreen makes the bookmark screen's skeleton: the bar, the list panel, go-up and the title. */
 export function buildBookmarkScreen(): HTMLElement {

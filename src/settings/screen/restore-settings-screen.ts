@@ -1,7 +1,6 @@
-import type { KeyValueStore } from '../platform/index.ts'
-import type { ColorField } from '../ui/controls/index.ts'
-import { refreshSelectFaces } from '../ui/controls/index.ts'
-import { isOn, readSetting } from './read-setting.ts'
+import type { KeyValueStore } from '../../platform/index.ts'
+import { type ColorField, refreshSelectFaces } from '../../ui/forms/index.ts'
+import { isOn, readSetting } from '../index.ts'
 import type { SettingControls } from './settings-change-actions.ts'
 import { settingLists, settingSwitches } from './settings-controls.ts'
 

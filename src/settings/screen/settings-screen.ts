@@ -1,23 +1,24 @@
-import type { KeyValueStore } from '../platform/index.ts'
-import { logFailure } from '../platform/index.ts'
-import type { SettingKey } from '../shared/index.ts'
-import { appLanguage, isLanguage, setAppLanguage } from '../texts/index.ts'
+import type { KeyValueStore } from '../../platform/index.ts'
+import { logFailure } from '../../platform/index.ts'
+import type { SettingKey } from '../../shared/index.ts'
+import { appLanguage, isLanguage, setAppLanguage } from '../../texts/index.ts'
 import {
-  attachColorPicker,
-  createSelectList,
-  createSwitch,
   el,
   imageButton,
   keepAttribute,
   keepPicture,
-  type SelectList,
-  type Switch,
   type TextPick,
   textButton,
-} from '../ui/controls/index.ts'
-import { storeAppLanguage } from './app-language.ts'
+} from '../../ui/controls/index.ts'
+import {
+  attachColorPicker,
+  createSelectList,
+  createSwitch,
+  type SelectList,
+  type Switch,
+} from '../../ui/forms/index.ts'
+import { readSetting, storeAppLanguage } from '../index.ts'
 import { buildDisplayRows } from './display-rows.ts'
-import { readSetting } from './read-setting.ts'
 import { restoreSettingsScreen } from './restore-settings-screen.ts'
 import { rowLabel } from './row-label.ts'
 import { type SettingControls, settingsChangeActions } from './settings-change-actions.ts'
@@ -43,7 +44,7 @@ export interface SettingScreen extends SettingControls {
   warnabody: HTMLInputElement
   /** The change actions action39, action87, action89, action104, action105, action36, action35, action107. */
   actions: Record<string, () => void>
-  /** restore_settings_screen sets the controls from the store; run once per start when the screens are ready. */
+  /** restore_settings_screen sets the controls from the store; run once per start, when the screen is built. */
   restore_settings_screen(): void
 }
 

@@ -1,5 +1,5 @@
+import { el, keepAttribute, keepText, type Label } from '../controls/index.ts'
 import { reportChange, tapAllowed } from '../screens/index.ts'
-import { el, keepAttribute, keepText, type Label } from './element.ts'
 
 /** A tap this soon after a switch's last flip is taken as the same tap and ignored. */
 export const switchQuietMs = 300

@@ -1,6 +1,6 @@
 import { startTimer } from '../../platform/index.ts'
+import { el } from '../controls/index.ts'
 import { bindTap } from '../screens/index.ts'
-import { el } from './element.ts'
 
 /** undoShownMs is how long an undo bar stands before what it offers to undo is final. */
 export const undoShownMs = 6000

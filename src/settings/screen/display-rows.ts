@@ -1,9 +1,16 @@
-import type { KeyValueStore } from '../platform/index.ts'
-import type { Texts } from '../texts/index.ts'
-import { createSelectList, el, type SelectList } from '../ui/controls/index.ts'
-import { chooseAppTheme, storedAppTheme, themeChoices } from './app-theme.ts'
+import type { KeyValueStore } from '../../platform/index.ts'
+import type { Texts } from '../../texts/index.ts'
+import { el } from '../../ui/controls/index.ts'
+import { createSelectList, type SelectList } from '../../ui/forms/index.ts'
+import {
+  chooseAppTheme,
+  followTextStep,
+  setTextStep,
+  storedAppTheme,
+  textSizes,
+  themeChoices,
+} from '../index.ts'
 import { rowLabel } from './row-label.ts'
-import { followTextStep, setTextStep, textSizes } from './text-size.ts'
 
 /** DisplayRows are the theme and text size rows, their lists and their change actions. */
 export interface DisplayRows {

@@ -1,23 +1,26 @@
-import { after, type KeyValueStore, logFailure, StoreWriteError } from '../platform/index.ts'
-import { darkColourOf, readSetting } from '../settings/index.ts'
-import { entry_action_bar, type Sharing } from '../sharing/index.ts'
-import { texts } from '../texts/index.ts'
-import { type AlertDialog, showUndoBar, startBusyIndicator } from '../ui/controls/index.ts'
-import type { ScrollPanel } from '../ui/screens/index.ts'
-import { type BookmarkEntry, decodeBookmarks, type StoredBookmarkLists } from './bookmark-list-codec.ts'
+import { after, type KeyValueStore, logFailure, StoreWriteError } from '../../platform/index.ts'
+import { darkColourOf, readSetting } from '../../settings/index.ts'
+import { entry_action_bar, type Sharing } from '../../sharing/index.ts'
+import { texts } from '../../texts/index.ts'
+import { type AlertDialog, startBusyIndicator } from '../../ui/controls/index.ts'
+import type { ScrollPanel } from '../../ui/screens/index.ts'
+import { showUndoBar } from '../../ui/undo-bar/index.ts'
+import {
+  type BookmarkEntry,
+  type BookmarkSounds,
+  type BookmarkStore,
+  createBookmarkStore,
+  decodeBookmarks,
+  readBookmarks,
+  restoreBookmarkLists,
+  type StoredBookmarkLists,
+} from '../index.ts'
 import {
   type BookmarkListView,
   type BookmarkRowHandlers,
   renderBookmarkList,
   showText,
 } from './bookmark-list-view.ts'
-import {
-  type BookmarkSounds,
-  type BookmarkStore,
-  createBookmarkStore,
-  readBookmarks,
-  restoreBookmarkLists,
-} from './bookmark-store.ts'
 
 /** viewFlagKey is the store key that remembers the view button last showed the compact view. */
 const viewFlagKey = 'bookmark_view_button'

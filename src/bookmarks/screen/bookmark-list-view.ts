@@ -1,9 +1,10 @@
-import { isWebAddress, visibleTitle } from '../shared/index.ts'
-import { type ActionIcon, actionIcons } from '../sharing/index.ts'
-import { texts } from '../texts/index.ts'
-import { actionBar, el, keepText, type TextPick } from '../ui/controls/index.ts'
-import { bindTap } from '../ui/screens/index.ts'
-import type { BookmarkEntry } from './bookmark-list-codec.ts'
+import './bookmark-list.css'
+import { isWebAddress, visibleTitle } from '../../shared/index.ts'
+import { type ActionIcon, actionIcons } from '../../sharing/index.ts'
+import { texts } from '../../texts/index.ts'
+import { actionBar, el, keepText, type TextPick } from '../../ui/controls/index.ts'
+import { bindTap } from '../../ui/screens/index.ts'
+import type { BookmarkEntry } from '../index.ts'
 
 /** BookmarkListView says how to draw the list: the full view with its colour and icons, or the compact view. */
 export type BookmarkListView =

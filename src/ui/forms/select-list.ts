@@ -1,6 +1,6 @@
+import { el, type Label, labelText, relabel } from '../controls/index.ts'
 import { reportChange, tapAllowed } from '../screens/index.ts'
 import { openChooser } from './chooser.ts'
-import { el, type Label, labelText, relabel } from './element.ts'
 
 /** SelectOption is one option of a selection list: the value it stands for and the label it shows. */
 export interface SelectOption {

@@ -1,0 +1,2 @@
+export { buildBookmarkScreen } from './bookmark-screen.ts'
+export { type Bookmarks, type BookmarksDeps, createBookmarks } from './create-bookmarks.ts'

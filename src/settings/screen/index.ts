@@ -1,0 +1,1 @@
+export { buildSettingScreen, type SettingScreen } from './settings-screen.ts'

@@ -1,0 +1,1 @@
+export { showUndoBar, type UndoBarOptions, undoShownMs } from './undo-bar.ts'

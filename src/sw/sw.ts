@@ -11,13 +11,8 @@ import {
 import { feedForStart, feedNetworkFirst, keepEarlyAnswer } from './feed-strategy.ts'
 import { pictureCacheFirst } from './picture-strategy.ts'
 import { routeFor } from './routes.ts'
-import {
-  precacheDensity,
-  precachedResponse,
-  precacheFiles,
-  precacheShell,
-  shellResponse,
-} from './shell-cache.ts'
+import { precacheDensity, precachedResponse, precacheFiles, precacheShell } from './shell-cache.ts'
+import { keepStartPage, startPageResponse } from './start-page.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -32,6 +27,8 @@ const openShell = () => {
   shellCache ??= caches.open(shellName)
   return shellCache
 }
+const openFeeds = () => caches.open(feedCacheName)
+const startPage = { scope, precached }
 
 // Reading copies are larger than feed answers; the bookmarks' own are kept by the page apart from these.
 const articleAnswersKept = 60
@@ -45,7 +42,12 @@ const startingClients = new Set<string>()
 self.addEventListener('install', (event) => {
   event.waitUntil(
     openShell().then((cache) =>
-      precacheShell(cache, precacheFiles(build.precache, scope, precacheDensity(self.location.href))),
+      Promise.all([
+        precacheShell(cache, precacheFiles(build.precache, scope, precacheDensity(self.location.href))),
+        // The start page as the service draws it now, so the next start is drawn from the first; without
+        // it the shell answers that start, as before.
+        keepStartPage(cache, openFeeds, network, startPage),
+      ]),
     ),
   )
 })
@@ -69,7 +71,7 @@ self.addEventListener('fetch', (event) => {
     case 'feed': {
       const atStart = startingClients.delete(event.clientId)
       const strategy = atStart ? feedForStart : feedNetworkFirst
-      const handling = strategy(request, () => caches.open(feedCacheName), network)
+      const handling = strategy(request, openFeeds, network)
       event.respondWith(handling.response)
       event.waitUntil(handling.settled)
       return
@@ -89,10 +91,13 @@ self.addEventListener('fetch', (event) => {
       event.waitUntil(handling.settled)
       return
     }
-    case 'shell':
+    case 'shell': {
       if (event.resultingClientId) startingClients.add(event.resultingClientId)
-      event.respondWith(openShell().then((cache) => shellResponse(request, cache, scope, network)))
+      const handling = startPageResponse(request, openShell, openFeeds, network, startPage)
+      event.respondWith(handling.response)
+      event.waitUntil(handling.settled)
       return
+    }
     case 'precached':
       event.respondWith(openShell().then((cache) => precachedResponse(request, cache, network)))
       return
@@ -113,7 +118,7 @@ function keepEarly(url: unknown): Promise<void> {
   } catch {
     return Promise.resolve()
   }
-  if (route === 'feed') return keepEarlyAnswer(url, () => caches.open(feedCacheName), network)
+  if (route === 'feed') return keepEarlyAnswer(url, openFeeds, network)
   if (route !== 'picture') return Promise.resolve()
   const request = new Request(url, { cache: 'force-cache', headers: { accept: pictureAccept } })
   return pictureCacheFirst(request, () => caches.open(pictureCacheName), network).settled

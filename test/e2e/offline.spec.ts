@@ -233,6 +233,41 @@ test('a first visit is kept: offline, a reload shows the start-up source as its 
   await page.screenshot({ path: `${screenshots}/status-first-visit-offline-480x300.png` })
 })
 
+test('a second visit offline paints the drawn start-up entries from the worker, with no script at all', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(feedEntries(page).first()).toBeVisible()
+  test.skip(
+    (await page.locator('#app[data-drawn]').count()) === 0,
+    'the service sends the start page undrawn, so there is no drawn page for the worker to keep',
+  )
+  const titles = await entryTitles(page)
+  expect(titles.length).toBeGreaterThan(0)
+  await untilControlled(page)
+  // The app's main script is taken out of the worker's cache and the browser's: offline, the second
+  // visit cannot run it, so whatever it shows came in the page the worker kept.
+  const script = await page.evaluate(async () => {
+    const src = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? ''
+    const shell = (await caches.keys()).find((name) => name.startsWith('qorvela-shell-'))
+    const removed = shell !== undefined && (await (await caches.open(shell)).delete(src))
+    return removed ? src : ''
+  })
+  expect(script).not.toBe('')
+  await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache')
+  const failed: string[] = []
+  page.on('requestfailed', (request) => failed.push(request.url()))
+  await page.context().setOffline(true)
+  const start = await page.reload()
+  expect(start?.fromServiceWorker()).toBe(true)
+  await expect(page.locator('#app[data-drawn]')).toHaveCount(1)
+  await expect(feedEntries(page).first()).toBeVisible()
+  expect(await entryTitles(page)).toEqual(titles)
+  await expect(page.locator('#gambar_judul')).toHaveAttribute('src', 'images/hidayatullah.png')
+  await expect.poll(() => failed).toContain(script)
+  await page.screenshot({ path: `${screenshots}/second-visit-offline-no-script-320x548.png` })
+})
+
 test('online, a start answered from the kept list shows no line and then the fresh list', async ({
   page,
 }) => {

@@ -15,6 +15,8 @@ export interface StartPageOptions {
   patienceMs?: number
   /** The clock, in milliseconds; tests move their own. */
   now?: () => number
+  /** The display cookie the phone sends now ('' for none), undefined where the worker cannot read it. */
+  displayCookie?: () => Promise<string | undefined>
 }
 
 /** StartPageHandling is the answer for the navigation and the cache work that must finish before the worker may stop. */
@@ -27,6 +29,9 @@ export interface StartPageHandling {
 const defaultFreshMs = 24 * 60 * 60 * 1000
 // The phone profile's round trip and the service's wait for a feed fit well inside it.
 const defaultPatienceMs = 1500
+
+/** drawnWithHeader records, on a kept page, the display cookie the phone sent when it was asked for. */
+const drawnWithHeader = 'x-qorvela-drawn-with'
 
 const htmlAccept = 'text/html,application/xhtml+xml'
 const namedFile = /\b(?:src|href)="([^"]*)"/g
@@ -59,12 +64,22 @@ function isStartPage(response: Response): boolean {
 }
 
 /** stamped copies a page's headers with when it was kept; the transfer's own length and coding do not describe the kept body. */
-function stamped(headers: Headers, now: number): Headers {
+function stamped(headers: Headers, now: number, cookie?: string): Headers {
   const copy = new Headers(headers)
   copy.delete('content-encoding')
   copy.delete('content-length')
   copy.set(keptAtHeader, String(now))
+  if (cookie !== undefined) copy.set(drawnWithHeader, cookie)
   return copy
+}
+
+/** currentCookie reads the phone's display cookie; a failing read is one the worker cannot make. */
+async function currentCookie(options: StartPageOptions): Promise<string | undefined> {
+  try {
+    return await options.displayCookie?.()
+  } catch {
+    return undefined
+  }
 }
 
 async function keepPage(
@@ -73,10 +88,11 @@ async function keepPage(
   openFeeds: () => Promise<Cache>,
   options: StartPageOptions,
   now: number,
+  cookie: string | undefined,
 ): Promise<void> {
   const html = await page.text()
   if (!namesOnlyBuildFiles(html, options.scope, options.precached)) return
-  const headers = stamped(page.headers, now)
+  const headers = stamped(page.headers, now, cookie)
   await cache.put(options.scope, new Response(html, { status: 200, statusText: page.statusText, headers }))
   const start = startAnswerOf(html)
   if (!start) return
@@ -85,10 +101,10 @@ async function keepPage(
 }
 
 /** restamp marks the kept page as confirmed now, when the service said it has not changed. */
-async function restamp(cache: Cache, url: string, now: number): Promise<void> {
+async function restamp(cache: Cache, url: string, now: number, cookie: string | undefined): Promise<void> {
   const kept = await cache.match(url, { ignoreVary: true })
   if (!kept) return
-  const headers = stamped(kept.headers, now)
+  const headers = stamped(kept.headers, now, cookie)
   await cache.put(url, new Response(kept.body, { status: kept.status, statusText: kept.statusText, headers }))
 }
 
@@ -104,6 +120,7 @@ function refreshStartPage(
   fetcher: Fetcher,
   options: StartPageOptions,
   now: number,
+  cookie: string | undefined,
 ): { fresh: Promise<Response | undefined>; settled: Promise<void> } {
   const etag = kept?.headers.get('etag')
   // With an ETag of its own the worker asks past the browser's cache, which would answer a 304 itself.
@@ -119,8 +136,9 @@ function refreshStartPage(
   }))
   const settled = network
     .then(({ response, copy }) => {
-      if (copy) return keepPage(cache, copy, openFeeds, options, now)
-      if (response.status === 304 && kept) return restamp(cache, options.scope, now)
+      if (copy) return keepPage(cache, copy, openFeeds, options, now, cookie)
+      // The same page drawn for other settings would have another ETag, so "not modified" confirms both.
+      if (response.status === 304 && kept) return restamp(cache, options.scope, now, cookie)
       return undefined
     })
     .catch(() => undefined)
@@ -132,20 +150,23 @@ function refreshStartPage(
 }
 
 /** keepStartPage keeps the service's start page at install, so the first start from the worker is drawn. */
-export function keepStartPage(
+export async function keepStartPage(
   cache: Cache,
   openFeeds: () => Promise<Cache>,
   fetcher: Fetcher,
   options: StartPageOptions,
 ): Promise<void> {
-  return refreshStartPage(cache, undefined, openFeeds, fetcher, options, (options.now ?? Date.now)()).settled
+  const now = (options.now ?? Date.now)()
+  const cookie = await currentCookie(options)
+  await refreshStartPage(cache, undefined, openFeeds, fetcher, options, now, cookie).settled
 }
 
 /**
  * startPageResponse answers a start of the app with the last start page the service drew, kept in this
  * version's cache, as it is read from the cache (the browser paints the head and entries as they come),
- * and refreshes the kept page behind it; a page older than freshMs waits up to patienceMs for the
- * network's own first, and serves offline all the same. Without a kept page the shell is the answer.
+ * and refreshes the kept page behind it. A page older than freshMs, or drawn with display settings
+ * the phone no longer sends, waits up to patienceMs for the network's own first, and serves offline
+ * all the same. Without a kept page the shell is the answer.
  */
 export function startPageResponse(
   request: Request,
@@ -157,13 +178,19 @@ export function startPageResponse(
   const now = (options.now ?? Date.now)()
   const freshMs = options.freshMs ?? defaultFreshMs
   const handling = openShell().then(async (cache): Promise<StartPageHandling> => {
-    const kept = await cache.match(options.scope, { ignoreVary: true })
-    const { fresh, settled } = refreshStartPage(cache, kept, openFeeds, fetcher, options, now)
+    const [kept, cookie] = await Promise.all([
+      cache.match(options.scope, { ignoreVary: true }),
+      currentCookie(options),
+    ])
+    const { fresh, settled } = refreshStartPage(cache, kept, openFeeds, fetcher, options, now, cookie)
     if (!kept) return { response: shellResponse(request, cache, options.scope, fetcher), settled }
     const keptAt = Number(kept.headers.get(keptAtHeader))
     const recent = keptAt > 0 && now >= keptAt && now - keptAt <= freshMs
-    if (recent) return { response: Promise.resolve(kept), settled }
-    // An old page, or one kept at a time after now (a clock set back): the network's page if it comes soon.
+    const sameSettings = cookie === undefined || cookie === (kept.headers.get(drawnWithHeader) ?? '')
+    if (recent && sameSettings) return { response: Promise.resolve(kept), settled }
+    // An old page, one kept at a time after now (a clock set back), or one drawn for settings changed
+    // since (the language, say): the network's page if it comes soon, else the kept one, which the app
+    // then corrects.
     let timer: ReturnType<typeof setTimeout> | undefined
     const patience = new Promise<undefined>((resolve) => {
       timer = setTimeout(resolve, options.patienceMs ?? defaultPatienceMs)

@@ -1,4 +1,4 @@
-import { earlyAnswersMessage } from '../shared/index.ts'
+import { displayCookieName, earlyAnswersMessage } from '../shared/index.ts'
 import { readSwBuild } from './build-info.ts'
 import {
   articleCacheName,
@@ -28,7 +28,10 @@ const openShell = () => {
   return shellCache
 }
 const openFeeds = () => caches.open(feedCacheName)
-const startPage = { scope, precached }
+// The cookie the service draws the start page with; a browser without a cookie store in workers skips the check.
+const displayCookie = async () =>
+  'cookieStore' in self ? ((await self.cookieStore.get(displayCookieName))?.value ?? '') : undefined
+const startPage = { scope, precached, displayCookie }
 
 // Reading copies are larger than feed answers; the bookmarks' own are kept by the page apart from these.
 const articleAnswersKept = 60

@@ -78,7 +78,10 @@ function net(answerWith: (request: Request) => Promise<Response>) {
 }
 
 /** setUp gives a shell cache holding the precached shell, and a page kept `age` ago when given. */
-async function setUp(kept?: { text: string; age: number; etag?: string }) {
+async function setUp(
+  kept?: { text: string; age: number; etag?: string; drawnWith?: string },
+  cookie?: string,
+) {
   const shell = new MemoryCache()
   const feeds = new MemoryCache()
   await shell.put(`${scope}index.html`, html(shellText))
@@ -86,6 +89,7 @@ async function setUp(kept?: { text: string; age: number; etag?: string }) {
   if (kept) {
     const headers: Record<string, string> = { 'x-qorvela-kept-at': String(now - kept.age) }
     if (kept.etag) headers.etag = kept.etag
+    if (kept.drawnWith !== undefined) headers['x-qorvela-drawn-with'] = kept.drawnWith
     await shell.put(scope, html(kept.text, { headers }))
   }
   const start = (fetcher: (request: Request) => Promise<Response>, patienceMs = 50) =>
@@ -99,6 +103,7 @@ async function setUp(kept?: { text: string; age: number; etag?: string }) {
         precached,
         patienceMs,
         now: () => now,
+        displayCookie: async () => cookie,
       },
     )
   const keptPage = async () => (await shell.match(scope))?.text()
@@ -192,6 +197,28 @@ describe('a start of the app', () => {
     await handling.settled
     expect(await keptPage()).toBe(drawnPage('kept'))
     expect(feeds.entries.size).toBe(0)
+  })
+
+  it.each([
+    ['other settings, online', 'en.dark', async () => html(drawnPage('fresh')), 'fresh'],
+    ['other settings, offline', 'en.dark', offline, 'kept'],
+    [
+      'the same settings, on a line that never answers',
+      'id.light',
+      () => new Promise<Response>(() => {}),
+      'kept',
+    ],
+  ])('with a recent page drawn for %s shows the %s page', async (_case, cookie, fetcher, shown) => {
+    const { shell, start } = await setUp(
+      { text: drawnPage('kept'), age: hour, drawnWith: 'id.light' },
+      cookie,
+    )
+    const handling = start(fetcher)
+    expect(await (await handling.response).text()).toBe(drawnPage(shown))
+    if (shown !== 'fresh') return
+    await handling.settled
+    // The new page is kept as drawn for the phone's settings now, so the next start takes it at once.
+    expect((await shell.match(scope))?.headers.get('x-qorvela-drawn-with')).toBe(cookie)
   })
 
   it('keeps the page at install, so the first start from the worker is drawn', async () => {

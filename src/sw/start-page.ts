@@ -37,12 +37,14 @@ const htmlAccept = 'text/html,application/xhtml+xml'
 const namedFile = /\b(?:src|href)="([^"]*)"/g
 
 /**
- * namesOnlyBuildFiles tells whether every hashed script and style a page names is this build's, so
- * the page runs whole from this version's cache offline. A page the service sent for a newer build is
- * left to the worker of that build, which keeps its own when it installs.
+ * runsOnThisBuild tells whether a page names this build's hashed scripts and styles and no others, so
+ * it runs whole from this version's cache offline. A page the service sent for a newer build is left
+ * to the worker of that build, which keeps its own when it installs; a page naming none (a network's
+ * sign-in page) is not the app's.
  */
-function namesOnlyBuildFiles(html: string, scope: string, precached: ReadonlySet<string>): boolean {
+function runsOnThisBuild(html: string, scope: string, precached: ReadonlySet<string>): boolean {
   const hashed = new URL(hashedFolder, scope)
+  let buildFiles = 0
   for (const [, named = ''] of html.matchAll(namedFile)) {
     let url: URL
     try {
@@ -51,9 +53,11 @@ function namesOnlyBuildFiles(html: string, scope: string, precached: ReadonlySet
       continue
     }
     const file = `${url.origin}${url.pathname}`
-    if (file.startsWith(hashed.href) && !precached.has(file)) return false
+    if (!file.startsWith(hashed.href)) continue
+    if (!precached.has(file)) return false
+    buildFiles++
   }
-  return true
+  return buildFiles > 0
 }
 
 /** isStartPage tells whether a network answer is a page to show and keep: a 200 HTML answer reached without a redirect. */
@@ -91,7 +95,7 @@ async function keepPage(
   cookie: string | undefined,
 ): Promise<void> {
   const html = await page.text()
-  if (!namesOnlyBuildFiles(html, options.scope, options.precached)) return
+  if (!runsOnThisBuild(html, options.scope, options.precached)) return
   const headers = stamped(page.headers, now, cookie)
   await cache.put(options.scope, new Response(html, { status: 200, statusText: page.statusText, headers }))
   const start = startAnswerOf(html)

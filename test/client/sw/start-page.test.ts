@@ -174,6 +174,7 @@ describe('a start of the app', () => {
     // A newer build's page names scripts this version's cache lacks: shown online, never kept for offline.
     ['a page naming another build’s script', async () => html(drawnPage('new', '/app/index-new.js')), 'new'],
     ['a server error', async () => html('<p>busy</p>', { status: 503 }), 'kept'],
+    ['a page naming none of the app’s files (a sign-in page)', async () => html('<p>Sign in</p>'), 'portal'],
     [
       'an answer that is not HTML',
       async () => new Response('{}', { headers: { 'content-type': 'application/json' } }),
@@ -191,9 +192,12 @@ describe('a start of the app', () => {
   ])('keeps the old page, and no list, over %s', async (_case, fetcher, shown) => {
     const { feeds, start, keptPage } = await setUp({ text: drawnPage('kept'), age: 30 * hour })
     const handling = start(fetcher)
-    expect(await (await handling.response).text()).toBe(
-      shown === 'new' ? drawnPage('new', '/app/index-new.js') : drawnPage('kept'),
-    )
+    const pages: Record<string, string> = {
+      new: drawnPage('new', '/app/index-new.js'),
+      portal: '<p>Sign in</p>',
+      kept: drawnPage('kept'),
+    }
+    expect(await (await handling.response).text()).toBe(pages[shown])
     await handling.settled
     expect(await keptPage()).toBe(drawnPage('kept'))
     expect(feeds.entries.size).toBe(0)

@@ -7,6 +7,9 @@ import './bookmarks/bookmark-list.css'
 import './ui/controls/action-bar.css'
 import './reading/reading.css'
 import './styles/dark.css'
+// The colour picker's element defines itself as it loads, which only a browser can take: the app's
+// start defines it, so the service can run the screens' code that reaches the picker without it.
+import 'vanilla-colorful'
 import { whenFirstEntriesDrawn } from './feeds/index.ts'
 import {
   createAudioPlayer,
@@ -19,11 +22,13 @@ import {
   webWindows,
   whenIdle,
 } from './platform/index.ts'
-import { densityFor, earlyAnswersMessage, feedPath, picturePath } from './shared/index.ts'
+import { densityFor, drawnAttribute, earlyAnswersMessage, feedPath, picturePath } from './shared/index.ts'
 import { startApp } from './shell/index.ts'
 import { elementById, installHistoryBridge } from './ui/screens/index.ts'
 
 const host = elementById('app')!
+// Interim, until the app adopts the screen the service drew: it drops the drawn one and builds its own.
+if (host.hasAttribute(drawnAttribute)) host.replaceChildren()
 const app = startApp({
   host,
   store: openStore(),

@@ -1,4 +1,4 @@
-import { feedServicePath } from '../shared/index.ts'
+import { drawnAttribute, feedServicePath } from '../shared/index.ts'
 import { keepStartAnswer, keptAtHeader } from './feed-strategy.ts'
 import { type Fetcher, hashedFolder, shellResponse } from './shell-cache.ts'
 import { startAnswerOf } from './start-answer.ts'
@@ -35,6 +35,20 @@ const drawnWithHeader = 'x-qorvela-drawn-with'
 
 const htmlAccept = 'text/html,application/xhtml+xml'
 const namedFile = /\b(?:src|href)="([^"]*)"/g
+const mainTag = /<main\b[^>]*>/gi
+const appHost = /\sid="app"[\s/>]/
+const drawnMark = new RegExp(`\\s${drawnAttribute}[\\s=/>]`)
+
+/**
+ * isDrawnPage tells whether the app's host came drawn. A page sent as built (the service past a
+ * client's share of drawn pages, or an older service) shows no more than the shell does, so it never
+ * takes the place of a drawn page kept before.
+ */
+function isDrawnPage(html: string): boolean {
+  // Markup escapes every `<` of feed text and attribute values, so each `<main` found is a real tag.
+  for (const [tag] of html.matchAll(mainTag)) if (appHost.test(tag) && drawnMark.test(tag)) return true
+  return false
+}
 
 /**
  * runsOnThisBuild tells whether a page names this build's hashed scripts and styles and no others, so
@@ -95,7 +109,7 @@ async function keepPage(
   cookie: string | undefined,
 ): Promise<void> {
   const html = await page.text()
-  if (!runsOnThisBuild(html, options.scope, options.precached)) return
+  if (!isDrawnPage(html) || !runsOnThisBuild(html, options.scope, options.precached)) return
   const headers = stamped(page.headers, now, cookie)
   await cache.put(options.scope, new Response(html, { status: 200, statusText: page.statusText, headers }))
   const start = startAnswerOf(html)

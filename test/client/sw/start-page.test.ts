@@ -176,6 +176,11 @@ describe('a start of the app', () => {
     ['a server error', async () => html('<p>busy</p>', { status: 503 }), 'kept'],
     ['a page naming none of the app’s files (a sign-in page)', async () => html('<p>Sign in</p>'), 'portal'],
     [
+      'a page sent as built, undrawn',
+      async () => html(drawnPage('as built').replace(' data-drawn=""', '')),
+      'built',
+    ],
+    [
       'an answer that is not HTML',
       async () => new Response('{}', { headers: { 'content-type': 'application/json' } }),
       'kept',
@@ -195,6 +200,7 @@ describe('a start of the app', () => {
     const pages: Record<string, string> = {
       new: drawnPage('new', '/app/index-new.js'),
       portal: '<p>Sign in</p>',
+      built: drawnPage('as built').replace(' data-drawn=""', ''),
       kept: drawnPage('kept'),
     }
     expect(await (await handling.response).text()).toBe(pages[shown])

@@ -23,8 +23,8 @@ const defaultPatienceMs = 6000
 const defaultMaxAnswers = 120
 const defaultRecentMs = 5 * 60 * 1000
 
-/** keptAtHeader records, on a kept answer, when it was kept (milliseconds since the epoch). */
-const keptAtHeader = 'x-qorvela-kept-at'
+/** keptAtHeader records, on a kept answer or page, when it was kept (milliseconds since the epoch). */
+export const keptAtHeader = 'x-qorvela-kept-at'
 
 /** withHeaders copies a response with headers set; feed answers are small, so the body is read whole. */
 async function withHeaders(response: Response, set: Record<string, string>): Promise<Response> {
@@ -198,4 +198,18 @@ export async function keepEarlyAnswer(
   if (await keptAnswer(await openCache(), request)) return
   const response = await fetcher(new Request(url, { cache: 'force-cache' }))
   if (isGoodFeedAnswer(response)) await keepCopy(request, response, openCache, options)
+}
+
+/**
+ * keepStartAnswer keeps the start-up answer a drawn page carried under the address the app asks for
+ * that list by, as an answer from the network is kept, so an offline start or a "Try again" finds it.
+ */
+export function keepStartAnswer(
+  url: string,
+  body: string,
+  openCache: () => Promise<Cache>,
+  options: FeedStrategyOptions = {},
+): Promise<void> {
+  const answer = new Response(body, { headers: { 'content-type': 'application/json; charset=utf-8' } })
+  return keepCopy(new Request(url), answer, openCache, options)
 }

@@ -4,7 +4,7 @@ import { shellPath } from './routes.ts'
 export type Fetcher = (request: Request) => Promise<Response>
 
 /** hashedFolder holds the build's scripts and styles, named by their content: a name never changes its bytes. */
-const hashedFolder = 'app/'
+export const hashedFolder = 'app/'
 
 /** PrecacheFile is one file of the shell and how its fetch may use the browser's HTTP cache. */
 export interface PrecacheFile {

@@ -1,4 +1,4 @@
-import { earlyAnswersMessage } from '../shared/index.ts'
+import { displayCookieName, earlyAnswersMessage } from '../shared/index.ts'
 import { readSwBuild } from './build-info.ts'
 import {
   articleCacheName,
@@ -11,13 +11,8 @@ import {
 import { feedForStart, feedNetworkFirst, keepEarlyAnswer } from './feed-strategy.ts'
 import { pictureCacheFirst } from './picture-strategy.ts'
 import { routeFor } from './routes.ts'
-import {
-  precacheDensity,
-  precachedResponse,
-  precacheFiles,
-  precacheShell,
-  shellResponse,
-} from './shell-cache.ts'
+import { precacheDensity, precachedResponse, precacheFiles, precacheShell } from './shell-cache.ts'
+import { keepStartPage, startPageResponse } from './start-page.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -32,6 +27,11 @@ const openShell = () => {
   shellCache ??= caches.open(shellName)
   return shellCache
 }
+const openFeeds = () => caches.open(feedCacheName)
+// The cookie the service draws the start page with; a browser without a cookie store in workers skips the check.
+const displayCookie = async () =>
+  'cookieStore' in self ? ((await self.cookieStore.get(displayCookieName))?.value ?? '') : undefined
+const startPage = { scope, precached, displayCookie }
 
 // Reading copies are larger than feed answers; the bookmarks' own are kept by the page apart from these.
 const articleAnswersKept = 60
@@ -45,7 +45,12 @@ const startingClients = new Set<string>()
 self.addEventListener('install', (event) => {
   event.waitUntil(
     openShell().then((cache) =>
-      precacheShell(cache, precacheFiles(build.precache, scope, precacheDensity(self.location.href))),
+      Promise.all([
+        precacheShell(cache, precacheFiles(build.precache, scope, precacheDensity(self.location.href))),
+        // The start page as the service draws it now, so the next start is drawn from the first; without
+        // it the shell answers that start, as before.
+        keepStartPage(cache, openFeeds, network, startPage),
+      ]),
     ),
   )
 })
@@ -69,7 +74,7 @@ self.addEventListener('fetch', (event) => {
     case 'feed': {
       const atStart = startingClients.delete(event.clientId)
       const strategy = atStart ? feedForStart : feedNetworkFirst
-      const handling = strategy(request, () => caches.open(feedCacheName), network)
+      const handling = strategy(request, openFeeds, network)
       event.respondWith(handling.response)
       event.waitUntil(handling.settled)
       return
@@ -89,10 +94,13 @@ self.addEventListener('fetch', (event) => {
       event.waitUntil(handling.settled)
       return
     }
-    case 'shell':
+    case 'shell': {
       if (event.resultingClientId) startingClients.add(event.resultingClientId)
-      event.respondWith(openShell().then((cache) => shellResponse(request, cache, scope, network)))
+      const handling = startPageResponse(request, openShell, openFeeds, network, startPage)
+      event.respondWith(handling.response)
+      event.waitUntil(handling.settled)
       return
+    }
     case 'precached':
       event.respondWith(openShell().then((cache) => precachedResponse(request, cache, network)))
       return
@@ -113,7 +121,7 @@ function keepEarly(url: unknown): Promise<void> {
   } catch {
     return Promise.resolve()
   }
-  if (route === 'feed') return keepEarlyAnswer(url, () => caches.open(feedCacheName), network)
+  if (route === 'feed') return keepEarlyAnswer(url, openFeeds, network)
   if (route !== 'picture') return Promise.resolve()
   const request = new Request(url, { cache: 'force-cache', headers: { accept: pictureAccept } })
   return pictureCacheFirst(request, () => caches.open(pictureCacheName), network).settled

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+import { displayCookieName, encodeDisplayCookie } from '../../src/shared/index.ts'
 import { animationsEnded, drawn, slideEnded, untilStill } from './waits.ts'
 
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -231,6 +232,60 @@ test('a first visit is kept: offline, a reload shows the start-up source as its 
   await page.setViewportSize({ width: 480, height: 300 })
   await drawn(page)
   await page.screenshot({ path: `${screenshots}/status-first-visit-offline-480x300.png` })
+})
+
+test('the worker keeps the drawn start page: a later visit offline paints its entries with no script at all', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/')
+  await expect(feedEntries(page).first()).toBeVisible()
+  test.skip(
+    (await page.locator('#app[data-drawn]').count()) === 0,
+    'the service sends the start page undrawn, so there is no drawn page for the worker to keep',
+  )
+  const titles = await entryTitles(page)
+  expect(titles.length).toBeGreaterThan(5)
+  await untilControlled(page)
+
+  // The phone now shows five entries, so the service draws five; the shell the worker installed holds
+  // more, so five entries offline can only come from the start page the worker kept since.
+  await page.evaluate(() => localStorage.setItem('news_number', '5'))
+  await context.addCookies([
+    { name: displayCookieName, value: encodeDisplayCookie({ news_number: '5' }), url: page.url() },
+  ])
+  await page.reload()
+  const keptEntries = () =>
+    page.evaluate(async () => {
+      const shell = (await caches.keys()).find((name) => name.startsWith('qorvela-shell-'))
+      const kept = shell && (await (await caches.open(shell)).match('/'))
+      if (!kept) return 0
+      const drawnPage = new DOMParser().parseFromString(await kept.text(), 'text/html')
+      return drawnPage.querySelectorAll('#rss-feeds #thelist li').length
+    })
+  await expect.poll(keptEntries).toBe(5)
+
+  // The app's main script is taken out of the worker's cache and the browser's: offline, the visit
+  // cannot run it, so whatever it shows came in the page the worker kept.
+  const script = await page.evaluate(async () => {
+    const src = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? ''
+    const shell = (await caches.keys()).find((name) => name.startsWith('qorvela-shell-'))
+    const removed = shell !== undefined && (await (await caches.open(shell)).delete(src))
+    return removed ? src : ''
+  })
+  expect(script).not.toBe('')
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache')
+  const failed: string[] = []
+  page.on('requestfailed', (request) => failed.push(request.url()))
+  await context.setOffline(true)
+  const start = await page.reload()
+  expect(start?.fromServiceWorker()).toBe(true)
+  await expect(page.locator('#app[data-drawn]')).toHaveCount(1)
+  await expect(feedEntries(page).first()).toBeVisible()
+  expect(await entryTitles(page)).toEqual(titles.slice(0, 5))
+  await expect(page.locator('#gambar_judul')).toHaveAttribute('src', 'images/hidayatullah.png')
+  await expect.poll(() => failed).toContain(script)
+  await page.screenshot({ path: `${screenshots}/later-visit-offline-no-script-320x548.png` })
 })
 
 test('online, a start answered from the kept list shows no line and then the fresh list', async ({

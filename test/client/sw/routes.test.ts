@@ -34,6 +34,8 @@ describe('routeFor', () => {
     ['a file of another build', get('https://qorvela.test/app/index-old.js'), 'pass'],
     ['an opened picture of the build', get('https://qorvela.test/images/mui.png', 'navigate'), 'precached'],
     ['a navigation elsewhere on the site', get('https://qorvela.test/api/health', 'navigate'), 'pass'],
+    ['a deep link below the start', get('https://qorvela.test/index.html/bookmarks', 'navigate'), 'pass'],
+    ['an opened feed answer', get('https://qorvela.test/api/feed?url=x&limit=10', 'navigate'), 'feed'],
     ['a teaser picture of a news site', get('https://a.example/pic.jpg'), 'pass'],
     ['a feed address on another origin', get('https://a.example/api/feed?url=x'), 'pass'],
     [

@@ -1,6 +1,7 @@
 export { readAppLanguage, startAppLanguage, storeAppLanguage } from './app-language.ts'
 export { readAppTheme, startAppTheme, storeAppTheme, themeChoices, themeKey, themeOf } from './app-theme.ts'
 export { darkColourOf } from './dark-colour.ts'
+export { mirrorDisplayCookie, storedDisplaySettings } from './display-mirror.ts'
 export { isOn, readSetting } from './read-setting.ts'
 export { seed_settings } from './seed-settings.ts'
 export { buildSettingScreen } from './settings-screen.ts'

@@ -1,9 +1,11 @@
 import { buildBookmarkScreen, createBookmarks, isBookmarked, readBookmarks } from '../bookmarks/index.ts'
 import { createFeedList, type FeedFetch, fetchFeedFromService, repairArticleAddress } from '../feeds/index.ts'
-import type { KeyValueStore, SoundPlayer } from '../platform/index.ts'
+import type { DisplayCookieJar, KeyValueStore, SoundPlayer } from '../platform/index.ts'
 import {
+  documentDisplayCookie,
   phoneLanguages,
   type ShareSheet,
+  takeEarlyTaps,
   type WindowOpener,
   webShareSheet,
   withInAppBrowser,
@@ -11,6 +13,7 @@ import {
 import { type CopyStore, type FetchCopy, type InAppBrowser, startReading } from '../reading/index.ts'
 import {
   buildSettingScreen,
+  mirrorDisplayCookie,
   seed_settings,
   startAppLanguage,
   startAppTheme,
@@ -18,6 +21,7 @@ import {
 } from '../settings/index.ts'
 import { config } from '../shared/index.ts'
 import { createSharing, requireAddress } from '../sharing/index.ts'
+import { appLanguage } from '../texts/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
 import { attachPullToRefresh, cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
 import {
@@ -30,6 +34,8 @@ import {
   type ScreenRecord,
 } from '../ui/screens/index.ts'
 import { buildActionTable } from './action-table.ts'
+import { drawnWithOtherSettings, findDrawnHome } from './drawn-home.ts'
+import { replayEarlyTaps } from './early-taps.ts'
 import { createGatedSounds } from './gated-sounds.ts'
 import { createInfoScreens } from './info/index.ts'
 import { createScreenLayout, scrollPanelNames } from './layout/index.ts'
@@ -59,6 +65,10 @@ export interface Platform {
   unmetered?: () => boolean
   /** The phone's languages, most wanted first; the browser's when absent. */
   phoneLanguages?: () => readonly string[]
+  /** Where the display settings are mirrored for the service; the page's cookie when absent. */
+  displayCookie?: DisplayCookieJar
+  /** The controls tapped before the app was ready; the page's early tap catcher's when absent. */
+  earlyTaps?: () => readonly Element[]
 }
 
 /** RunningApp is the started app, for main and for tests. */
@@ -77,10 +87,13 @@ const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'c
  * startApp starts Qorvela in order: the action table and the framework exist first; the screens
  * are built home first, seeding the settings and setting up the start-up load while the home
  * screen is built; then the framework's ready work, the document-ready hook, and only then the
- * queued start-up feed request.
+ * queued start-up feed request. A home screen the page came with drawn is taken over instead of
+ * built, its list bound instead of asked for; taps that came before run last, once all is bound.
  */
 export function startApp(platform: Platform): RunningApp {
-  const { host, store } = platform
+  const { host } = platform
+  // Every write of a display setting, wherever it happens, is mirrored for the service's drawing.
+  const store = mirrorDisplayCookie(platform.store, platform.displayCookie ?? documentDisplayCookie())
   // The language comes before any screen, which all label themselves in it; the page declares it.
   startAppLanguage(store, (platform.phoneLanguages ?? phoneLanguages)())
   const alert = platform.alert ?? createAlertDialog(host)
@@ -103,8 +116,9 @@ export function startApp(platform: Platform): RunningApp {
 
   // The home screen first; settings are seeded before anything reads one, and the start-up load
   // is set up while the screen is built, its request waiting for the ready work.
-  const index = buildIndexScreen()
-  host.append(index.root)
+  const drawn = findDrawnHome(host)
+  const index = drawn?.screen ?? buildIndexScreen()
+  if (!drawn) host.append(index.root)
   seed_settings(store)
   startTextSize(store)
   startAppTheme(store)
@@ -159,8 +173,18 @@ export function startApp(platform: Platform): RunningApp {
     listScroller: () => panelFor(index.listScroller),
     whenReady: framework.whenReady,
     isBookmarked: (url) => isBookmarked(store, url),
+    ...(drawn
+      ? {
+          drawn: {
+            answer: drawn.data.answer,
+            redraw: drawnWithOtherSettings(drawn.data, store, appLanguage()),
+          },
+        }
+      : {}),
   })
   feedList.startupLoad()
+  // The drawn list's articles open as reading copies, as a fetched list's do.
+  if (drawn?.data.answer) reading.listShown(drawn.data.answer.entries)
   const bookmarks = createBookmarks({
     store,
     alert,
@@ -224,6 +248,7 @@ export function startApp(platform: Platform): RunningApp {
     bookmarks.refresh()
     reading.followBookmarks()
   })
+  replayEarlyTaps((platform.earlyTaps ?? takeEarlyTaps)(), host)
   return {
     framework,
     actionIds: [...actions.keys()],

@@ -51,6 +51,8 @@ const sameNodes = (now: readonly Element[], before: readonly Element[]) =>
   now.length === before.length && now.every((node, i) => node === before[i])
 
 beforeEach(() => {
+  // As in a browser, a lazy picture not yet fetched is not complete (happy-dom calls every picture complete).
+  vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
   setLog(new MemoryLog())
   vi.stubGlobal(
     'fetch',
@@ -60,6 +62,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const app of started.splice(0)) app.framework.dispose()
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 describe('a start over a drawn home screen', () => {
@@ -68,7 +71,11 @@ describe('a start over a drawn home screen', () => {
     const drawnRows = rows(host)
     const drawnScreen = host.querySelector('#index')
     expect(drawnRows).toHaveLength(10)
+    // This one failed before the script ran.
+    const failedEarly = drawnRows[5]!.querySelector('.entry-teaser')!
+    Object.defineProperty(failedEarly, 'complete', { value: true })
     const { fetch, windows, app, store } = start(host)
+    expect(failedEarly.isConnected).toBe(false)
     await settle()
 
     expect(fetch.calls).toHaveLength(0)
@@ -94,6 +101,11 @@ describe('a start over a drawn home screen', () => {
     expect(store.get('bookmark_url_val')).toContain(entry(1).url)
     expect(bookmark.getAttribute('aria-pressed')).toBe('true')
     expect(sameNodes(rows(host), drawnRows)).toBe(true)
+    // A teaser that fails to load leaves no frame behind.
+    const teaser = drawnRows[3]!.querySelector('.entry-teaser')!
+    expect(drawnRows.filter((row) => row.querySelector('.entry-teaser'))).toHaveLength(9)
+    teaser.dispatchEvent(new Event('error'))
+    expect(teaser.isConnected).toBe(false)
     // "Latest" and the logos run their actions through the framework.
     expect(app.actionIds).toContain('latest')
   })
@@ -158,14 +170,19 @@ describe('a start over a drawn home screen', () => {
     expect(fetch.calls).toHaveLength(1)
   })
 
-  it('lets the "Try again" of the start-up list ask past the caches, as after any start', async () => {
-    const host = await drawHomePage(drawnAnswer(2))
-    const { app, fetch } = start(host)
-    app.framework.runAction('action0')
+  it('marks an old drawn list as the saved copy when the request behind fails, its "Try again" asking past the caches', async () => {
+    const host = await drawHomePage(drawnAnswer(2, '2026-12-01T00:00:00Z'))
+    const { fetch } = start(host)
     fetch.last().reject(new Error('down'))
     await settle()
+    expect(host.querySelector('#rss-feeds > [data-feed-status]')?.getAttribute('data-feed-status')).toBe(
+      'saved',
+    )
+    expect(rows(host)).toHaveLength(2)
     host.querySelector<HTMLElement>('.feed-status-retry')!.click()
+    expect(fetch.calls).toHaveLength(2)
     expect(fetch.last().options?.fresh).toBe(true)
+    expect(fetch.last().url).toBe(startupSource().feedUrl)
   })
 })
 

@@ -1,0 +1,178 @@
+import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test'
+import {
+  decodeDisplayCookie,
+  displayDefaults,
+  displaySettingsOf,
+  drawnAttribute,
+  firstScreenDataId,
+  firstScreenDataText,
+  startupSource,
+} from '../../src/shared/index.ts'
+import { listSettled } from './waits.ts'
+
+// A start over the home screen the page came with drawn: the script takes it over as it stands.
+const entries = '#rss-feeds #thelist > li'
+
+test.beforeEach(async ({ context }) => {
+  // Nothing may leave this machine: only loopback answers.
+  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+})
+
+/**
+ * serveDrawn answers the start page drawn. The service draws it itself; where it sends the page
+ * empty, the page is drawn here from the app's own start in another tab: its home screen's markup
+ * and the start-up answer, in the host marked drawn with the data block.
+ */
+async function serveDrawn(page: Page, context: BrowserContext): Promise<void> {
+  let drawnPage: string | null = null
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route: Route) => {
+      const response = await route.fetch()
+      const body = await response.text()
+      if (body.includes(`${drawnAttribute}`)) return route.fulfill({ response, body })
+      drawnPage ??= await drawHere(context, body)
+      // The page's policy hashes the inline scripts the service sends; this page is not the service's.
+      const headers = { ...response.headers() }
+      delete headers['content-security-policy']
+      delete headers['content-length']
+      return route.fulfill({ status: 200, headers, body: drawnPage })
+    },
+  )
+}
+
+async function drawHere(context: BrowserContext, page: string): Promise<string> {
+  const scratch = await context.newPage()
+  await scratch.goto('/')
+  await listSettled(scratch)
+  const { markup, answer } = await scratch.evaluate(async (feed) => {
+    const index = document.querySelector('#index')!.cloneNode(true) as HTMLElement
+    index.removeAttribute('data-current')
+    const reply = await fetch(`/api/feed?url=${encodeURIComponent(feed)}&limit=10`)
+    return { markup: index.outerHTML, answer: await reply.json() }
+  }, startupSource().feedUrl)
+  await scratch.close()
+  const data = firstScreenDataText({ language: 'en', display: { ...displayDefaults }, answer })
+  // A page drawn with its entries preloads no start-up answer.
+  return page
+    .replace(/<link rel="preload" as="fetch"[^>]*>/, '')
+    .replace(
+      /<main id="app"([^>]*)><\/main>/,
+      `<main id="app"$1 ${drawnAttribute}>${markup}</main><script type="application/json" id="${firstScreenDataId}">${data}</script>`,
+    )
+}
+
+/** holdScripts keeps the app's scripts back until the returned release is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route('**/app/*.js', async (route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+test('the first paint holds the entries before any of the app runs', async ({ page, context }) => {
+  await serveDrawn(page, context)
+  const release = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(page.locator(entries)).toHaveCount(10)
+  await expect(page.locator(entries).first().locator('.entry-title')).toBeVisible()
+  // The app has not started: no screen is current yet.
+  await expect(page.locator('[data-current]')).toHaveCount(0)
+  release()
+  await expect(page.locator('#index[data-current]')).toHaveCount(1)
+})
+
+test('taps before the app is ready run once it is: a title opens its reading copy, never leaving the app', async ({
+  page,
+  context,
+}) => {
+  await serveDrawn(page, context)
+  const release = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const title = page.locator(entries).nth(1).locator('.entry-title')
+  await title.click()
+  await title.click()
+  expect(new URL(page.url()).pathname).toBe('/')
+  release()
+  await expect(page.locator('[data-in-app-browser]')).toBeVisible()
+  await expect(page.locator('[data-in-app-browser]')).toHaveCount(1)
+  expect(new URL(page.url()).pathname).toBe('/')
+})
+
+test('a tap on the settings button before the app is ready opens the settings once it is', async ({
+  page,
+  context,
+}) => {
+  await serveDrawn(page, context)
+  const release = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  await page.locator('[data-action="action33"]').click()
+  release()
+  await expect(page.locator('#setting[data-current]')).toHaveCount(1)
+})
+
+test('the app takes the drawn screen over: no entry drawn again, nothing moves, no start-up request', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { shift: 0, rowsRemoved: 0 }
+    Object.assign(window, { drawnStart: seen })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.shift += (entry as unknown as { value: number }).value
+    }).observe({ type: 'layout-shift', buffered: true })
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.removedNodes)
+          if (
+            node instanceof Element &&
+            (node.matches('li.feed-entry') || node.querySelector('li.feed-entry'))
+          )
+            seen.rowsRemoved += 1
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const feedRequests: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/api/feed?')) feedRequests.push(request.url())
+  })
+  await serveDrawn(page, context)
+  await page.goto('/')
+  await expect(page.locator('#index[data-current]')).toHaveCount(1)
+  await listSettled(page)
+  const fetchedAt = await page.evaluate(
+    (id) =>
+      (JSON.parse(document.getElementById(id)!.textContent!) as { answer: { fetchedAt: string } }).answer
+        .fetchedAt,
+    firstScreenDataId,
+  )
+  const old = Date.now() - Date.parse(fetchedAt) > 300_000
+  // Up to the first source tap. An answer older than the service keeps a feed fresh is asked for
+  // again behind, once, and the fresh list then takes its place.
+  const seen = () =>
+    page.evaluate(
+      () => (window as unknown as { drawnStart: { shift: number; rowsRemoved: number } }).drawnStart,
+    )
+  await expect.poll(seen).toEqual({ shift: 0, rowsRemoved: old ? 1 : 0 })
+  expect(feedRequests).toHaveLength(old ? 1 : 0)
+  // The phone's display settings went into the cookie the service draws with (a setting never stored, its default).
+  const cookie = (await context.cookies()).find((c) => c.name === 'qorvela_display')
+  expect(
+    cookie && {
+      ...displaySettingsOf(decodeDisplayCookie(cookie.value)),
+      path: cookie.path,
+      sameSite: cookie.sameSite,
+    },
+  ).toEqual({
+    ...displayDefaults,
+    app_language: 'en',
+    path: '/',
+    sameSite: 'Lax',
+  })
+  await page.locator('[data-action="action2"]').click()
+  await expect.poll(() => feedRequests.length).toBe(old ? 2 : 1)
+})

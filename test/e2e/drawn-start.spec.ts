@@ -62,8 +62,12 @@ async function drawHere(context: BrowserContext, page: string): Promise<string> 
     )
 }
 
-/** holdScripts keeps the app's scripts back until the returned release is called. */
-async function holdScripts(page: Page): Promise<() => void> {
+/**
+ * openHeld opens the drawn start page with the app's scripts held back; the function it gives lets
+ * them come.
+ */
+async function openHeld(page: Page, context: BrowserContext): Promise<() => void> {
+  await serveDrawn(page, context)
   let release = () => {}
   const released = new Promise<void>((resolve) => {
     release = resolve
@@ -72,13 +76,12 @@ async function holdScripts(page: Page): Promise<() => void> {
     await released
     await route.continue()
   })
+  await page.goto('/', { waitUntil: 'commit' })
   return release
 }
 
 test('the first paint holds the entries before any of the app runs', async ({ page, context }) => {
-  await serveDrawn(page, context)
-  const release = await holdScripts(page)
-  await page.goto('/', { waitUntil: 'commit' })
+  const release = await openHeld(page, context)
   await expect(page.locator(entries)).toHaveCount(10)
   await expect(page.locator(entries).first().locator('.entry-title')).toBeVisible()
   // The app has not started: no screen is current yet.
@@ -91,9 +94,7 @@ test('taps before the app is ready run once it is: a title opens its reading cop
   page,
   context,
 }) => {
-  await serveDrawn(page, context)
-  const release = await holdScripts(page)
-  await page.goto('/', { waitUntil: 'commit' })
+  const release = await openHeld(page, context)
   const title = page.locator(entries).nth(1).locator('.entry-title')
   await title.click()
   await title.click()
@@ -108,9 +109,7 @@ test('a tap on the settings button before the app is ready opens the settings on
   page,
   context,
 }) => {
-  await serveDrawn(page, context)
-  const release = await holdScripts(page)
-  await page.goto('/', { waitUntil: 'commit' })
+  const release = await openHeld(page, context)
   await page.locator('[data-action="action33"]').click()
   release()
   await expect(page.locator('#setting[data-current]')).toHaveCount(1)

@@ -54,12 +54,23 @@ function copyData(dir) {
   }
 }
 
+// The service bundles the app's drawing code (src/first-screen); nothing that only Vite gives may
+// come with it, or the compiled service would fail where the sources seemed fine.
+function checkNodeOnly(outfile, metafile) {
+  const styles = Object.keys(metafile.inputs).filter((input) => /\.css$/.test(input))
+  if (styles.length > 0)
+    throw new Error(`${relative(root, outfile)} imports stylesheets: ${styles.join(', ')}`)
+  if (/import\.meta\.env\b/.test(readFileSync(outfile, 'utf8'))) {
+    throw new Error(`${relative(root, outfile)} reads import.meta.env, which only Vite's build gives`)
+  }
+}
+
 /** buildServer bundles every entry into dist-server/ and copies the service's data files beside them. */
 export async function buildServer() {
   rmSync(serverOut, { recursive: true, force: true })
   for (const entry of entries) {
     const outfile = join(serverOut, entry.replace(/\.ts$/, '.js'))
-    await build({
+    const { metafile } = await build({
       entryPoints: [join(serverDir, entry)],
       outfile,
       bundle: true,
@@ -69,8 +80,12 @@ export async function buildServer() {
       packages: 'external',
       sourcemap: 'linked',
       logLevel: 'warning',
+      metafile: true,
+      // The app's build settings, as the page's build takes them, for the drawing code it shares.
+      define: { __QORVELA_CONFIG__: process.env.QORVELA_CONFIG ?? 'undefined' },
       plugins: [mirrorAddresses(dirname(outfile))],
     })
+    checkNodeOnly(outfile, metafile)
   }
   copyData(serverDir)
 }

@@ -15,6 +15,11 @@ const roomRoots = ['src', 'server']
 /** outerCode is what lives beside the app; of src/ it may import only the shared room. */
 const outerCode = ['server', 'src/sw', 'bench', 'scripts', 'deploy', 'vite.config.ts']
 const sharedEntry = 'src/shared/index.ts'
+/**
+ * drawnScreen is the one exception: the service draws the home screen with the app's own drawing
+ * code, which it reaches only through this room's entry, so the drawn page and the app's cannot differ.
+ */
+const drawnScreen = { importer: 'server/first-screen', entry: 'src/first-screen/index.ts' }
 
 /** cycleRoots are searched for import cycles. */
 const cycleRoots = ['src', 'server', 'bench', 'scripts', 'deploy']
@@ -75,12 +80,16 @@ export function roomFaults(file: string, imports: readonly ImportLine[]): string
   })
 }
 
-/** outerFaults lists imports from the service, the worker, the build and the benchmarks into src/ other than src/shared. */
+/**
+ * outerFaults lists imports from the service, the worker, the build and the benchmarks into src/ other
+ * than src/shared (and, for the service's drawn home page alone, src/first-screen's entry).
+ */
 export function outerFaults(file: string, imports: readonly ImportLine[]): string[] {
   if (!outerCode.some((dir) => within(file, dir))) return []
   const own = within(file, 'src/sw') ? 'src/sw' : null
   return imports.flatMap(({ target, line }) => {
     if (!within(target, 'src') || target === sharedEntry || (own && within(target, own))) return []
+    if (target === drawnScreen.entry && within(file, drawnScreen.importer)) return []
     return [
       `${file}:${line}: imports ${target}; code outside the app reaches src/ only through ${sharedEntry}`,
     ]

@@ -5,9 +5,11 @@ import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
 import { filesBelow, registerPictureFiles } from './app-files/index.ts'
+import { type PageFeeds, registerFirstScreen, type StartupFeed } from './first-screen/index.ts'
 import {
   capConnections,
   clientAddressOf,
+  contentSecurityPolicy,
   errorAnswer,
   noProxies,
   rawErrorResponse,
@@ -38,7 +40,7 @@ export interface AppOptions {
   /** How long a socket may be held: for a request's headers, idle between requests, for a whole request. */
   timeouts?: Partial<Timeouts>
   /** Registers the feed endpoint; absent in tests that only look at the app shell. */
-  registerFeeds?: (app: FastifyInstance) => unknown
+  registerFeeds?: (app: FastifyInstance, pages: PageFeeds) => unknown
 }
 
 /** Timeouts free a socket that a client holds without finishing its request. */
@@ -54,27 +56,6 @@ const defaultTimeouts: Timeouts = { headersMs: 10_000, idleMs: 5_000, requestMs:
 
 /** defaultConnectionsPerClient is the open connections one client address may hold at once. */
 export const defaultConnectionsPerClient = 64
-
-/** contentSecurityPolicy: scripts, styles, connections and pictures from our own origin only (teasers come resized through /api/picture). */
-const contentSecurityPolicy = {
-  directives: {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
-    styleSrc: ["'self'"],
-    imgSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'"],
-    fontSrc: ["'self'"],
-    mediaSrc: ["'self'"],
-    manifestSrc: ["'self'"],
-    workerSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'none'"],
-    frameAncestors: ["'none'"],
-    // The demo and a local start serve plain http; a front that speaks https upgrades for itself.
-    upgradeInsecureRequests: null,
-  },
-}
 
 /** buildApp makes the Fastify instance that serves the built app and the feed endpoint. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -140,12 +121,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     crossOriginEmbedderPolicy: false,
   })
 
-  if (options.registerFeeds) await options.registerFeeds(app)
+  let startupFeed: StartupFeed | null = null
+  if (options.registerFeeds) {
+    await options.registerFeeds(app, {
+      startupFeed: (feed) => {
+        startupFeed = feed
+      },
+    })
+  }
 
   if (existsSync(distDir)) {
+    // The home page comes drawn, with the start-up list when the feeds gave one; static files are all else.
+    await registerFirstScreen(app, { distDir, startupFeed })
     await app.register(fastifyStatic, {
       root: distDir,
-      index: ['index.html'],
+      index: false,
       // The build writes .br and .gz beside each text file; they are sent as they are.
       preCompressed: true,
       cacheControl: false,

@@ -3,6 +3,7 @@ import { type AppOptions, buildApp } from './app.ts'
 import { createReadingCopies } from './articles/index.ts'
 import { registerFeedRoute } from './feeds/index.ts'
 import { registerStreamRoutes } from './feeds/stream/index.ts'
+import { startupFeedOf } from './first-screen/index.ts'
 import { registerTeaserPictures } from './pictures/index.ts'
 import { readSettings, SettingsError } from './settings/index.ts'
 
@@ -31,7 +32,7 @@ export async function serve(
     ...options,
     registerFeeds:
       options.registerFeeds ??
-      (async (scope) => {
+      (async (scope, pages) => {
         const teaserAddresses = await registerTeaserPictures(scope, {
           ...settings.pictures,
           key: settings.server.pictureKey,
@@ -50,6 +51,8 @@ export async function serve(
           articleAddress: reading.entryAddress,
         })
         await reading.register(scope)
+        // The drawn home page reads the start-up list through the same service and answers.
+        pages.startupFeed(startupFeedOf(service, { teaserAddresses, articleAddress: reading.entryAddress }))
       }),
   })
   if (settings.server.pictureKeyIsRandom && !options.registerFeeds) {

@@ -7,6 +7,9 @@ import './bookmarks/bookmark-list.css'
 import './ui/controls/action-bar.css'
 import './reading/reading.css'
 import './styles/dark.css'
+// The colour picker's element defines itself as it loads, which only a browser can take: the app's
+// start defines it, so the service can run the screens' code that reaches the picker without it.
+import 'vanilla-colorful'
 import { whenFirstEntriesDrawn } from './feeds/index.ts'
 import {
   createAudioPlayer,

@@ -19,18 +19,28 @@ import {
   maxAnswerEntries,
 } from './feed-service.ts'
 
+/** FeedDelivery is how entries reach the phone: teasers through our picture service, each entry with its reading copy's address. */
+export interface FeedDelivery {
+  /** Turns an entry's teaser address into our picture service's; without it teasers are sent as found. */
+  teaserAddresses?: (original: string) => TeaserAddresses | null
+  /** Gives each entry the signed address of its reading copy. */
+  articleAddress?: (entryUrl: string) => string
+}
+
 /** FeedRouteOptions configure GET /api/feed. */
-export interface FeedRouteOptions extends FeedServiceOptions {
+export interface FeedRouteOptions extends FeedServiceOptions, FeedDelivery {
   /** Addresses the service may fetch; the catalogue's by default. */
   allowlist?: FeedAllowlist
   /** A ready service; one is made from the other options when absent. */
   service?: FeedService
   /** Requests per client address per minute. */
   rateLimitPerMinute?: number
-  /** Turns an entry's teaser address into our picture service's; without it teasers are sent as found. */
-  teaserAddresses?: (original: string) => TeaserAddresses | null
-  /** Gives each entry the signed address of its reading copy. */
-  articleAddress?: (entryUrl: string) => string
+}
+
+/** FeedAnswered is a feed's kept answer, as GET /api/feed sends it, and the cached copy it was made from. */
+export interface FeedAnswered {
+  answer: CachedAnswer
+  cached: CachedFeed
 }
 
 /**
@@ -129,6 +139,29 @@ function answerOf(
 }
 
 /**
+ * feedAnswerOf gives the answer of a catalogue feed (in the catalogue's own form of its address) at a
+ * limit, as GET /api/feed sends it: fetched or cached by the service, its body made once per copy,
+ * limit and staleness. It fails as the service's get does.
+ */
+export async function feedAnswerOf(
+  service: FeedService,
+  url: string,
+  limit: number,
+  delivery: FeedDelivery,
+): Promise<FeedAnswered> {
+  const result = await service.get(url)
+  const answer = answerOf(
+    service,
+    result.cached,
+    limit,
+    result.stale,
+    delivery.teaserAddresses,
+    delivery.articleAddress,
+  )
+  return { answer, cached: result.cached }
+}
+
+/**
  * registerFeedRoute adds GET /api/feed?url=&limit= (catalogue addresses only, rate-limited per client)
  * to the app, and gives back the feed service behind it so other routes can read the same cache.
  */
@@ -162,19 +195,11 @@ export async function registerFeedRoute(
       if (url === null) {
         throw new HttpError('feed_not_allowed', 'Only the feeds of the source catalogue can be read')
       }
-      const result = await service.get(url)
-      const answer = answerOf(
-        service,
-        result.cached,
-        limit,
-        result.stale,
-        options.teaserAddresses,
-        options.articleAddress,
-      )
+      const { answer, cached } = await feedAnswerOf(service, url, limit, options)
       return sendCachedAnswer(request, reply, answer, {
         headers,
         brotliQuality: 5,
-        grew: (bytes) => service.account(result.cached, bytes),
+        grew: (bytes) => service.account(cached, bytes),
       })
     })
   })

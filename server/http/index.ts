@@ -11,7 +11,8 @@ export { type ClientBudget, createClientBudget } from './client-budget.ts'
 export { limitPerClient } from './client-rate-limit.ts'
 export { type ConnectionCapOptions, capConnections } from './connection-cap.ts'
 export { chooseCoding } from './content-coding.ts'
-export { accepts } from './header-weights.ts'
+export { contentSecurityPolicy, pagePolicy } from './content-security.ts'
+export { accepts, headerWeights } from './header-weights.ts'
 export { registerHealth } from './health.ts'
 export {
   type ErrorCode,

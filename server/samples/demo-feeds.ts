@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { createReadingCopies } from '../articles/index.ts'
 import { createFeedAllowlist, type FeedRouteOptions, registerFeedRoute } from '../feeds/index.ts'
 import { registerStreamRoutes } from '../feeds/stream/index.ts'
+import { type PageFeeds, startupFeedOf } from '../first-screen/index.ts'
 import { ipLiteralOf } from '../origin/index.ts'
 import { randomSigningKey, registerTeaserPictures } from '../pictures/index.ts'
 import { readArticleSettings, readFeedSettings, readPictureSettings } from '../settings/index.ts'
@@ -10,7 +11,7 @@ import { startSampleOrigin } from './sample-origin.ts'
 /** DemoFeeds is a running sample origin and the feed route that maps every catalogue host to it. */
 export interface DemoFeeds {
   originUrl: string
-  registerFeeds(app: FastifyInstance): Promise<void>
+  registerFeeds(app: FastifyInstance, pages?: PageFeeds): Promise<void>
 }
 
 /**
@@ -56,7 +57,7 @@ export async function startDemoFeeds(
   const pictureOverrides = new Map([...originOverrides, [new URL(origin.url).hostname, origin.url]])
   return {
     originUrl: origin.url,
-    async registerFeeds(app) {
+    async registerFeeds(app, pages) {
       const teaserAddresses = await registerTeaserPictures(app, {
         ...readPictureSettings(env),
         key: pictureKey,
@@ -88,6 +89,7 @@ export async function startDemoFeeds(
         articleAddress: reading.entryAddress,
       })
       await reading.register(app)
+      pages?.startupFeed(startupFeedOf(service, { teaserAddresses, articleAddress: reading.entryAddress }))
       app.addHook('onClose', () => origin.close())
     },
   }

@@ -1,5 +1,5 @@
 import type { WindowOpener } from '../platform/index.ts'
-import { isWebAddress } from '../shared/index.ts'
+import { config, isWebAddress } from '../shared/index.ts'
 import type { LoadState } from './feed-loaders.ts'
 
 /**
@@ -17,6 +17,11 @@ export function repairArticleAddress(url: string, marker: string): string {
       repaired = `${head}.com/index.php?mib=${page}&id=${number}`
   }
   return repaired.replaceAll(' ', '%20')
+}
+
+/** newspaperMarker is what marks the newspaper's feed addresses, whose host and path run together. */
+export function newspaperMarker(): string {
+  return `${config.newspaperHost}berita`
 }
 
 /** articleLink gives the repaired address of an article when it is a web address, for its title's href. */

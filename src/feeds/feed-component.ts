@@ -364,6 +364,25 @@ function actionBarFits(row: Element, icons: readonly EntryIcon[]): boolean {
   return bar !== null && actionBarMatches(bar, icons)
 }
 
+/**
+ * answerNodes gives what an answer puts in its list container, in order: its status line when it has
+ * one, then (unless it has no entries) the drawn list and the line that closes it.
+ */
+export function answerNodes(
+  answer: FeedAnswer,
+  list: HTMLUListElement,
+  texts: FeedStatusTexts,
+  online: boolean,
+): Node[] {
+  const status = feedStatusOf({ answer }, online)
+  const nodes: Node[] = []
+  if (status) nodes.push(feedStatusLine(status, answer, texts))
+  if (status === 'empty') return nodes
+  nodes.push(list)
+  if (texts.listEnd && list.childElementCount > 0) nodes.push(listEndLine(texts.listEnd))
+  return nodes
+}
+
 /** FeedComponentOptions tune the component; tests give their own. */
 export interface FeedComponentOptions {
   /** A request unanswered this long is given up as failed. */
@@ -439,12 +458,9 @@ export function createFeedComponent(
         return false
       }
       settle()
-      const status = feedStatusOf({ answer }, online())
+      const nodes = answerNodes(answer, list, texts, online())
       if (replace) container.replaceChildren()
-      if (status) container.append(feedStatusLine(status, answer, texts))
-      if (status === 'empty') return true
-      container.append(list)
-      if (texts.listEnd && list.childElementCount > 0) container.append(listEndLine(texts.listEnd))
+      container.append(...nodes)
       return true
     }
     // The fresh answer after a start shown from the kept list takes its place; a failure leaves the

@@ -12,11 +12,21 @@ import {
   type DrawnList,
   type FeedComponent,
 } from './feed-component.ts'
+import type { FeedStatusTexts } from './feed-status.ts'
 import type { ListContainer } from './list-container.ts'
 import { type ReadMoreButton, readMoreStep } from './read-more.ts'
 
 /** The busy indicator of a load stops when its entries are drawn or it failed, and at the latest this long after it was issued. */
 const busyStopMs = 3500
+
+/** feedListTexts are how a feed's load in the list speaks of its status and ends its list. */
+export function feedListTexts(retry: () => void, timeZone?: string): FeedStatusTexts {
+  return {
+    retry,
+    savedAt: (iso) => formatEntryDate(iso, timeZone),
+    listEnd: (table) => table.feeds.listEnd,
+  }
+}
 
 /** LoadState holds `load_issued`: null before the first load, 0 while a loader runs, 1 once it has issued its request. */
 export interface LoadState {
@@ -127,11 +137,7 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
           effect,
           layout: feedLayout,
           entry,
-          status: {
-            retry,
-            savedAt: (iso) => formatEntryDate(iso, deps.timeZone),
-            listEnd: (table) => table.feeds.listEnd,
-          },
+          status: feedListTexts(retry, deps.timeZone),
           onSettled: () => busy?.stop(),
           ...(again ? { fresh: true } : {}),
           ...(drawn ? { drawn } : {}),

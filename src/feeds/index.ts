@@ -2,7 +2,7 @@ import type { KeyValueStore, WindowOpener } from '../platform/index.ts'
 import { type BusyIndicator, refreshPressedIcons, startBusyIndicator } from '../ui/controls/index.ts'
 import { type ScrollPanel, setBottomInset } from '../ui/screens/index.ts'
 import { isOldAnswer } from './answer-age.ts'
-import { articleLink, createOpenNewWindow, repairArticleAddress } from './article-opening.ts'
+import { articleLink, createOpenNewWindow, newspaperMarker, repairArticleAddress } from './article-opening.ts'
 import { showBannerImage } from './banner.ts'
 import { createChannelLists } from './channel-lists.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
@@ -17,18 +17,11 @@ import { createSourceActions } from './source-actions.ts'
 import { fetchStreamFromService, type StreamFetch } from './stream-client.ts'
 import { createStreamView, latestAction } from './stream-view.ts'
 
-export { articleLink, repairArticleAddress } from './article-opening.ts'
+export { articleLink, newspaperMarker, repairArticleAddress } from './article-opening.ts'
 export type { EntryHandlers } from './entry-handlers.ts'
 
 import { readSetting } from '../settings/index.ts'
-import {
-  catalogue,
-  config,
-  type FeedAnswer,
-  feedLimit,
-  type RawFeedEntry,
-  startupSource,
-} from '../shared/index.ts'
+import { catalogue, type FeedAnswer, feedLimit, type RawFeedEntry, startupSource } from '../shared/index.ts'
 import { formatEntryDate } from './entry-date.ts'
 import { buildEntryTemplate } from './entry-template.ts'
 
@@ -90,7 +83,7 @@ export function createFeedList(deps: FeedListDeps): FeedList {
   const state: LoadState = { load_issued: null }
   const drawnAnswer = deps.drawn?.answer ?? null
   const container = createListContainer(deps.elements.rssFeeds)
-  const marker = `${config.newspaperHost}berita`
+  const marker = newspaperMarker()
   const readMarks = createReadMarkStore(deps.store)
   const openNewWindow = createOpenNewWindow(deps.windows, state, marker, readMarks.mark)
   const linkOf = (url: string) => articleLink(url, marker)
@@ -199,6 +192,12 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     state,
   }
 }
+export { showBannerImage } from './banner.ts'
 export { formatEntryDate } from './entry-date.ts'
+export { buildEntryTemplate, feedLayout } from './entry-template.ts'
 export { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
+export { answerNodes, renderEntries } from './feed-component.ts'
+export { feedListTexts } from './feed-loaders.ts'
 export { whenFirstEntriesDrawn } from './first-entries.ts'
+export { fillLogoColumn, markChosenLogo } from './logo-column.ts'
+export { addLatestControl } from './stream-view.ts'

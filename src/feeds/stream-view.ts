@@ -1,7 +1,7 @@
 import { after, startTimer } from '../platform/index.ts'
 import type { StreamAnswer } from '../shared/index.ts'
 import { labelled, onLanguageChange, type Texts, texts } from '../texts/index.ts'
-import { type BusyIndicator, el } from '../ui/controls/index.ts'
+import { type BusyIndicator, el, keepText } from '../ui/controls/index.ts'
 import type { ScrollPanel } from '../ui/screens/index.ts'
 import { showBannerLabel } from './banner.ts'
 import { feedLayout } from './entry-template.ts'
@@ -55,21 +55,18 @@ export interface StreamView {
  * addLatestControl puts the "Latest" control above the first logo, labelled in the app's language;
  * a control drawn before the script ran is only labelled.
  */
-function addLatestControl(logoContent: HTMLElement): void {
+export function addLatestControl(logoContent: HTMLElement): void {
   const drawn = logoContent.querySelector(`:scope > .logo-item > [data-source="${latestAction}"]`)
   if (drawn) {
-    labelled((table) => {
-      if (drawn.textContent !== table.stream.latest) drawn.textContent = table.stream.latest
-    })
+    keepText(drawn, (table) => table.stream.latest)
     return
   }
   const button = el('button', {
     className: 'logo-button logo-button--latest',
     attrs: { type: 'button', 'data-source': latestAction, 'data-action': latestAction },
   })
-  labelled((table) => {
-    button.textContent = table.stream.latest
-  })
+  // Relabelled while it is in the page, and held by no listener: a screen drawn on the service leaves nothing behind.
+  keepText(button, (table) => table.stream.latest)
   const item = el('div', { className: 'logo-item', attrs: { role: 'listitem' } }, [button])
   logoContent.prepend(item)
 }

@@ -7,6 +7,7 @@ export { seed_settings } from './seed-settings.ts'
 export { buildSettingScreen } from './settings-screen.ts'
 export {
   followTextStep,
+  readTextStep,
   setTextStep,
   startTextSize,
   textScale,

@@ -14,6 +14,7 @@ export const en: Texts = {
     actions: 'Actions',
     colour: 'Color',
     makerSite: 'Velmora web site',
+    needsScript: 'The latest news shows here; the rest of Qorvela needs JavaScript.',
   },
   screens: {
     index: 'Home',

@@ -15,6 +15,7 @@ export const id: Texts = {
     actions: 'Tindakan',
     colour: 'Warna',
     makerSite: 'Situs web Velmora',
+    needsScript: 'Berita terbaru tampil di sini; bagian lain Qorvela memerlukan JavaScript.',
   },
   screens: {
     index: 'Beranda',

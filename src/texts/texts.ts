@@ -37,6 +37,8 @@ export interface Texts {
     readonly colour: string
     /** The maker's logo, which opens the maker's site. */
     readonly makerSite: string
+    /** The line a page drawn by the service shows where scripts are off. */
+    readonly needsScript: string
   }
   /** The screens' names: their accessible names, title pictures and navigation buttons. */
   readonly screens: {

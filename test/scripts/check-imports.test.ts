@@ -47,6 +47,12 @@ describe('the rules', () => {
     ['src/sw/sw.ts', 'src/sw/routes.ts', 0],
     ['src/sw/sw.ts', 'src/platform/index.ts', 1],
     ['bench/run.ts', 'server/main.ts', 0],
+    // The drawn home page alone reaches the app's drawing, and only through its entry.
+    ['server/first-screen/draw-page.ts', 'src/first-screen/index.ts', 0],
+    ['server/first-screen/draw-page.ts', 'src/first-screen/draw-home-screen.ts', 1],
+    ['server/first-screen/draw-page.ts', 'src/feeds/index.ts', 1],
+    ['server/feeds/feed-route.ts', 'src/first-screen/index.ts', 1],
+    ['bench/start.ts', 'src/first-screen/index.ts', 1],
   ])('outside the app: %s importing %s has %i fault', (file, target, count) => {
     expect(outerFaults(file, at(target))).toHaveLength(count)
   })

@@ -21,7 +21,10 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'qorvela-dist-'))
   mkdirSync(join(dist, 'app'))
   const padding = ' '.repeat(2048)
-  write('index.html', `<!doctype html><title>Qorvela</title>${padding}`)
+  write(
+    'index.html',
+    `<!doctype html><html lang="id"><title>Qorvela</title><main id="app"></main><noscript>-</noscript>${padding}`,
+  )
   write('sw.js', `self.addEventListener('fetch', () => {})${padding}`)
   write('manifest.webmanifest', `{"name":"Qorvela"}${padding}`)
   write('app/index-3f9a1c.js', `console.info(1)${padding}`)
@@ -74,9 +77,10 @@ describe('the Content-Security-Policy of the app', () => {
     )
   }
 
-  it('lets the page load scripts, styles, connections and pictures from our own origin only', async () => {
+  // The drawn home page has its own, tested with it: style attributes and its inline scripts' hashes.
+  it('lets the app load scripts, styles, connections and pictures from our own origin only', async () => {
     const policy = policyOf(
-      (await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+      (await app.inject({ method: 'GET', url: '/sw.js' })).headers['content-security-policy'],
     )
     expect(Object.fromEntries(policy)).toMatchObject({
       'default-src': ["'self'"],
@@ -100,10 +104,10 @@ describe('the Content-Security-Policy of the app', () => {
     expect(policy.has('upgrade-insecure-requests')).toBe(false)
   })
 
-  it.each(['/sw.js', '/app/index-3f9a1c.js', '/offline.css', '/nothing-here'])(
+  it.each(['/manifest.webmanifest', '/app/index-3f9a1c.js', '/offline.css', '/nothing-here'])(
     'sends the same policy with %s',
     async (url) => {
-      const page = (await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']
+      const page = (await app.inject({ method: 'GET', url: '/sw.js' })).headers['content-security-policy']
       expect((await app.inject({ method: 'GET', url })).headers['content-security-policy']).toBe(page)
     },
   )

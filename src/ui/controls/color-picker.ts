@@ -1,4 +1,3 @@
-import 'vanilla-colorful'
 import { texts } from '../../texts/index.ts'
 import { tapAllowed } from '../screens/index.ts'
 import { openChooser } from './chooser.ts'
@@ -68,7 +67,7 @@ export interface ColorField {
   setColor(text: string): void
 }
 
-/** HexPickerElement is the part of vanilla-colorful's element the adapter uses. */
+/** HexPickerElement is the part of vanilla-colorful's element the adapter uses; main defines the element at start. */
 type HexPickerElement = HTMLElement & { color: string }
 
 let adoptedSheet: CSSStyleSheet | null = null

@@ -1,3 +1,5 @@
+// The app's start defines the colour picker's element; these tests open the picker.
+import 'vanilla-colorful'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import { buildSettingScreen, seed_settings } from '../../../src/settings/index.ts'

@@ -1,3 +1,5 @@
+// The app's start defines the colour picker's element; these tests open the picker.
+import 'vanilla-colorful'
 import { afterEach, describe, expect, it } from 'vitest'
 import { cancelOpenChooser } from '../../../../src/ui/controls/chooser.ts'
 import { attachColorPicker, toHexColor } from '../../../../src/ui/controls/color-picker.ts'

@@ -1,0 +1,63 @@
+import { createHash } from 'node:crypto'
+import { drawnAttribute, firstScreenDataId } from '../../src/shared/index.ts'
+import { escapeHtmlText } from './serialize-html.ts'
+
+/** DrawnParts are what one draw adds to the built page. */
+export interface DrawnParts {
+  /** The root's opening tag as drawn: `<html lang=... data-theme=... style=...>`. */
+  htmlOpen: string
+  /** The markup drawn inside `main#app`. */
+  screen: string
+  /** The data block's text, written by firstScreenDataText. */
+  data: string
+  /** The line that shows where scripts are off, as text. */
+  noScript: string
+}
+
+/** PageTemplate is the built index.html, cut where each draw puts its parts. */
+export interface PageTemplate {
+  /** The sha256 (base64) of each inline script the page runs, for its policy. */
+  scriptHashes: readonly string[]
+  /** render gives the page with the drawn parts in place. */
+  render(parts: DrawnParts): string
+}
+
+const htmlOpenTag = /<html\b[^>]*>/i
+const appHost = /<main\b([^>]*\bid="app"[^>]*)>\s*<\/main>/i
+const noScript = /<noscript>[\s\S]*?<\/noscript>/i
+const inlineScript = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi
+// Blocks of data are never run, so they need no hash.
+const dataBlock = /\btype\s*=\s*["']?application\/(?:ld\+)?json\b/i
+
+/**
+ * readPageTemplate cuts the built index.html where a draw goes: the root's opening tag, the empty host
+ * `main#app` and the noscript line; it hashes each inline script. A page without a
+ * host or a noscript element is no build of ours, and is refused with a message naming what is missing.
+ */
+export function readPageTemplate(html: string): PageTemplate {
+  const missing = [
+    [htmlOpenTag, '<html>'],
+    [appHost, 'an empty <main id="app">'],
+    [noScript, '<noscript>'],
+  ].flatMap(([pattern, name]) => ((pattern as RegExp).test(html) ? [] : [name as string]))
+  if (missing.length > 0) throw new Error(`the built index.html has no ${missing.join(', no ')} to draw into`)
+  const scriptHashes = [...html.matchAll(inlineScript)]
+    .filter(([, attributes = '']) => !/\bsrc\s*=/i.test(attributes) && !dataBlock.test(attributes))
+    .map(([, , text = '']) => createHash('sha256').update(text, 'utf8').digest('base64'))
+  const hostAttributes = appHost.exec(html)![1]!
+  return {
+    scriptHashes,
+    render(parts) {
+      // The head stays as built, the start-up answer's preload with it: the app still asks for the list.
+      return html
+        .replace(htmlOpenTag, () => parts.htmlOpen)
+        .replace(
+          appHost,
+          () =>
+            `<main${hostAttributes} ${drawnAttribute}>${parts.screen}</main>` +
+            `<script type="application/json" id="${firstScreenDataId}">${parts.data}</script>`,
+        )
+        .replace(noScript, () => `<noscript>${escapeHtmlText(parts.noScript)}</noscript>`)
+    },
+  }
+}

@@ -115,13 +115,12 @@ export interface FeedRequest {
 /**
  * DrawnList is a list drawn before the script ran and the answer it was drawn from. Its rows are
  * bound, not drawn again; with `redraw` (drawn with other settings than the phone's) they are drawn
- * again from the answer at once. An `old` answer is shown and asked for again behind, as a start
- * answered from the phone's kept list is.
+ * again from the answer at once. An answer marked as the phone's kept start list is treated as one:
+ * asked for again behind while online, shown as the saved copy offline.
  */
 export interface DrawnList {
   answer: FeedAnswer
   redraw: boolean
-  old: boolean
 }
 
 /** slowLoadMs is how long a load may stay unanswered before the list says it is still loading. */
@@ -493,8 +492,9 @@ export function createFeedComponent(
       return true
     }
     if (request.drawn) {
-      const { answer, redraw, old } = request.drawn
-      if ((redraw ? show(answer, true) : adopt(answer)) && old && feedStatusOf({ answer }, online()) === null)
+      const { answer, redraw } = request.drawn
+      const shown = redraw ? show(answer, true) : adopt(answer)
+      if (shown && answer.savedCopyReason === 'start' && feedStatusOf({ answer }, online()) === null)
         refresh(answer)
       return
     }

@@ -1,7 +1,7 @@
-import type { KeyValueStore, WindowOpener } from '../platform/index.ts'
+import { isOnline, type KeyValueStore, type WindowOpener } from '../platform/index.ts'
 import { type BusyIndicator, refreshPressedIcons, startBusyIndicator } from '../ui/controls/index.ts'
 import { type ScrollPanel, setBottomInset } from '../ui/screens/index.ts'
-import { isOldAnswer } from './answer-age.ts'
+import { keptOrFresh } from './answer-age.ts'
 import { articleLink, createOpenNewWindow, newspaperMarker, repairArticleAddress } from './article-opening.ts'
 import { showBannerImage } from './banner.ts'
 import { createChannelLists } from './channel-lists.ts'
@@ -81,7 +81,7 @@ export interface FeedList {
 /** createFeedList fills the logo column and builds the loaders, channel lists and source actions. */
 export function createFeedList(deps: FeedListDeps): FeedList {
   const state: LoadState = { load_issued: null }
-  const drawnAnswer = deps.drawn?.answer ?? null
+  const drawnAnswer = deps.drawn?.answer ? keptOrFresh(deps.drawn.answer, Date.now(), isOnline()) : null
   const container = createListContainer(deps.elements.rssFeeds)
   const marker = newspaperMarker()
   const readMarks = createReadMarkStore(deps.store)
@@ -112,15 +112,7 @@ export function createFeedList(deps: FeedListDeps): FeedList {
       ? {}
       : { sendAhead: (url: string, limit: string) => sendFeedRequestAhead(url, feedLimit(limit)) }),
     ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
-    ...(drawnAnswer
-      ? {
-          drawnStart: {
-            answer: drawnAnswer,
-            redraw: deps.drawn?.redraw === true,
-            old: isOldAnswer(drawnAnswer, Date.now()),
-          },
-        }
-      : {}),
+    ...(drawnAnswer ? { drawnStart: { answer: drawnAnswer, redraw: deps.drawn?.redraw === true } } : {}),
   })
   const channels = createChannelLists({
     judul: deps.elements.judul,

@@ -137,7 +137,9 @@ test('the app takes the drawn screen over: no entry drawn again, nothing moves, 
   })
   const feedRequests: string[] = []
   page.on('request', (request) => {
-    if (request.url().includes('/api/feed?')) feedRequests.push(request.url())
+    // The app's own requests; a preload is the page's.
+    if (request.url().includes('/api/feed?') && request.resourceType() === 'fetch')
+      feedRequests.push(request.url())
   })
   await serveDrawn(page, context)
   await page.goto('/')

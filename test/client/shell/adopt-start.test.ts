@@ -147,6 +147,16 @@ describe('a start over a drawn home screen', () => {
     ])
   })
 
+  it('offline, shows the drawn list as the saved copy it must be, asking nothing', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const host = await drawHomePage(drawnAnswer(3))
+    const drawnRows = rows(host)
+    const { fetch } = start(host)
+    expect(fetch.calls).toHaveLength(0)
+    expect(sameNodes(rows(host), drawnRows)).toBe(true)
+    expect(host.querySelector('#rss-feeds > [data-feed-status]')?.getAttribute('data-feed-status')).toBe('saved')
+  })
+
   it('runs the normal start-up load into a screen drawn without entries', async () => {
     const host = await drawHomePage(null)
     const drawnScreen = host.querySelector('#index')

@@ -1,5 +1,6 @@
 // The stylesheets in their cascade order, written here once rather than left to the order modules load in.
 import './styles/app.css'
+import './styles/first-screen.css'
 import './styles/controls.css'
 import './styles/screens.css'
 import './styles/feeds.css'

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+import { withoutDrawnEntries } from './start-page.ts'
 import { animationsEnded, drawn, slideEnded, untilStill } from './waits.ts'
 
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -236,6 +237,8 @@ test('a first visit is kept: offline, a reload shows the start-up source as its 
 test('online, a start answered from the kept list shows no line and then the fresh list', async ({
   page,
 }) => {
+  // The start-up list is asked for, over a page drawn without it.
+  await withoutDrawnEntries(page)
   await page.goto('/')
   await expect(feedEntries(page).first()).toBeVisible()
   await untilControlled(page)

@@ -84,8 +84,14 @@ test('the first paint holds the entries before any of the app runs', async ({ pa
   const release = await openHeld(page, context)
   await expect(page.locator(entries)).toHaveCount(10)
   await expect(page.locator(entries).first().locator('.entry-title')).toBeVisible()
-  // The app has not started: no screen is current yet.
+  // The app has not started: no screen is current yet. The rows unfold by the page's CSS alone.
   await expect(page.locator('[data-current]')).toHaveCount(0)
+  expect(
+    await page
+      .locator(entries)
+      .first()
+      .evaluate((row) => getComputedStyle(row).animationName),
+  ).toBe('feed-unfold')
   release()
   await expect(page.locator('#index[data-current]')).toHaveCount(1)
 })

@@ -4,6 +4,7 @@ import { setLog } from '../../../src/platform/log.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
 import { decodeDisplayCookie, startupSource } from '../../../src/shared/index.ts'
 import { startApp } from '../../../src/shell/start-app.ts'
+import { setAppLanguage } from '../../../src/texts/index.ts'
 import { MemoryLog } from '../fakes/log.ts'
 import { RecordingPlayer } from '../fakes/sound.ts'
 import { RecordingWindows } from '../fakes/windows.ts'
@@ -108,6 +109,11 @@ describe('a start over a drawn home screen', () => {
     expect(teaser.isConnected).toBe(false)
     // "Latest" and the logos run their actions through the framework.
     expect(app.actionIds).toContain('latest')
+    // The drawn labels follow a change of language as built ones do.
+    setAppLanguage('id')
+    expect(host.querySelector('[data-el="settings-button"] img')?.getAttribute('alt')).toBe('Pengaturan')
+    expect(host.querySelector('[data-source="latest"]')?.textContent).toBe('Terbaru')
+    expect(bookmark.getAttribute('aria-label')).toBe('Simpan ke markah')
   })
 
   it.each([
@@ -154,7 +160,9 @@ describe('a start over a drawn home screen', () => {
     const { fetch } = start(host)
     expect(fetch.calls).toHaveLength(0)
     expect(sameNodes(rows(host), drawnRows)).toBe(true)
-    expect(host.querySelector('#rss-feeds > [data-feed-status]')?.getAttribute('data-feed-status')).toBe('saved')
+    expect(host.querySelector('#rss-feeds > [data-feed-status]')?.getAttribute('data-feed-status')).toBe(
+      'saved',
+    )
   })
 
   it('runs the normal start-up load into a screen drawn without entries', async () => {

@@ -5,7 +5,12 @@ import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify'
 import { filesBelow, registerPictureFiles } from './app-files/index.ts'
-import { type PageFeeds, registerFirstScreen, type StartupFeed } from './first-screen/index.ts'
+import {
+  type FirstScreenOptions,
+  type PageFeeds,
+  registerFirstScreen,
+  type StartupFeed,
+} from './first-screen/index.ts'
 import {
   capConnections,
   clientAddressOf,
@@ -41,6 +46,8 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>
   /** Registers the feed endpoint; absent in tests that only look at the app shell. */
   registerFeeds?: (app: FastifyInstance, pages: PageFeeds) => unknown
+  /** Limits of the drawn home page; tests and the demo give their own. */
+  firstScreen?: Pick<FirstScreenOptions, 'waitMs' | 'cacheBytes' | 'drawsPerMinute'>
 }
 
 /** Timeouts free a socket that a client holds without finishing its request. */
@@ -132,7 +139,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   if (existsSync(distDir)) {
     // The home page comes drawn, with the start-up list when the feeds gave one; static files are all else.
-    await registerFirstScreen(app, { distDir, startupFeed })
+    await registerFirstScreen(app, { ...options.firstScreen, distDir, startupFeed })
     await app.register(fastifyStatic, {
       root: distDir,
       index: false,

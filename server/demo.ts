@@ -5,7 +5,7 @@ import { readSettings, SettingsError } from './settings/index.ts'
 
 // Demo mode: the app with every catalogue host mapped to one origin on loopback: DEMO_ORIGIN, else
 // the sample-feed origin (our own sample feeds, or the folder named by SAMPLE_FEEDS_DIR). Browser tests load many feeds
-// at once from one address, so the demo does not throttle them.
+// and pages at once from one address, so the demo does not throttle them.
 // Every setting, the demo's own included, is checked before anything starts.
 const problems: string[] = []
 try {
@@ -24,7 +24,7 @@ if (problems.length > 0) {
   process.exit(1)
 }
 const demo = await startDemoFeeds(100_000)
-const app = await serve({ registerFeeds: demo.registerFeeds })
+const app = await serve({ registerFeeds: demo.registerFeeds, firstScreen: { drawsPerMinute: 100_000 } })
 
 const address = app.server.address() as AddressInfo
 const host = address.family === 'IPv6' ? `[${address.address}]` : address.address

@@ -9,7 +9,8 @@ import { innerHtml, openTag } from './serialize-html.ts'
  * its own and with browser globals only for the draw, and the data block saying what it was drawn from.
  */
 export function drawPage(template: PageTemplate, data: FirstScreenData): string {
-  const window = blankPage()
+  // The root keeps what the build gave it; the draw sets the page's language, theme and text scale.
+  const window = blankPage(template.htmlOpen)
   const { document } = window
   const host = document.getElementById('app') as HTMLElement
   // The app reads an answer through its one reader, whatever the service sent.

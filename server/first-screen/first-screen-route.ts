@@ -11,7 +11,13 @@ import {
   type FeedAnswerBody,
   type FirstScreenData,
 } from '../../src/shared/index.ts'
-import { answerBytes, type CachedAnswer, pagePolicy, sendCachedAnswer } from '../http/index.ts'
+import {
+  answerBytes,
+  type CachedAnswer,
+  createClientBudget,
+  pagePolicy,
+  sendCachedAnswer,
+} from '../http/index.ts'
 import { ByteLru } from '../origin/index.ts'
 import { drawPage } from './draw-page.ts'
 import { readPageTemplate } from './page-template.ts'
@@ -28,6 +34,14 @@ export interface FirstScreenOptions {
   waitMs?: number
   /** Bytes of drawn pages kept, with their compressed forms. */
   cacheBytes?: number
+  /** Pages one client address may have drawn per minute (kept pages are not counted); past it, the page comes as built. */
+  drawsPerMinute?: number
+}
+
+// A strong ETag: the page's own bytes, hashed.
+function keptPage(html: string): CachedAnswer {
+  const body = Buffer.from(html)
+  return { body, etag: `"${createHash('sha256').update(body).digest('base64url')}"` }
 }
 
 /** firstScreenWaitMs is how long a page waits for the start-up list at most. */
@@ -50,10 +64,19 @@ export async function registerFirstScreen(app: FastifyInstance, options: FirstSc
     'content-security-policy': pagePolicy(template.scriptHashes),
   }
   const kept = new ByteLru<CachedAnswer>(options.cacheBytes ?? 4 * 1024 * 1024)
+  // Drawing costs a few milliseconds; a client that asks for many different pages gets the built page,
+  // which the script draws as it always could.
+  const budget = createClientBudget({ perMinute: options.drawsPerMinute ?? 120, what: 'drawn pages' })
+  const builtPage = keptPage(template.built)
 
-  const pageFor = (data: FirstScreenData, key: string): CachedAnswer => {
+  const pageFor = (data: FirstScreenData, key: string, client: string): CachedAnswer => {
     const found = kept.get(key)
     if (found) return found
+    try {
+      budget.take(client)
+    } catch {
+      return builtPage
+    }
     let html: string
     try {
       html = drawPage(template, data)
@@ -62,8 +85,7 @@ export async function registerFirstScreen(app: FastifyInstance, options: FirstSc
       app.log.error({ err: error }, 'drawing the home screen failed; sending it without entries')
       html = drawPage(template, { ...data, answer: null })
     }
-    const body = Buffer.from(html)
-    const page: CachedAnswer = { body, etag: `"${createHash('sha256').update(body).digest('base64url')}"` }
+    const page = keptPage(html)
     kept.set(key, page, answerBytes(page))
     return page
   }
@@ -76,7 +98,7 @@ export async function registerFirstScreen(app: FastifyInstance, options: FirstSc
     // A feed without entries is drawn as none: the script shows its own line for it.
     const usable = body && Array.isArray(body.entries) && body.entries.length > 0 ? body : null
     const key = `${language}\n${encodeDisplayCookie(display)}\n${usable ? answered!.answer.etag : ''}`
-    const page = pageFor({ language, display, answer: usable }, key)
+    const page = pageFor({ language, display, answer: usable }, key, request.clientAddress)
     return sendCachedAnswer(request, reply, page, {
       headers,
       brotliQuality: 5,

@@ -69,9 +69,9 @@ function teachReflections(window: PageWindow): () => void {
   }
 }
 
-/** blankPage makes a server-side page holding only the app's empty host, `main#app`. */
-export function blankPage(): PageWindow {
-  return parseHTML('<!doctype html><html><head></head><body><main id="app"></main></body></html>')
+/** blankPage makes a server-side page holding only the app's empty host, `main#app`, under the given root tag. */
+export function blankPage(htmlOpen = '<html>'): PageWindow {
+  return parseHTML(`<!doctype html>${htmlOpen}<head></head><body><main id="app"></main></body></html>`)
 }
 
 /**

@@ -16,6 +16,10 @@ export interface DrawnParts {
 
 /** PageTemplate is the built index.html, cut where each draw puts its parts. */
 export interface PageTemplate {
+  /** The page as built, with nothing drawn. */
+  built: string
+  /** The root's opening tag as built, whose attributes the drawn page starts from. */
+  htmlOpen: string
   /** The sha256 (base64) of each inline script the page runs, for its policy. */
   scriptHashes: readonly string[]
   /** render gives the page with the drawn parts in place. */
@@ -46,6 +50,8 @@ export function readPageTemplate(html: string): PageTemplate {
     .map(([, , text = '']) => createHash('sha256').update(text, 'utf8').digest('base64'))
   const hostAttributes = appHost.exec(html)![1]!
   return {
+    built: html,
+    htmlOpen: htmlOpenTag.exec(html)![0],
     scriptHashes,
     render(parts) {
       // The head stays as built, the start-up answer's preload with it: the app still asks for the list.

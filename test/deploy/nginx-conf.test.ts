@@ -101,7 +101,13 @@ describe.skipIf(!nginx)('the front run by nginx', () => {
   const echo: Handler = (request, response) => {
     response
       .writeHead(200, { 'content-type': 'application/json', 'cache-control': 'public, max-age=60' })
-      .end(JSON.stringify({ url: request.url, encoding: request.headers['accept-encoding'] ?? '' }))
+      .end(
+        JSON.stringify({
+          url: request.url,
+          encoding: request.headers['accept-encoding'] ?? '',
+          language: request.headers['accept-language'] ?? '',
+        }),
+      )
   }
 
   beforeAll(async () => {
@@ -264,6 +270,24 @@ describe.skipIf(!nginx)('the front run by nginx', () => {
         asked,
         cache,
       ])
+    }
+  })
+
+  it("holds a first visit's start page a few seconds per language, and always asks for a phone's own", async () => {
+    const cases: Array<[string, Record<string, string>, string, string]> = [
+      ['/', { 'accept-language': 'fr-FR, en-GB;q=0.8' }, 'en', 'MISS'],
+      ['/index.html', { 'accept-language': 'en-US' }, 'en', 'HIT'],
+      ['/', { 'accept-language': 'in-ID, en;q=0.5' }, 'id', 'MISS'],
+      ['/', {}, 'id', 'HIT'],
+      ['/', { 'accept-language': 'en', cookie: 'qorvela_display=l=id' }, 'en', 'BYPASS'],
+      ['/', { 'accept-language': 'en', cookie: 'qorvela_display=l=id' }, 'en', 'BYPASS'],
+    ]
+    const seen: Array<[string, string, string, string]> = []
+    for (const [path, headers, language, cache] of cases) {
+      const answer = await get(path, headers)
+      const body = JSON.parse(answer.body.toString())
+      seen.push([path, body.url, body.language, String(answer.headers['x-cache-status'])])
+      expect(seen.at(-1)).toEqual([path, '/', language, cache])
     }
   })
 

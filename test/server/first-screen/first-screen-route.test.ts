@@ -124,6 +124,8 @@ describe('GET / from the sample feeds', () => {
     expect(first.headers['cache-control']).toBe('no-cache')
     expect(first.headers.vary).toBe('Accept-Encoding, Accept-Language, Cookie')
     expect(first.headers.etag).toMatch(/^"[\w-]{43}"$/)
+    const head = await app.inject({ method: 'HEAD', url: '/' })
+    expect([head.statusCode, head.headers.etag, head.body]).toEqual([200, first.headers.etag, ''])
     const again = await app.inject({ url: '/index.html', headers: { 'if-none-match': first.headers.etag! } })
     expect(again.statusCode).toBe(304)
     expect(again.body).toBe('')
@@ -197,6 +199,23 @@ describe('GET / from the sample feeds', () => {
     expect(dark.getAttribute('style')).toMatch(/--text-scale:\s*1\.333/)
     const auto = pageOf((await app.inject({ url: '/' })).body).document.documentElement
     expect(auto.hasAttribute('data-theme')).toBe(false)
+  })
+
+  it('sends the page as built to a client past its share of draws, and drawn pages it already had', async () => {
+    const frugal = await buildApp({
+      distDir: dist,
+      registerFeeds: (_scope, pages) => pages.startupFeed(async () => Promise.reject(new Error('none'))),
+      firstScreen: { drawsPerMinute: 2 },
+    })
+    apps.push(frugal)
+    const asked = async (news_number: string) =>
+      pageOf((await frugal.inject({ url: '/', headers: { cookie: cookie({ news_number }) } })).body).document
+    expect((await asked('5')).getElementById('index')).not.toBeNull()
+    expect((await asked('15')).getElementById('index')).not.toBeNull()
+    const past = await asked('20')
+    expect(past.getElementById('app')?.childElementCount).toBe(0)
+    expect(past.getElementById(firstScreenDataId)).toBeNull()
+    expect((await asked('5')).getElementById('index')).not.toBeNull()
   })
 
   it('leaves no browser globals behind once a page is drawn', async () => {

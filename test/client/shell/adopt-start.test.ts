@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { whenFirstEntriesDrawn } from '../../../src/feeds/index.ts'
 import type { DisplayCookieJar } from '../../../src/platform/display-cookie-jar.ts'
 import { setLog } from '../../../src/platform/log.ts'
 import { MemoryStore } from '../../../src/platform/store.ts'
@@ -138,6 +139,18 @@ describe('a start over a drawn home screen', () => {
       expect(windows.opened).toEqual([{ how: 'openInAppBrowser', url: entry(1).url }])
     },
   )
+
+  it('tells at once that the first entries are drawn, so the work that waits for them starts', async () => {
+    const host = await drawHomePage(drawnAnswer(2))
+    start(host)
+    // Without entries the wait would end only seconds after the page's load.
+    let told = false
+    void whenFirstEntriesDrawn(host).then(() => {
+      told = true
+    })
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(told).toBe(true)
+  })
 
   it('shows an old drawn answer and asks for the list behind, which then takes its place', async () => {
     const host = await drawHomePage(drawnAnswer(3, new Date(Date.now() - 3_600_000).toISOString()))

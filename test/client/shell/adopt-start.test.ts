@@ -69,7 +69,7 @@ afterEach(() => {
 
 describe('a start over a drawn home screen', () => {
   it('binds the drawn rows to the page answer: no request, no indicator, no row drawn again', async () => {
-    const host = await drawHomePage(drawnAnswer(10))
+    const host = drawHomePage(drawnAnswer(10))
     const drawnRows = rows(host)
     const drawnScreen = host.querySelector('#index')
     expect(drawnRows).toHaveLength(10)
@@ -124,7 +124,7 @@ describe('a start over a drawn home screen', () => {
   ])(
     'drawn with %s, draws the list again from the page answer at once, asking nothing',
     async (_, drawnWith, stored, count) => {
-      const host = await drawHomePage(drawnAnswer(10), drawnWith)
+      const host = drawHomePage(drawnAnswer(10), drawnWith)
       const drawnRows = rows(host)
       const { fetch, windows } = start(host, { store: new MemoryStore({ app_language: 'en', ...stored }) })
 
@@ -141,7 +141,7 @@ describe('a start over a drawn home screen', () => {
   )
 
   it('tells at once that the first entries are drawn, so the work that waits for them starts', async () => {
-    const host = await drawHomePage(drawnAnswer(2))
+    const host = drawHomePage(drawnAnswer(2))
     start(host)
     // Without entries the wait would end only seconds after the page's load.
     let told = false
@@ -153,7 +153,7 @@ describe('a start over a drawn home screen', () => {
   })
 
   it('shows an old drawn answer and asks for the list behind, which then takes its place', async () => {
-    const host = await drawHomePage(drawnAnswer(3, new Date(Date.now() - 3_600_000).toISOString()))
+    const host = drawHomePage(drawnAnswer(3, new Date(Date.now() - 3_600_000).toISOString()))
     const { fetch } = start(host)
     expect(rows(host)).toHaveLength(3)
     expect(fetch.calls).toHaveLength(1)
@@ -168,7 +168,7 @@ describe('a start over a drawn home screen', () => {
 
   it('offline, shows the drawn list as the saved copy it must be, asking nothing', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
-    const host = await drawHomePage(drawnAnswer(3))
+    const host = drawHomePage(drawnAnswer(3))
     const drawnRows = rows(host)
     const { fetch } = start(host)
     expect(fetch.calls).toHaveLength(0)
@@ -179,7 +179,7 @@ describe('a start over a drawn home screen', () => {
   })
 
   it('runs the normal start-up load into a screen drawn without entries', async () => {
-    const host = await drawHomePage(null)
+    const host = drawHomePage(null)
     const drawnScreen = host.querySelector('#index')
     const { fetch } = start(host)
     expect(host.querySelector('#index')).toBe(drawnScreen)
@@ -192,7 +192,7 @@ describe('a start over a drawn home screen', () => {
   })
 
   it('draws its own screen over a drawn page whose data block cannot be read', async () => {
-    const host = await drawHomePage(drawnAnswer(2))
+    const host = drawHomePage(drawnAnswer(2))
     document.getElementById('first-screen-data')!.textContent = '{"language":"xx"}'
     const drawnScreen = host.querySelector('#index')
     const { fetch } = start(host)
@@ -202,7 +202,7 @@ describe('a start over a drawn home screen', () => {
   })
 
   it('marks an old drawn list as the saved copy when the request behind fails, its "Try again" asking past the caches', async () => {
-    const host = await drawHomePage(drawnAnswer(2, '2026-12-01T00:00:00Z'))
+    const host = drawHomePage(drawnAnswer(2, '2026-12-01T00:00:00Z'))
     const { fetch } = start(host)
     fetch.last().reject(new Error('down'))
     await settle()
@@ -219,7 +219,7 @@ describe('a start over a drawn home screen', () => {
 
 describe('taps that came before the app was ready', () => {
   it('runs each once through the app: a drawn title opens its article, the settings button its screen', async () => {
-    const host = await drawHomePage(drawnAnswer(4))
+    const host = drawHomePage(drawnAnswer(4))
     const title = rows(host)[1]!.querySelector('.entry-title')!
     const settings = host.querySelector('[data-action="action33"]')!
     const { windows, app } = start(host, { taps: [title, title, settings] })
@@ -229,7 +229,7 @@ describe('taps that came before the app was ready', () => {
   })
 
   it('finds a tapped title again in the list drawn anew', async () => {
-    const host = await drawHomePage(drawnAnswer(4), { display: { news_number: '10' } })
+    const host = drawHomePage(drawnAnswer(4), { display: { news_number: '10' } })
     const title = rows(host)[2]!.querySelector('.entry-title')!
     const { windows } = start(host, { taps: [title], store: new MemoryStore({ news_number: '5' }) })
     expect(title.isConnected).toBe(false)

@@ -1,6 +1,4 @@
-import { createFeedList } from '../../../src/feeds/index.ts'
-import { MemoryStore } from '../../../src/platform/store.ts'
-import { seed_settings } from '../../../src/settings/index.ts'
+import { drawHomeScreen } from '../../../src/first-screen/index.ts'
 import {
   type DisplaySettings,
   displayDefaults,
@@ -10,10 +8,7 @@ import {
   firstScreenDataText,
   readAnswer,
 } from '../../../src/shared/index.ts'
-import { buildIndexScreen } from '../../../src/shell/screens/index.ts'
-import { type Language, setAppLanguage } from '../../../src/texts/index.ts'
-import { createScrollPanel } from '../../../src/ui/screens/scroll-panel.ts'
-import { RecordingWindows } from '../fakes/windows.ts'
+import type { Language } from '../../../src/texts/index.ts'
 import { entry } from '../feeds/feed-fixtures.ts'
 
 /** drawnAnswer is a start-up answer of n entries, fetched at the given time (now by default). */
@@ -28,48 +23,22 @@ export function drawnAnswer(n: number, fetchedAt = new Date().toISOString()): Fe
 }
 
 /**
- * drawHomePage puts into the document what the service sends: the home screen drawn by the app's own
- * builders (screen, logo column with Latest, banner, chosen logo, start-up list with its end line)
- * in the given language and settings, as markup only, in a host marked drawn, with the data block.
+ * drawHomePage puts into the document what the service sends: the home screen as the service draws
+ * it, in the given language and settings, as markup only (nothing bound), in a host marked drawn,
+ * with the data block.
  */
-export async function drawHomePage(
+export function drawHomePage(
   answer: FeedAnswerBody | null,
   { language = 'en', display = {} }: { language?: Language; display?: Partial<DisplaySettings> } = {},
-): Promise<HTMLElement> {
+): HTMLElement {
   const settings = { ...displayDefaults, ...display }
-  setAppLanguage(language)
-  const store = new MemoryStore(
-    Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== null)) as Record<
-      string,
-      string
-    >,
-  )
-  seed_settings(store)
-  const index = buildIndexScreen()
-  document.body.replaceChildren(index.root)
-  const ready: (() => void)[] = []
-  const list = createFeedList({
-    store,
-    windows: new RecordingWindows(),
-    handlers: { bookmark() {}, send_email() {}, facebook() {}, twitter() {}, share() {}, linkedin() {} },
-    elements: index,
-    listScroller: () => createScrollPanel(document.createElement('div'), document.createElement('div')),
-    whenReady: (request) => ready.push(request),
-    fetchFeed: async () => readAnswer(answer),
-    timeZone: 'Asia/Jakarta',
-    // The service draws no busy indicator.
-    startBusy: () => ({ element: document.createElement('div'), stop() {} }),
-  })
-  list.startupLoad()
-  if (answer) {
-    for (const request of ready) request()
-    for (let i = 0; i < 5; i++) await Promise.resolve()
-  }
-  const markup = index.root.outerHTML
+  const drawing = document.createElement('main')
+  document.body.replaceChildren(drawing)
+  drawHomeScreen({ host: drawing, language, display: settings, answer: answer && readAnswer(answer) })
   const host = document.createElement('main')
   host.id = 'app'
   host.setAttribute(drawnAttribute, '')
-  host.innerHTML = markup
+  host.innerHTML = drawing.innerHTML
   const block = document.createElement('script')
   block.type = 'application/json'
   block.id = firstScreenDataId

@@ -1,13 +1,11 @@
-import { type BrowserContext, expect, type Page, type Route, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
 import {
   decodeDisplayCookie,
   displayDefaults,
   displaySettingsOf,
-  drawnAttribute,
   firstScreenDataId,
-  firstScreenDataText,
-  startupSource,
 } from '../../src/shared/index.ts'
+import { untilDrawnWithEntries } from './start-page.ts'
 import { listSettled } from './waits.ts'
 
 // A start over the home screen the page came with drawn: the script takes it over as it stands.
@@ -19,55 +17,11 @@ test.beforeEach(async ({ context }) => {
 })
 
 /**
- * serveDrawn answers the start page drawn. The service draws it itself; where it sends the page
- * empty, the page is drawn here from the app's own start in another tab: its home screen's markup
- * and the start-up answer, in the host marked drawn with the data block.
- */
-async function serveDrawn(page: Page, context: BrowserContext): Promise<void> {
-  let drawnPage: string | null = null
-  await page.route(
-    (url) => url.pathname === '/',
-    async (route: Route) => {
-      const response = await route.fetch()
-      const body = await response.text()
-      if (body.includes(`${drawnAttribute}`)) return route.fulfill({ response, body })
-      drawnPage ??= await drawHere(context, body)
-      // The page's policy hashes the inline scripts the service sends; this page is not the service's.
-      const headers = { ...response.headers() }
-      delete headers['content-security-policy']
-      delete headers['content-length']
-      return route.fulfill({ status: 200, headers, body: drawnPage })
-    },
-  )
-}
-
-async function drawHere(context: BrowserContext, page: string): Promise<string> {
-  const scratch = await context.newPage()
-  await scratch.goto('/')
-  await listSettled(scratch)
-  const { markup, answer } = await scratch.evaluate(async (feed) => {
-    const index = document.querySelector('#index')!.cloneNode(true) as HTMLElement
-    index.removeAttribute('data-current')
-    const reply = await fetch(`/api/feed?url=${encodeURIComponent(feed)}&limit=10`)
-    return { markup: index.outerHTML, answer: await reply.json() }
-  }, startupSource().feedUrl)
-  await scratch.close()
-  const data = firstScreenDataText({ language: 'en', display: { ...displayDefaults }, answer })
-  // A page drawn with its entries preloads no start-up answer.
-  return page
-    .replace(/<link rel="preload" as="fetch"[^>]*>/, '')
-    .replace(
-      /<main id="app"([^>]*)><\/main>/,
-      `<main id="app"$1 ${drawnAttribute}>${markup}</main><script type="application/json" id="${firstScreenDataId}">${data}</script>`,
-    )
-}
-
-/**
  * openHeld opens the drawn start page with the app's scripts held back; the function it gives lets
  * them come.
  */
-async function openHeld(page: Page, context: BrowserContext): Promise<() => void> {
-  await serveDrawn(page, context)
+async function openHeld(page: Page): Promise<() => void> {
+  await untilDrawnWithEntries(page)
   let release = () => {}
   const released = new Promise<void>((resolve) => {
     release = resolve
@@ -80,8 +34,8 @@ async function openHeld(page: Page, context: BrowserContext): Promise<() => void
   return release
 }
 
-test('the first paint holds the entries before any of the app runs', async ({ page, context }) => {
-  const release = await openHeld(page, context)
+test('the first paint holds the entries before any of the app runs', async ({ page }) => {
+  const release = await openHeld(page)
   await expect(page.locator(entries)).toHaveCount(10)
   await expect(page.locator(entries).first().locator('.entry-title')).toBeVisible()
   // The app has not started: no screen is current yet. The rows unfold by the page's CSS alone.
@@ -98,9 +52,8 @@ test('the first paint holds the entries before any of the app runs', async ({ pa
 
 test('taps before the app is ready run once it is: a title opens its reading copy, never leaving the app', async ({
   page,
-  context,
 }) => {
-  const release = await openHeld(page, context)
+  const release = await openHeld(page)
   const title = page.locator(entries).nth(1).locator('.entry-title')
   await title.click()
   await title.click()
@@ -113,9 +66,8 @@ test('taps before the app is ready run once it is: a title opens its reading cop
 
 test('a tap on the settings button before the app is ready opens the settings once it is', async ({
   page,
-  context,
 }) => {
-  const release = await openHeld(page, context)
+  const release = await openHeld(page)
   await page.locator('[data-action="action33"]').click()
   release()
   await expect(page.locator('#setting[data-current]')).toHaveCount(1)
@@ -147,7 +99,7 @@ test('the app takes the drawn screen over: no entry drawn again, nothing moves, 
     if (request.url().includes('/api/feed?') && request.resourceType() === 'fetch')
       feedRequests.push(request.url())
   })
-  await serveDrawn(page, context)
+  await untilDrawnWithEntries(page)
   await page.goto('/')
   await expect(page.locator('#index[data-current]')).toHaveCount(1)
   await listSettled(page)

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 /**
  * withoutDrawnEntries makes the start page come as the service sends it when the start-up feed is
@@ -16,4 +16,17 @@ export async function withoutDrawnEntries(page: Page): Promise<void> {
       block.textContent = JSON.stringify({ ...JSON.parse(block.textContent), answer: null })
     })
   })
+}
+
+/** drawnRows counts the entry rows a start page's HTML holds. */
+export function drawnRows(html: string): number {
+  return html.match(/<li\b[^>]*\bclass="feed-entry\b/g)?.length ?? 0
+}
+
+/**
+ * untilDrawnWithEntries waits until the service holds the start-up feed, so the start page comes
+ * drawn with its ten entries: a cold service sends it without them after its short wait.
+ */
+export async function untilDrawnWithEntries(page: Page): Promise<void> {
+  await expect.poll(async () => drawnRows(await (await page.request.get('/')).text())).toBe(10)
 }

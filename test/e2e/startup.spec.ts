@@ -1,5 +1,6 @@
 import { expect, type Request, test } from '@playwright/test'
 import { startupSource } from '../../src/shared/index.ts'
+import { drawnRows, untilDrawnWithEntries } from './start-page.ts'
 import { drawn, idle } from './waits.ts'
 
 // The start-up entries in demo mode: how their bytes arrive, and what a start fetches at all.
@@ -58,9 +59,7 @@ test('a stored entry limit of 5 shows five of the drawn ten at once, and the nex
   page.on('request', (request) => {
     if (request.url().includes('/api/feed?') && request.resourceType() === 'fetch') asked.push(request.url())
   })
-  const drawnRows = (html: string) => (html.match(/<li\b[^>]*\bclass="feed-entry\b/g) ?? []).length
-  // The service holds the start-up feed, so it draws with entries.
-  await page.request.get('/')
+  await untilDrawnWithEntries(page)
   // No cookie yet: the service draws its ten, the app draws five of them again.
   const first = await page.goto('/')
   expect(drawnRows(await first!.text())).toBe(10)

@@ -140,6 +140,23 @@ describe('a start over a drawn home screen', () => {
     },
   )
 
+  it('shows the drawn bookmark icon of an entry bookmarked on this phone pressed, and marks read what was opened', () => {
+    const host = drawHomePage(drawnAnswer(3))
+    const drawnRows = rows(host)
+    const store = new MemoryStore({
+      bookmark_url_val: entry(2).url,
+      bookmark_title_val: entry(2).title,
+      bookmark_date_val: '',
+      read_addresses: entry(3).url,
+    })
+    start(host, { store })
+    const pressed = drawnRows.map((row) =>
+      row.querySelector('[data-icon="bookmark"]')?.getAttribute('aria-pressed'),
+    )
+    expect(pressed).toEqual(['false', 'true', 'false'])
+    expect(drawnRows.map((row) => row.hasAttribute('data-read'))).toEqual([false, false, true])
+  })
+
   it('tells at once that the first entries are drawn, so the work that waits for them starts', async () => {
     const host = drawHomePage(drawnAnswer(2))
     start(host)

@@ -19,13 +19,11 @@ import {
   webWindows,
   whenIdle,
 } from './platform/index.ts'
-import { densityFor, drawnAttribute, earlyAnswersMessage, feedPath, picturePath } from './shared/index.ts'
+import { densityFor, earlyAnswersMessage, feedPath, picturePath } from './shared/index.ts'
 import { startApp } from './shell/index.ts'
 import { elementById, installHistoryBridge } from './ui/screens/index.ts'
 
 const host = elementById('app')!
-// Interim, until the app adopts the screen the service drew: it drops the drawn one and builds its own.
-if (host.hasAttribute(drawnAttribute)) host.replaceChildren()
 const app = startApp({
   host,
   store: openStore(),

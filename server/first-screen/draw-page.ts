@@ -23,5 +23,6 @@ export function drawPage(template: PageTemplate, data: FirstScreenData): string 
     screen: innerHtml(host),
     data: firstScreenDataText(data),
     noScript: noScriptLine(data.language),
+    holdsAnswer: answer !== null,
   })
 }

@@ -12,6 +12,8 @@ export interface DrawnParts {
   data: string
   /** The line that shows where scripts are off, as text. */
   noScript: string
+  /** Whether the page holds the start-up answer: the app then asks for no list, and the list's preload goes. */
+  holdsAnswer: boolean
 }
 
 /** PageTemplate is the built index.html, cut where each draw puts its parts. */
@@ -29,6 +31,8 @@ export interface PageTemplate {
 const htmlOpenTag = /<html\b[^>]*>/i
 const appHost = /<main\b([^>]*\bid="app"[^>]*)>\s*<\/main>/i
 const noScript = /<noscript>[\s\S]*?<\/noscript>/i
+// The start-up list's preload, which only a page without the answer needs.
+const listPreload = /[ \t]*<link\b[^>]*\brel="preload"[^>]*\bas="fetch"[^>]*>\n?/gi
 const inlineScript = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi
 // Blocks of data are never run, so they need no hash.
 const dataBlock = /\btype\s*=\s*["']?application\/(?:ld\+)?json\b/i
@@ -54,8 +58,9 @@ export function readPageTemplate(html: string): PageTemplate {
     htmlOpen: htmlOpenTag.exec(html)![0],
     scriptHashes,
     render(parts) {
-      // The head stays as built, the start-up answer's preload with it: the app still asks for the list.
-      return html
+      // The head stays as built; a page that holds the start-up answer drops the list's preload, which
+      // would fetch for nothing what the page already says.
+      return (parts.holdsAnswer ? html.replace(listPreload, '') : html)
         .replace(htmlOpenTag, () => parts.htmlOpen)
         .replace(
           appHost,

@@ -9,7 +9,14 @@ import {
   visibleTitle,
 } from '../shared/index.ts'
 import { texts } from '../texts/index.ts'
-import { actionBar, type Label, newElement } from '../ui/controls/index.ts'
+import {
+  actionBar,
+  actionBarMatches,
+  bindActionBar,
+  keepText,
+  type Label,
+  newElement,
+} from '../ui/controls/index.ts'
 import { bindTap } from '../ui/screens/index.ts'
 import { type FeedFetch, fetchFeedFromService } from './feed-client.ts'
 import {
@@ -101,6 +108,19 @@ export interface FeedRequest {
   onSettled?: () => void
   /** fresh asks past the answers the browser keeps, for a load tried again. */
   fresh?: boolean
+  /** drawn is the answer the container already shows, drawn before the script ran: nothing is asked. */
+  drawn?: DrawnList
+}
+
+/**
+ * DrawnList is a list drawn before the script ran and the answer it was drawn from. Its rows are
+ * bound, not drawn again; with `redraw` (drawn with other settings than the phone's) they are drawn
+ * again from the answer at once. An answer marked as the phone's kept start list is treated as one:
+ * asked for again behind while online, shown as the saved copy offline.
+ */
+export interface DrawnList {
+  answer: FeedAnswer
+  redraw: boolean
 }
 
 /** slowLoadMs is how long a load may stay unanswered before the list says it is still loading. */
@@ -167,18 +187,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       title.textContent = visibleTitle(entry.title, entry.bodyPlain, texts().feeds.noTitle)
       title.style.color = part.color
       if (part.darkColor) title.style.setProperty('--dark-colour', part.darkColor)
-      const showRead = () => {
-        if (part.read?.(entry)) row.dataset.read = ''
-      }
-      showRead()
-      bindTap(
-        title,
-        () => {
-          part.onTap(entry)
-          showRead()
-        },
-        'entry title',
-      )
+      bindTitle(part, entry, row, title)
       row.append(title)
       return
     }
@@ -212,8 +221,7 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       picture.referrerPolicy = 'no-referrer'
       picture.loading = 'lazy'
       picture.decoding = 'async'
-      // A picture that fails leaves no broken frame behind.
-      picture.addEventListener('error', () => picture.remove(), { once: true })
+      bindTeaser(picture)
       // The service draws the picture for the screen's density: a phone at 2x fetches only the 2x one.
       if (servicePictureSet.test(entry.teaserImageSrcset)) picture.srcset = entry.teaserImageSrcset
       picture.src = entry.teaserImage
@@ -231,15 +239,54 @@ function renderPart(part: EntryPart, entry: FeedEntry, row: HTMLLIElement): void
       row.append(body)
       return
     }
-    case 'actions': {
-      const icons = part.icons.map(({ pressed, onTap, ...icon }) => ({
-        ...icon,
-        onTap: () => onTap(entry),
-        ...(pressed ? { pressed: { of: () => pressed.of(entry), src: pressed.src } } : {}),
-      }))
-      row.append(actionBar(icons, 'entry', 'entry'))
+    case 'actions':
+      row.append(actionBar(barIcons(part.icons, entry), 'entry', 'entry'))
       return
-    }
+  }
+}
+
+type TitlePart = Extract<EntryPart, { slot: 'title' }>
+
+// A tap on the title opens the entry; its row shows it read, now and once opened.
+function bindTitle(part: TitlePart, entry: FeedEntry, row: HTMLElement, title: HTMLElement): void {
+  const showRead = () => {
+    if (part.read?.(entry)) row.dataset.read = ''
+  }
+  showRead()
+  bindTap(
+    title,
+    () => {
+      part.onTap(entry)
+      showRead()
+    },
+    'entry title',
+  )
+}
+
+// A picture that fails leaves no broken frame behind, also one that failed before it was bound.
+function bindTeaser(picture: HTMLImageElement): void {
+  picture.addEventListener('error', () => picture.remove(), { once: true })
+  if (picture.complete && picture.getAttribute('src') && picture.naturalWidth === 0) picture.remove()
+}
+
+// The action bar's icons, each tap handed this entry.
+function barIcons(icons: readonly EntryIcon[], entry: FeedEntry) {
+  return icons.map(({ pressed, onTap, ...icon }) => ({
+    ...icon,
+    onTap: () => onTap(entry),
+    ...(pressed ? { pressed: { of: () => pressed.of(entry), src: pressed.src } } : {}),
+  }))
+}
+
+function feedEntryOf(item: RawFeedEntry & { source?: { name: string } }, template: EntryTemplate): FeedEntry {
+  return {
+    url: item.url,
+    title: item.title,
+    date: template.dateText(item.date),
+    teaserImage: item.teaserImage,
+    teaserImageSrcset: item.teaserImageSrcset,
+    bodyPlain: item.bodyPlain,
+    source: item.source?.name ?? '',
   }
 }
 
@@ -256,15 +303,7 @@ export function renderEntries(
   list.className = layout.className
   const motion = prefersReducedMotion() ? undefined : effects[effect]
   raw.slice(0, limit).forEach((item, index) => {
-    const entry: FeedEntry = {
-      url: item.url,
-      title: item.title,
-      date: template.dateText(item.date),
-      teaserImage: item.teaserImage,
-      teaserImageSrcset: item.teaserImageSrcset,
-      bodyPlain: item.bodyPlain,
-      source: item.source?.name ?? '',
-    }
+    const entry = feedEntryOf(item, template)
     const row = newElement('li')
     row.className = 'feed-entry'
     for (const part of template.parts) renderPart(part, entry, row)
@@ -276,6 +315,52 @@ export function renderEntries(
     list.append(row)
   })
   return list
+}
+
+/**
+ * adoptEntries binds a list that renderEntries drew before the script ran (on the service) to the
+ * entries it was drawn from, as renderEntries binds its own rows: title taps, icons, failing teasers,
+ * read marks and pressed bookmarks, no row drawn again. It binds nothing and gives false when the
+ * rows do not stand as the template would draw these entries.
+ */
+export function adoptEntries(
+  list: Element,
+  raw: readonly RawFeedEntry[],
+  limit: number,
+  template: EntryTemplate,
+): boolean {
+  const rows = Array.from(list.children)
+  const entries = raw.slice(0, limit)
+  const actions = template.parts.find((part) => part.slot === 'actions')
+  const fits = (row: Element) =>
+    row instanceof HTMLLIElement &&
+    row.classList.contains('feed-entry') &&
+    row.querySelector(':scope > .entry-title') instanceof HTMLElement &&
+    (!actions || actionBarFits(row, actions.icons))
+  if (rows.length !== entries.length || !rows.every(fits)) return false
+  entries.forEach((item, index) => {
+    const row = rows[index] as HTMLLIElement
+    const entry = feedEntryOf(item, template)
+    for (const part of template.parts) {
+      if (part.slot === 'title')
+        bindTitle(part, entry, row, row.querySelector<HTMLElement>(':scope > .entry-title')!)
+      else if (part.slot === 'teaser') {
+        const picture = row.querySelector(':scope > img.entry-teaser')
+        if (picture instanceof HTMLImageElement) bindTeaser(picture)
+      } else if (part.slot === 'actions')
+        bindActionBar(
+          row.querySelector<HTMLElement>(':scope > .action-bar')!,
+          barIcons(part.icons, entry),
+          'entry',
+        )
+    }
+  })
+  return true
+}
+
+function actionBarFits(row: Element, icons: readonly EntryIcon[]): boolean {
+  const bar = row.querySelector(':scope > .action-bar')
+  return bar !== null && actionBarMatches(bar, icons)
 }
 
 /**
@@ -346,7 +431,8 @@ export function createFeedComponent(
     }
     // A load tried again says at once that it is under way, so the tap is seen to work.
     if (request.fresh) showLoading()
-    const cancelSlowTimer = startTimer(slowLoadMs, showLoading)
+    // A list already drawn is never waited for.
+    const cancelSlowTimer = request.drawn ? () => {} : startTimer(slowLoadMs, showLoading)
     const settle = () => {
       cancelSlowTimer()
       loadingLine?.remove()
@@ -388,6 +474,29 @@ export function createFeedComponent(
           if (current()) container.prepend(feedStatusLine('saved', kept, texts))
         },
       )
+    }
+    // The drawn rows stay; only the status line, which the service draws without its "Try again", is
+    // drawn anew, and the list's end line is taught the language.
+    const adopt = (answer: FeedAnswer): boolean => {
+      const list = container.querySelector(`:scope > #${request.layout.id}`)
+      if (!list || !adoptEntries(list, answer.entries, limit, request.entry)) return show(answer, true)
+      settle()
+      const status = feedStatusOf({ answer }, online())
+      const drawnStatus = container.querySelector(':scope > [data-feed-status]')
+      const line = status ? feedStatusLine(status, answer, texts) : null
+      if (drawnStatus && line) drawnStatus.replaceWith(line)
+      else if (line) container.prepend(line)
+      else drawnStatus?.remove()
+      const end = container.querySelector(':scope > [data-list-end]')
+      if (end && texts.listEnd) keepText(end, texts.listEnd)
+      return true
+    }
+    if (request.drawn) {
+      const { answer, redraw } = request.drawn
+      const shown = redraw ? show(answer, true) : adopt(answer)
+      if (shown && answer.savedCopyReason === 'start' && feedStatusOf({ answer }, online()) === null)
+        refresh(answer)
+      return
     }
     ask(request.url, limit, request.fresh === true).then(
       (answer) => {

@@ -6,7 +6,12 @@ import type { ScrollPanel } from '../ui/screens/index.ts'
 import { formatEntryDate } from './entry-date.ts'
 import type { EntryHandlers } from './entry-handlers.ts'
 import { buildEntryTemplate, feedLayout } from './entry-template.ts'
-import { clearFeedContainer, contentGeneration, type FeedComponent } from './feed-component.ts'
+import {
+  clearFeedContainer,
+  contentGeneration,
+  type DrawnList,
+  type FeedComponent,
+} from './feed-component.ts'
 import type { FeedStatusTexts } from './feed-status.ts'
 import type { ListContainer } from './list-container.ts'
 import { type ReadMoreButton, readMoreStep } from './read-more.ts'
@@ -50,6 +55,8 @@ export interface LoaderDeps {
   /** whenReady holds the start-up request until the screens are ready. */
   whenReady: (request: () => void) => void
   timeZone?: string
+  /** The start-up list drawn before the script ran, taken by the start-up load in place of a request. */
+  drawnStart?: DrawnList
 }
 
 /** FeedLoaders are the three ways a feed is loaded into the list. */
@@ -74,6 +81,7 @@ interface Variant {
 
 /** createFeedLoaders makes `get_rss`, `get_rss_nodate` and `get_rss_nodate_first` over their dependencies. */
 export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
+  let drawnStart = deps.drawnStart
   // The latest load's "Try again", and the content it drew, so a pull refreshes only its own list.
   let last: { retry: () => void; container: HTMLElement; generation: number } | null = null
   const load = (
@@ -100,7 +108,10 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
     if (variant.resetScroller) deps.listScroller().refresh()
     state.load_issued = 0
     const container = again ?? deps.container.find(url_name)
-    const busy = container ? deps.startBusy(container) : null
+    // Only the start-up load may find its list drawn already, and only once.
+    const drawn = variant.deferred && !again ? drawnStart : undefined
+    if (variant.deferred) drawnStart = undefined
+    const busy = container && !drawn ? deps.startBusy(container) : null
     const entry = buildEntryTemplate({
       store,
       handlers: deps.handlers,
@@ -129,6 +140,7 @@ export function createFeedLoaders(deps: LoaderDeps): FeedLoaders {
           status: feedListTexts(retry, deps.timeZone),
           onSettled: () => busy?.stop(),
           ...(again ? { fresh: true } : {}),
+          ...(drawn ? { drawn } : {}),
         })
         last = { retry, container, generation: contentGeneration(container) }
       }

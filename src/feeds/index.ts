@@ -1,6 +1,7 @@
-import type { KeyValueStore, WindowOpener } from '../platform/index.ts'
+import { isOnline, type KeyValueStore, type WindowOpener } from '../platform/index.ts'
 import { type BusyIndicator, refreshPressedIcons, startBusyIndicator } from '../ui/controls/index.ts'
 import { type ScrollPanel, setBottomInset } from '../ui/screens/index.ts'
+import { keptOrFresh } from './answer-age.ts'
 import { articleLink, createOpenNewWindow, newspaperMarker, repairArticleAddress } from './article-opening.ts'
 import { showBannerImage } from './banner.ts'
 import { createChannelLists } from './channel-lists.ts'
@@ -9,7 +10,7 @@ import { type FeedFetch, sendFeedRequestAhead } from './feed-client.ts'
 import { createFeedComponent, type FeedComponent } from './feed-component.ts'
 import { createFeedLoaders, type FeedLoaders, type LoadState } from './feed-loaders.ts'
 import { createListContainer } from './list-container.ts'
-import { fillLogoColumn, markChosenLogo } from './logo-column.ts'
+import { adoptLogoColumn, fillLogoColumn, markChosenLogo } from './logo-column.ts'
 import { createReadMarkStore } from './read-mark-store.ts'
 import { createReadMoreButton } from './read-more.ts'
 import { createSourceActions } from './source-actions.ts'
@@ -20,7 +21,7 @@ export { articleLink, newspaperMarker, repairArticleAddress } from './article-op
 export type { EntryHandlers } from './entry-handlers.ts'
 
 import { readSetting } from '../settings/index.ts'
-import { catalogue, feedLimit, type RawFeedEntry, startupSource } from '../shared/index.ts'
+import { catalogue, type FeedAnswer, feedLimit, type RawFeedEntry, startupSource } from '../shared/index.ts'
 import { formatEntryDate } from './entry-date.ts'
 import { buildEntryTemplate } from './entry-template.ts'
 
@@ -46,6 +47,11 @@ export interface FeedListDeps {
   timeZone?: string
   /** isBookmarked tells whether an address stands in the bookmarks, for the entries' bookmark icons. */
   isBookmarked?: (url: string) => boolean
+  /**
+   * The home screen came drawn before the script ran, the start-up list from this answer (null: drawn
+   * without entries); redraw when it was drawn with other settings than the phone's.
+   */
+  drawn?: { answer: FeedAnswer | null; redraw: boolean }
 }
 
 /** FeedList is the home screen's feed list as the shell wires it. */
@@ -75,6 +81,7 @@ export interface FeedList {
 /** createFeedList fills the logo column and builds the loaders, channel lists and source actions. */
 export function createFeedList(deps: FeedListDeps): FeedList {
   const state: LoadState = { load_issued: null }
+  const drawnAnswer = deps.drawn?.answer ? keptOrFresh(deps.drawn.answer, Date.now(), isOnline()) : null
   const container = createListContainer(deps.elements.rssFeeds)
   const marker = newspaperMarker()
   const readMarks = createReadMarkStore(deps.store)
@@ -105,6 +112,7 @@ export function createFeedList(deps: FeedListDeps): FeedList {
       ? {}
       : { sendAhead: (url: string, limit: string) => sendFeedRequestAhead(url, feedLimit(limit)) }),
     ...(deps.timeZone ? { timeZone: deps.timeZone } : {}),
+    ...(drawnAnswer ? { drawnStart: { answer: drawnAnswer, redraw: deps.drawn?.redraw === true } } : {}),
   })
   const channels = createChannelLists({
     judul: deps.elements.judul,
@@ -121,7 +129,9 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     windows: deps.windows,
     markChosen: (action) => markChosenLogo(deps.elements.logoContent, action),
   })
-  fillLogoColumn(deps.elements.logoContent, catalogue)
+  // A drawn column is kept as it stands.
+  if (!deps.drawn || !adoptLogoColumn(deps.elements.logoContent, catalogue))
+    fillLogoColumn(deps.elements.logoContent, catalogue)
   const startBusy = deps.startBusy ?? ((element: HTMLElement) => startBusyIndicator(element))
   const stream = createStreamView({
     judul: deps.elements.judul,
@@ -157,7 +167,8 @@ export function createFeedList(deps: FeedListDeps): FeedList {
     startupLoad() {
       const first = startupSource()
       loaders.get_rss_nodate_first(first.feedUrl, 'rss-feeds')
-      showBannerImage(deps.elements.judul, first)
+      // A drawn banner shows the start-up source already.
+      if (!deps.drawn) showBannerImage(deps.elements.judul, first)
       markChosenLogo(deps.elements.logoContent, first.action)
     },
     openNewWindow,

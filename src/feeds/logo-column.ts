@@ -33,6 +33,25 @@ export function fillLogoColumn(logoContent: HTMLElement, sources: readonly NewsS
   loadNearView(loads, logoContent.parentElement)
 }
 
+/**
+ * adoptLogoColumn keeps a column that fillLogoColumn drew before the script ran: the buttons run
+ * their actions through the framework already, and the pictures not yet given an address still load
+ * as they near the view. False, changing nothing, when a source's button is not there.
+ */
+export function adoptLogoColumn(logoContent: HTMLElement, sources: readonly NewsSource[]): boolean {
+  const pictures = sources.map((source) =>
+    logoContent.querySelector(`.logo-button[data-action="${source.action}"] > img`),
+  )
+  if (!pictures.every((picture) => picture instanceof HTMLImageElement)) return false
+  const loads: (readonly [Element, () => void])[] = []
+  sources.forEach((source, index) => {
+    const picture = pictures[index] as HTMLImageElement
+    if (!picture.getAttribute('src')) loads.push([picture, () => setPicture(picture, source.logo)])
+  })
+  if (loads.length > 0) loadNearView(loads, logoContent.parentElement)
+  return true
+}
+
 /** markChosenLogo marks the logo of the source on screen (aria-current), and only that one. */
 export function markChosenLogo(logoContent: HTMLElement, action: string): void {
   for (const button of Array.from(logoContent.querySelectorAll<HTMLElement>('.logo-button'))) {

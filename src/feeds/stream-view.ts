@@ -51,8 +51,16 @@ export interface StreamView {
   refresh(): void
 }
 
-/** addLatestControl puts the "Latest" control above the first logo, labelled in the app's language. */
+/**
+ * addLatestControl puts the "Latest" control above the first logo, labelled in the app's language;
+ * a control drawn before the script ran is only labelled.
+ */
 export function addLatestControl(logoContent: HTMLElement): void {
+  const drawn = logoContent.querySelector(`:scope > .logo-item > [data-source="${latestAction}"]`)
+  if (drawn) {
+    keepText(drawn, (table) => table.stream.latest)
+    return
+  }
   const button = el('button', {
     className: 'logo-button logo-button--latest',
     attrs: { type: 'button', 'data-source': latestAction, 'data-action': latestAction },

@@ -1,6 +1,8 @@
 export { type KeptAnswer, pageCaches, readKeptAnswers } from './cache-storage.ts'
 export { followColorScheme, setPageTheme, type ThemeName } from './color-scheme.ts'
 export { isOnline, isUnmetered } from './connection.ts'
+export { type DisplayCookieJar, documentDisplayCookie } from './display-cookie-jar.ts'
+export { takeEarlyTaps } from './early-taps.ts'
 export { httpFetch, type JsonReply, readJsonReply } from './http.ts'
 export { logFailure, logNotice } from './log.ts'
 export { loadNearView } from './near-view.ts'

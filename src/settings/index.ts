@@ -10,6 +10,7 @@ export {
   themeOf,
 } from './app-theme.ts'
 export { darkColourOf } from './dark-colour.ts'
+export { mirrorDisplayCookie, storedDisplaySettings } from './display-mirror.ts'
 export { isOn, readSetting } from './read-setting.ts'
 export { seed_settings } from './seed-settings.ts'
 export {

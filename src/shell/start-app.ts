@@ -1,18 +1,27 @@
 import { createBookmarkAdder, isBookmarked, readBookmarks } from '../bookmarks/index.ts'
 import { createFeedList, type FeedFetch, fetchFeedFromService, repairArticleAddress } from '../feeds/index.ts'
-import type { KeyValueStore, SoundPlayer } from '../platform/index.ts'
+import type { DisplayCookieJar, KeyValueStore, SoundPlayer } from '../platform/index.ts'
 import {
+  documentDisplayCookie,
   phoneLanguages,
   type ShareSheet,
+  takeEarlyTaps,
   type WindowOpener,
   webShareSheet,
   whenIdle,
   withInAppBrowser,
 } from '../platform/index.ts'
 import { type CopyStore, type FetchCopy, type InAppBrowser, startReading } from '../reading/index.ts'
-import { seed_settings, startAppLanguage, startAppTheme, startTextSize } from '../settings/index.ts'
+import {
+  mirrorDisplayCookie,
+  seed_settings,
+  startAppLanguage,
+  startAppTheme,
+  startTextSize,
+} from '../settings/index.ts'
 import { config } from '../shared/index.ts'
 import { createSharing, requireAddress } from '../sharing/index.ts'
+import { appLanguage } from '../texts/index.ts'
 import type { AlertDialog } from '../ui/controls/index.ts'
 import { attachPullToRefresh, cancelOpenChooser, createAlertDialog } from '../ui/controls/index.ts'
 import {
@@ -24,6 +33,8 @@ import {
   type ScreenFramework,
   type ScreenRecord,
 } from '../ui/screens/index.ts'
+import { drawnWithOtherSettings, findDrawnHome } from './drawn-home.ts'
+import { replayEarlyTaps } from './early-taps.ts'
 import { createGatedSounds } from './gated-sounds.ts'
 import { laterParts } from './later-parts.ts'
 import { createLaterScreens } from './later-screens.ts'
@@ -54,6 +65,10 @@ export interface Platform {
   unmetered?: () => boolean
   /** The phone's languages, most wanted first; the browser's when absent. */
   phoneLanguages?: () => readonly string[]
+  /** Where the display settings are mirrored for the service; the page's cookie when absent. */
+  displayCookie?: DisplayCookieJar
+  /** The controls tapped before the app was ready; the page's early tap catcher's when absent. */
+  earlyTaps?: () => readonly Element[]
 }
 
 /** RunningApp is the started app, for main and for tests. */
@@ -79,9 +94,13 @@ const screenOrder = ['index', 'bookmark', 'setting', 'info', 'about', 'help', 'c
  * framework's ready work and only then the queued start-up feed request. The other six screens and
  * the reading view load their code and are built on their first use or in idle moments after the
  * start; the action table holds every id from the start, a tap on a screen not yet built building it.
+ * A home screen the page came with drawn is taken over instead of built, its list bound instead of
+ * asked for; taps that came before run last, once all is bound.
  */
 export function startApp(platform: Platform): RunningApp {
-  const { host, store } = platform
+  const { host } = platform
+  // Every write of a display setting, wherever it happens, is mirrored for the service's drawing.
+  const store = mirrorDisplayCookie(platform.store, platform.displayCookie ?? documentDisplayCookie())
   // The language comes before any screen, which all label themselves in it; the page declares it.
   startAppLanguage(store, (platform.phoneLanguages ?? phoneLanguages)())
   const alert = platform.alert ?? createAlertDialog(host)
@@ -100,8 +119,9 @@ export function startApp(platform: Platform): RunningApp {
 
   // The home screen first; settings are seeded before anything reads one, and the start-up load
   // is set up while the screen is built, its request waiting for the ready work.
-  const index = buildIndexScreen()
-  host.append(index.root)
+  const drawn = findDrawnHome(host)
+  const index = drawn?.screen ?? buildIndexScreen()
+  if (!drawn) host.append(index.root)
   seed_settings(store)
   startTextSize(store)
   startAppTheme(store)
@@ -160,8 +180,18 @@ export function startApp(platform: Platform): RunningApp {
     listScroller: () => panelFor(index.listScroller),
     whenReady: framework.whenReady,
     isBookmarked: (url) => isBookmarked(store, url),
+    ...(drawn
+      ? {
+          drawn: {
+            answer: drawn.data.answer,
+            redraw: drawnWithOtherSettings(drawn.data, store, appLanguage()),
+          },
+        }
+      : {}),
   })
   feedList.startupLoad()
+  // The drawn list's articles open as reading copies, as a fetched list's do.
+  if (drawn?.data.answer) reading.listShown(drawn.data.answer.entries)
   const later = laterParts({
     store,
     alert,
@@ -201,6 +231,7 @@ export function startApp(platform: Platform): RunningApp {
   // Pulling the list down at its top asks again for it, as its "Try again" does.
   const feedPanel = panelFor(index.listScroller)
   attachPullToRefresh(feedPanel.element, feedPanel.content, feedList.refresh)
+  replayEarlyTaps((platform.earlyTaps ?? takeEarlyTaps)(), host)
   return {
     framework,
     actionIds: [...actions.keys()],

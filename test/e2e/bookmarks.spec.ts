@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Locator, type Page, test } from '@playwright/test'
+import { withoutDrawnEntries } from './start-page.ts'
 import { untilStill } from './waits.ts'
 
 // Screenshots to look at; kept outside test-results, which every run empties.
@@ -68,7 +69,9 @@ test.beforeEach(async ({ context, page }) => {
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<p>stub</p>' }),
   )
-  // Every feed answers with the same three entries, so the test depends on no sample feed.
+  // Every feed answers with the same three entries, so the test depends on no sample feed: the
+  // start-up list too, asked for by the app over a page drawn without it.
+  await withoutDrawnEntries(page)
   await page.route('**/api/feed?*', (route) =>
     route.fulfill({
       json: { url: 'x', title: 'Contoh', fetchedAt: new Date().toISOString(), stale: false, entries },

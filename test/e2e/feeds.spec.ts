@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { catalogue } from '../../src/shared/index.ts'
+import { withoutDrawnEntries } from './start-page.ts'
 import { drawn, untilStill } from './waits.ts'
 
 // Runs in demo mode: every feed comes from our own sample feeds on loopback.
@@ -59,6 +60,8 @@ test.beforeEach(async ({ context, page }) => {
 test('starts on the hidayatullah banner with the indicator, then undated entries and no read-more button', async ({
   page,
 }) => {
+  // A page drawn without entries (the start-up feed was slow for the service): the app asks for them.
+  await withoutDrawnEntries(page)
   // The answer waits until the indicator has been seen: on loopback it would come before any look.
   let release = () => {}
   const held = new Promise<void>((resolve) => {

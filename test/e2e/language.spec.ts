@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { cutTexts } from './cut-texts.ts'
+import { withoutDrawnEntries } from './start-page.ts'
 import { slideEnded, untilStill } from './waits.ts'
 
 // Runs in demo mode: feeds and article pages come from our own samples on loopback.
@@ -39,7 +40,8 @@ test.describe('an Indonesian phone', () => {
   test.use({ locale: 'id-ID' })
 
   test('sees Indonesian on every screen, and the page says so', async ({ page }) => {
-    // The first source fails, so its status line shows.
+    // The first source fails, so its status line shows: the page came without its entries.
+    await withoutDrawnEntries(page)
     await page.route('**/api/feed?*', (route) => route.fulfill({ status: 503, body: '' }))
     await page.goto('/')
     await expect(page.locator('html')).toHaveAttribute('lang', 'id')

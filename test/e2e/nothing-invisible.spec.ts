@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
+import { withoutDrawnEntries } from './start-page.ts'
 
 // Screenshots to look at; kept outside test-results, which every run empties.
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -25,6 +26,8 @@ async function overflow(page: Page): Promise<number> {
 test('titles that cleaned to nothing and bookmarks without titles show a title to tap; endless words wrap', async ({
   page,
 }) => {
+  // The app asks for the start-up list itself, over a page drawn without it.
+  await withoutDrawnEntries(page)
   await page.route('**/api/feed?*', async (route) => {
     const answer = await route.fetch()
     const body = await answer.json()

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { displayCookieName, encodeDisplayCookie } from '../../src/shared/index.ts'
+import { withoutDrawnEntries } from './start-page.ts'
 import { animationsEnded, drawn, slideEnded, untilStill } from './waits.ts'
 
 const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
@@ -291,6 +292,8 @@ test('the worker keeps the drawn start page: a later visit offline paints its en
 test('online, a start answered from the kept list shows no line and then the fresh list', async ({
   page,
 }) => {
+  // The start-up list is asked for, over a page drawn without it.
+  await withoutDrawnEntries(page)
   await page.goto('/')
   await expect(feedEntries(page).first()).toBeVisible()
   await untilControlled(page)

@@ -1,5 +1,6 @@
 import { expect, type Request, test } from '@playwright/test'
 import { startupSource } from '../../src/shared/index.ts'
+import { drawnRows, untilDrawnWithEntries } from './start-page.ts'
 import { drawn, idle } from './waits.ts'
 
 // The start-up entries in demo mode: how their bytes arrive, and what a start fetches at all.
@@ -49,25 +50,25 @@ test('the start-up request leaves while the script is still held back, and is th
   expect(timed).toBe(1)
 })
 
-test('a stored entry limit of 5 asks again and shows five entries, not the preloaded ten', async ({
+test('a stored entry limit of 5 shows five of the drawn ten at once, and the next page comes drawn with five', async ({
   page,
 }) => {
   await page.addInitScript(() => localStorage.setItem('news_number', '5'))
-  const limits: (string | null)[] = []
+  // The app's own requests; the page's preload is the service's.
+  const asked: string[] = []
   page.on('request', (request) => {
-    if (request.url().includes('/api/feed?')) limits.push(new URL(request.url()).searchParams.get('limit'))
+    if (request.url().includes('/api/feed?') && request.resourceType() === 'fetch') asked.push(request.url())
   })
-  const askedForFive = page.waitForEvent(
-    'requestfinished',
-    (request) =>
-      request.url().includes('/api/feed?') && new URL(request.url()).searchParams.get('limit') === '5',
-  )
-  await page.goto('/')
-  await expect(page.locator(entries).first()).toBeVisible()
-  await askedForFive
-  await drawn(page)
+  await untilDrawnWithEntries(page)
+  // No cookie yet: the service draws its ten, the app draws five of them again.
+  const first = await page.goto('/')
+  expect(drawnRows(await first!.text())).toBe(10)
   await expect(page.locator(entries)).toHaveCount(5)
-  expect(limits).toContain('5')
+  // The app wrote the phone's limit into the display cookie: the service draws five.
+  const again = await page.reload()
+  expect(drawnRows(await again!.text())).toBe(5)
+  await expect(page.locator(entries)).toHaveCount(5)
+  expect(asked).toEqual([])
 })
 
 for (const [setting, expected] of [

@@ -1,4 +1,4 @@
-import { el, imageButton, keepAttribute } from '../../ui/controls/index.ts'
+import { el, imageButton, keepAttribute, type TextPick } from '../../ui/controls/index.ts'
 
 /** IndexScreen is the home screen's skeleton and the regions the feed list fills. */
 export interface IndexScreen {
@@ -10,13 +10,20 @@ export interface IndexScreen {
   listScroller: HTMLElement
 }
 
+// The go-up button and the navigation bar's three, by their data-el names.
+const imageButtons: readonly (readonly [name: string, action: string, src: string, label: TextPick])[] = [
+  ['go-up', 'action7', 'images/go_up16.png', (t) => t.common.goToTop],
+  ['bookmark-button', 'action79', 'images/bookmark30x30.png', (t) => t.screens.bookmark],
+  ['info-button', 'action90', 'images/info2.png', (t) => t.screens.info],
+  ['settings-button', 'action33', 'images/tools2.png', (t) => t.screens.setting],
+]
+
 /** buildIndexScreen makes the home screen: logo column, banner, feed list, read-more, go-up, bar. */
 export function buildIndexScreen(): IndexScreen {
   const logoContent = el('div', {
     el: 'logo-content',
     attrs: { role: 'list' },
   })
-  keepAttribute(logoContent, 'aria-label', (t) => t.feeds.sources)
   const rssFeeds = el('div', { id: 'rss-feeds', attrs: { 'aria-live': 'polite' } })
   const listScroller = el('div', { id: 'list_scroller', el: 'list-scroller' }, [
     el('div', { el: 'list-content' }, [el('div', { el: 'feed-holder' }, [rssFeeds])]),
@@ -30,21 +37,52 @@ export function buildIndexScreen(): IndexScreen {
     className: 'moreread',
     attrs: { type: 'button', hidden: '' },
   })
-  keepAttribute(moreread, 'aria-label', (t) => t.feeds.moreChannels)
-  const logoColumn = el('nav', { el: 'logo-column' }, [logoContent])
-  keepAttribute(logoColumn, 'aria-label', (t) => t.feeds.sources)
+  const [goUp, ...bar] = imageButtons.map(([name, action, src, label]) =>
+    imageButton(name, action, src, label),
+  )
   const root = el('section', { id: 'index', className: 'screen' }, [
-    logoColumn,
+    el('nav', { el: 'logo-column' }, [logoContent]),
     listScroller,
     judul,
     el('div', { el: 'moreread-holder' }, [moreread]),
-    imageButton('go-up', 'action7', 'images/go_up16.png', (t) => t.common.goToTop),
-    el('div', { el: 'nav-bar', className: 'nav-bar' }, [
-      imageButton('bookmark-button', 'action79', 'images/bookmark30x30.png', (t) => t.screens.bookmark),
-      imageButton('info-button', 'action90', 'images/info2.png', (t) => t.screens.info),
-      imageButton('settings-button', 'action33', 'images/tools2.png', (t) => t.screens.setting),
-    ]),
+    goUp!,
+    el('div', { el: 'nav-bar', className: 'nav-bar' }, bar),
   ])
-  keepAttribute(root, 'aria-label', (t) => t.screens.index)
-  return { root, judul, rssFeeds, moreread, logoContent, listScroller }
+  const screen = { root, judul, rssFeeds, moreread, logoContent, listScroller }
+  labelIndexScreen(screen)
+  return screen
+}
+
+/**
+ * adoptIndexScreen takes the home screen drawn before the script ran (by buildIndexScreen, on the
+ * service) as the app's own: its regions found, its labels following the app's language from now on.
+ * Null when root holds no such screen.
+ */
+export function adoptIndexScreen(root: Element): IndexScreen | null {
+  if (!(root instanceof HTMLElement) || root.id !== 'index') return null
+  const find = <T extends HTMLElement>(selector: string, type: new () => T): T | null => {
+    const found = root.querySelector(selector)
+    return found instanceof type ? found : null
+  }
+  const judul = find('#judul', HTMLElement)
+  const rssFeeds = find('#rss-feeds', HTMLElement)
+  const moreread = find('#moreread', HTMLButtonElement)
+  const logoContent = find('[data-el="logo-column"] > [data-el="logo-content"]', HTMLElement)
+  const listScroller = find('#list_scroller', HTMLElement)
+  const drawnButtons = imageButtons.every(([name]) => find(`[data-el="${name}"] > img`, HTMLImageElement))
+  if (!judul || !rssFeeds || !moreread || !logoContent || !listScroller || !drawnButtons) return null
+  const screen = { root, judul, rssFeeds, moreread, logoContent, listScroller }
+  labelIndexScreen(screen)
+  for (const [name, , , label] of imageButtons)
+    keepAttribute(root.querySelector(`[data-el="${name}"] > img`)!, 'alt', label)
+  return screen
+}
+
+// The regions' accessible names, in the app's language now and after every change of it.
+function labelIndexScreen(screen: IndexScreen): void {
+  keepAttribute(screen.logoContent, 'aria-label', (t) => t.feeds.sources)
+  keepAttribute(screen.moreread, 'aria-label', (t) => t.feeds.moreChannels)
+  const logoColumn = screen.logoContent.parentElement
+  if (logoColumn) keepAttribute(logoColumn, 'aria-label', (t) => t.feeds.sources)
+  keepAttribute(screen.root, 'aria-label', (t) => t.screens.index)
 }

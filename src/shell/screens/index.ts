@@ -1,1 +1,1 @@
-export { buildIndexScreen } from './index-screen.ts'
+export { adoptIndexScreen, buildIndexScreen, type IndexScreen } from './index-screen.ts'

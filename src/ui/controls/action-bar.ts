@@ -59,14 +59,12 @@ export function actionBar(
   const bar = document.createElement('div')
   bar.className = `action-bar action-bar--${look}`
   bar.setAttribute('role', 'group')
-  keepAttribute(bar, 'aria-label', (t) => t.common.actions)
   const size = actionIconPx[look]
   for (const icon of icons) {
     const button = document.createElement('button')
     button.type = 'button'
     button.className = 'action-icon'
     button.dataset.icon = icon.icon
-    keepAttribute(button, 'aria-label', icon.label)
     const picture = document.createElement('img')
     setPicture(picture, icon.src)
     picture.alt = ''
@@ -74,9 +72,36 @@ export function actionBar(
     picture.height = size
     picture.draggable = false
     button.append(picture)
-    showPressed(button, picture, icon, `${context} ${icon.icon}`)
-    bindTap(button, () => icon.onTap(), `${context} ${icon.icon}`)
     bar.append(button)
   }
+  bindActionBar(bar, icons, context)
   return bar
+}
+
+/** actionBarMatches tells whether a bar drawn before holds exactly these icons, each with its picture. */
+export function actionBarMatches(bar: Element, icons: readonly Pick<ActionBarIcon, 'icon'>[]): boolean {
+  const buttons = Array.from(bar.querySelectorAll<HTMLElement>(':scope > [data-icon]'))
+  return (
+    buttons.length === icons.length &&
+    icons.every(
+      (icon, index) => buttons[index]?.dataset.icon === icon.icon && buttons[index]?.querySelector('img'),
+    )
+  )
+}
+
+/**
+ * bindActionBar gives the buttons of a bar (drawn by actionBar, here or before the script ran) their
+ * labels in the app's language, pressed states and taps; the bar must match the icons.
+ */
+export function bindActionBar(bar: HTMLElement, icons: readonly ActionBarIcon[], context: string): void {
+  keepAttribute(bar, 'aria-label', (t) => t.common.actions)
+  const buttons = bar.querySelectorAll<HTMLElement>(':scope > [data-icon]')
+  icons.forEach((icon, index) => {
+    const button = buttons[index]
+    const picture = button?.querySelector('img')
+    if (!button || !picture) throw new Error(`the action bar has no ${icon.icon} icon`)
+    keepAttribute(button, 'aria-label', icon.label)
+    showPressed(button, picture, icon, `${context} ${icon.icon}`)
+    bindTap(button, () => icon.onTap(), `${context} ${icon.icon}`)
+  })
 }

@@ -1,4 +1,4 @@
-export { actionBar, refreshPressedIcons } from './action-bar.ts'
+export { actionBar, actionBarMatches, bindActionBar, refreshPressedIcons } from './action-bar.ts'
 export { createAlertDialog } from './alert-dialog.ts'
 export { type BusyIndicator, startBusyIndicator } from './busy-indicator.ts'
 export { type ChooserHandle, cancelOpenChooser, chooserSlot } from './chooser-slot.ts'

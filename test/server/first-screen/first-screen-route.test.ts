@@ -20,13 +20,13 @@ import {
 } from '../../../src/shared/index.ts'
 
 const startup = startupSource().feedUrl
-// The page's own source, with what the build and the early-tap recorder add to its head: the
-// start-up answer's preload and an inline classic script.
-const earlyScript = 'window.qorvelaEarly=[];addEventListener("click",function(e){qorvelaEarly.push(e)},true)'
-const template = readFileSync('index.html', 'utf8').replace(
+// The page's own source, its inline classic script the early-tap catcher, with what the build adds
+// to its head: the start-up answer's preload.
+const source = readFileSync('index.html', 'utf8')
+const earlyScript = /<script>([\s\S]*?)<\/script>/.exec(source)?.[1] ?? ''
+const template = source.replace(
   '</head>',
-  `<script>${earlyScript}</script>
-    <link rel="preload" as="fetch" crossorigin="" href="${feedServicePath(startup, 10).replace(/&/g, '&amp;')}">
+  `<link rel="preload" as="fetch" crossorigin="" href="${feedServicePath(startup, 10).replace(/&/g, '&amp;')}">
   </head>`,
 )
 
@@ -113,8 +113,8 @@ describe('GET / from the sample feeds', () => {
       startupSource().action,
     )
     expect(document.querySelector('#judul #gambar_judul')?.getAttribute('src')).toBe(startupSource().logo)
-    // The app still asks for the list itself, and takes the preloaded answer.
-    expect(document.querySelector('link[as="fetch"]')).not.toBeNull()
+    // The page says the answer itself: the list's preload would fetch it a second time.
+    expect(document.querySelector('link[as="fetch"]')).toBeNull()
     const api = await app.inject({ url: `/${feedServicePath(startup, 10)}` })
     expect(data).toEqual({ language: 'id', display: expect.any(Object), answer: api.json() })
   })
@@ -286,7 +286,7 @@ describe('GET / with the hostile sample feed as the start-up list', () => {
     // The page's scripts are the built page's and the data block, nothing else.
     expect(
       [...document.querySelectorAll('script')].map((script) => script.getAttribute('type') ?? 'classic'),
-    ).toEqual(['module', 'classic', 'application/json'])
+    ).toEqual(['classic', 'module', 'application/json'])
     const titles = [...rows].map((row) => row.querySelector('.entry-title')?.textContent)
     const bodies = [...rows].map((row) => row.querySelector('.entry-body')?.textContent)
     expect(titles.join('\n')).toContain('<img src=x onerror=alert(1)>')

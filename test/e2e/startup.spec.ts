@@ -1,4 +1,4 @@
-import { expect, type Request, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { startupSource } from '../../src/shared/index.ts'
 import { drawnRows, untilDrawnWithEntries } from './start-page.ts'
 import { drawn, idle } from './waits.ts'
@@ -12,42 +12,31 @@ test.beforeEach(async ({ context }) => {
   await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
 })
 
-test('the start-up request leaves while the script is still held back, and is the only one', async ({
+test('a page drawn with the start-up entries shows them before the script runs and asks for no list', async ({
   page,
 }) => {
-  let scriptHeld = true
-  const issuedWhileHeld: string[] = []
+  await untilDrawnWithEntries(page)
+  const asked: string[] = []
   page.on('request', (request) => {
-    if (request.url().includes('/api/feed?') && scriptHeld) issuedWhileHeld.push(request.url())
+    if (request.url().includes('/api/feed?')) asked.push(request.url())
   })
-  const pending = new Set<Request>()
-  page.on('request', (request) => {
-    if (request.url().includes('/api/feed?')) pending.add(request)
-  })
-  page.on('requestfinished', (request) => pending.delete(request))
-  page.on('requestfailed', (request) => pending.delete(request))
-  // The script is held back until the start-up request has been answered.
-  const startupAnswered = page.waitForEvent('requestfinished', (request) =>
-    request.url().includes('/api/feed?'),
-  )
+  // The script is held back until the drawn entries are seen.
+  let release: () => void = () => {}
+  const released = new Promise<void>((done) => (release = done))
   await page.route('**/app/*.js', async (route) => {
-    await startupAnswered
-    scriptHeld = false
+    await released
     await route.continue()
   })
   await page.goto('/')
-  await expect(page.locator(entries).first()).toBeVisible()
   await expect(page.locator(entries)).toHaveCount(10)
-  expect(issuedWhileHeld).toHaveLength(1)
-  expect(new URL(issuedWhileHeld[0]!).searchParams.get('url')).toBe(startupFeed)
-  // The app's own request took the preloaded answer: once no feed request is under way, the page
-  // timed one, not two.
-  await expect.poll(() => pending.size).toBe(0)
-  const timed = await page.evaluate(
-    () =>
-      performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/feed?')).length,
-  )
-  expect(timed).toBe(1)
+  release()
+  // The framework marks the current screen when it has started over the drawn one.
+  await expect(page.locator('#index[data-current]')).toBeAttached()
+  await drawn(page)
+  await idle(page)
+  // Neither a preload nor the app's own request: the page said the answer.
+  expect(asked).toEqual([])
+  await expect(page.locator(entries)).toHaveCount(10)
 })
 
 test('a stored entry limit of 5 shows five of the drawn ten at once, and the next page comes drawn with five', async ({

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { catalogue } from '../../src/shared/index.ts'
-import { withoutDrawnEntries } from './start-page.ts'
+import { openStart, withoutDrawnEntries } from './start-page.ts'
 import { drawn, untilStill } from './waits.ts'
 
 // Runs in demo mode: every feed comes from our own sample feeds on loopback.
@@ -174,9 +174,7 @@ test('a hostile feed shows its markup as text and runs nothing', async ({ page }
 })
 
 test('a title opens its article over the app with the address repaired', async ({ page }) => {
-  const answered = feedAnswer(page, feedOf('action0'))
-  await page.goto('/')
-  const answer = (await (await answered).json()) as { entries: { url: string }[] }
+  const answer = await openStart(page, feedOf('action0'))
   const address = answer.entries[0]?.url ?? ''
   // The hidayatullah sample has spaces in its article addresses.
   expect(address).toContain(' ')

@@ -298,6 +298,8 @@ test('online, a start answered from the kept list shows no line and then the fre
   await expect(feedEntries(page).first()).toBeVisible()
   await untilControlled(page)
   await page.reload()
+  // This start's own fresh request ends before the next one is counted.
+  await page.waitForLoadState('networkidle')
   const asked: string[] = []
   page.on('response', (response) => {
     if (response.url().includes('/api/feed?')) asked.push(response.fromServiceWorker() ? 'worker' : 'network')

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import { aheadDelayMs } from '../../src/reading/start-reading.ts'
 import { catalogue } from '../../src/shared/index.ts'
+import { openStart } from './start-page.ts'
 import { animationsEnded, drawn, untilStill } from './waits.ts'
 
 // Runs in demo mode: feeds and article pages come from our own samples on loopback.
@@ -43,11 +44,7 @@ async function tapLogo(page: Page, actionId: string) {
 }
 
 async function start(page: Page) {
-  const answered = feedAnswer(page, feedOf('action0'))
-  await page.goto('/')
-  const answer = (await (await answered).json()) as {
-    entries: { url: string; title: string; bodyPlain: string }[]
-  }
+  const answer = await openStart(page, feedOf('action0'))
   await expect(entries(page).first()).toBeVisible()
   return answer
 }

@@ -30,3 +30,28 @@ export function drawnRows(html: string): number {
 export async function untilDrawnWithEntries(page: Page): Promise<void> {
   await expect.poll(async () => drawnRows(await (await page.request.get('/')).text())).toBe(10)
 }
+
+/** StartAnswer is the part of the start-up answer the tests read. */
+export interface StartAnswer {
+  entries: { url: string; title: string; bodyPlain: string }[]
+}
+
+/**
+ * openStart opens the start page and gives the start-up list's answer: the one the page came drawn
+ * with, or, for a page drawn without it (a cold service), the app's own request's.
+ */
+export async function openStart(page: Page, feedUrl: string): Promise<StartAnswer> {
+  const answered = page.waitForResponse(
+    (response) =>
+      response.url().includes('/api/feed?') && new URL(response.url()).searchParams.get('url') === feedUrl,
+  )
+  // A page drawn with its answer asks for none; the wait then ends with the page, unanswered.
+  answered.catch(() => {})
+  await page.goto('/')
+  const drawnAnswer = await page.evaluate(() => {
+    const text = document.getElementById('first-screen-data')?.textContent
+    return text ? (JSON.parse(text) as { answer: unknown }).answer : null
+  })
+  if (drawnAnswer) return drawnAnswer as StartAnswer
+  return (await (await answered).json()) as StartAnswer
+}

@@ -27,7 +27,8 @@ test('a page drawn with the start-up entries shows them before the script runs a
     await released
     await route.continue()
   })
-  await page.goto('/')
+  // The page's load waits for its script; what it shows before is seen from the first bytes on.
+  await page.goto('/', { waitUntil: 'commit' })
   await expect(page.locator(entries)).toHaveCount(10)
   release()
   // The framework marks the current screen when it has started over the drawn one.

@@ -241,8 +241,10 @@ describe('taps that came before the app was ready', () => {
     const settings = host.querySelector('[data-action="action33"]')!
     const { windows, app } = start(host, { taps: [title, title, settings] })
     expect(windows.opened).toEqual([{ how: 'openInAppBrowser', url: entry(2).url }])
+    // The settings screen's code loads first; the tap then runs, once.
+    await app.allScreens()
     await settle()
-    expect(app.framework.history().at(-1)?.id).toBe('setting')
+    expect(app.framework.history().map((step) => step.id)).toEqual(['index', 'setting'])
   })
 
   it('finds a tapped title again in the list drawn anew', async () => {
@@ -255,14 +257,15 @@ describe('taps that came before the app was ready', () => {
 })
 
 describe('the display cookie', () => {
-  it('is written at start from the store and again when a display setting changes, not for others', () => {
+  it('is written at start from the store and again when a display setting changes, not for others', async () => {
     document.body.replaceChildren()
     const host = document.createElement('main')
     document.body.append(host)
-    const { jar, store } = start(host, {
+    const { jar, store, app } = start(host, {
       store: new MemoryStore({ warna_judul: '#ff0000' }),
       languages: ['id'],
     })
+    await app.allScreens()
     expect(decodeDisplayCookie(jar.read()!)).toMatchObject({
       app_language: 'id',
       news_number: '10',

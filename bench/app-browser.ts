@@ -336,7 +336,7 @@ async function heapFigures(browser: Browser, server: AppServer): Promise<Figure[
 }
 
 const benchmark: Benchmark = {
-  name: `App in headless Chromium at ${viewport.width} × ${viewport.height}, app server in demo mode on loopback`,
+  name: `App in headless Chromium at ${viewport.width} × ${viewport.height}, compiled demo service on loopback, no throttling`,
   run: () =>
     withAppInBrowser(
       staticStartPages,

@@ -156,7 +156,7 @@ async function figures(browser: Browser, server: AppServer): Promise<Figure[]> {
 }
 
 const benchmark: Benchmark = {
-  name: `An article on the phone profile (${phone.viewport.width} × ${phone.viewport.height}, ${line.latency} ms round trip, CPU ${cpuSlowdown}x slower), demo mode on loopback`,
+  name: `An article on the phone profile (${phone.viewport.width} × ${phone.viewport.height}, ${line.latency} ms round trip, CPU ${cpuSlowdown}x slower), compiled demo service on loopback`,
   run: () => withAppInBrowser(staticPages, figures, 180_000, 'the article benchmark'),
 }
 

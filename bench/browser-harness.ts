@@ -106,15 +106,32 @@ declare global {
 
 /**
  * watchFirstEntryPainted, as an init script, notes in window.__entryPainted the moment on the page's
- * own clock from the start of navigation that the first entry of the list has been painted: it looks
- * in every animation frame, so an entry that came in the page's HTML counts as one a script added,
- * and takes the time in the frame after the one that first held it, once that one is painted.
+ * own clock from the start of navigation that the first entry of the list has been painted. It looks
+ * in every animation frame, so an entry that came in the page's HTML counts as one a script added;
+ * the frame that first holds it is painted by the earlier of the next frame's start and the first
+ * paint the browser reports after it (a script that holds the thread after that paint delays the next
+ * frame, not the paint).
  */
 export const watchFirstEntryPainted = `
   (() => {
+    const paints = []
+    for (const type of ['paint', 'largest-contentful-paint']) {
+      try {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) paints.push(entry.startTime)
+        }).observe({ type, buffered: true })
+      } catch {}
+    }
     const look = () => {
       if (!document.querySelector('#thelist > li')) return requestAnimationFrame(look)
-      requestAnimationFrame(() => { window.__entryPainted = performance.now() })
+      const seenAt = performance.now()
+      requestAnimationFrame(() => {
+        const nextAt = performance.now()
+        // The browser reports a paint a frame or two after it.
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          window.__entryPainted = Math.min(nextAt, ...paints.filter((at) => at >= seenAt))
+        }))
+      })
     }
     requestAnimationFrame(look)
   })()

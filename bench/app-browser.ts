@@ -1,25 +1,40 @@
-// The app in headless Chromium against the app server in demo mode on loopback: cold start to the
-// first entries beside a static page holding the same entries, a logo tap to its entries with a
-// cached feed beside a tap on "Latest" to the stream, and the JavaScript heap after 200 source loads
-// beside after one.
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+// The app in headless Chromium against the compiled demo service on loopback: cold start and a start
+// from the installed worker to the first entry painted, each beside the static page holding the same
+// entries (cold, and loaded again from the browser's cache), a logo tap to its entries with a cached
+// feed, with where its time goes, beside a tap on "Latest" to the stream, and the JavaScript heap
+// after 200 source loads beside after one.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { type AppServer, type FeedEntryJson, staticEntriesPage, withAppInBrowser } from './browser-harness.ts'
+import {
+  type AppServer,
+  staticStartPages,
+  staticStartPath,
+  watchFirstEntryPainted,
+  withAppInBrowser,
+} from './browser-harness.ts'
 import { median, quantile } from './lib/stats.ts'
+import { type TapSpan, type TapWork, tapWork } from './lib/tap-trace.ts'
 import type { Benchmark, Figure } from './run.ts'
 
 const viewport = { width: 320, height: 548 }
 const startRuns = 15
 const installedRuns = 9
 const tapRuns = 30
+/** Logo taps traced after the timed ones, to see where their time goes. */
+const splitRuns = 10
+/** The trace's categories: the main thread's tasks, script, style, layout and paint, and the marks. */
+const traceCategories = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink.user_timing',
+]
 const heapLoads = 200
 /** The busy indicator's own timer; heaps are read once every load's timer has run out. */
 const busyMs = 3500
 /** Taps this soon after a scroll are ignored by the app, so taps are spaced wider than this. */
 const tapGapMs = 150
 const waitMs = 10_000
-const staticPage = 'bench-static.html'
 /** The first logos of the column, all in view at 320 × 548, so no tap needs a scroll first. */
 const logos = ['action2', 'action8', 'action51']
 /** The control above the logos that shows every source's newest entries. */
@@ -27,28 +42,18 @@ const latestAction = 'latest'
 
 declare global {
   interface Window {
-    __firstEntries?: number
     __tapped?: Promise<TapTimes>
   }
 }
 
 // Page-side scripts are plain text: the bench runs under tsx, whose name-keeping helpers do not
 // exist in the page.
-// Notes the moment, on the page's own clock from the start of navigation, the first entry enters the DOM.
-const watchFirstEntries = `
-  const observer = new MutationObserver(() => {
-    if (window.__firstEntries === undefined && document.querySelector('#thelist li')) {
-      window.__firstEntries = performance.now()
-      observer.disconnect()
-    }
-  })
-  observer.observe(document, { childList: true, subtree: true })
-`
 
 // Arms a timer from the next touch to the moment the new source's first entry is painted (the second
 // animation frame after it entered the DOM), in window.__tapped: from the finger's touch and from its
-// lift, the moment a touch becomes a tap that the app can act on.
-const armTap = (timeout: number) => `
+// lift, the moment a touch becomes a tap that the app can act on. A mark named `mark` at that moment
+// lets a trace find the tap.
+const armTap = (timeout: number, mark: string) => `
   window.__tapped = new Promise((resolve, reject) => {
     let pressedAt
     let liftedAt
@@ -56,9 +61,11 @@ const armTap = (timeout: number) => `
     const observer = new MutationObserver(() => {
       if (pressedAt === undefined || !list.querySelector('#thelist li')) return
       observer.disconnect()
+      const toEntries = performance.now() - pressedAt
       requestAnimationFrame(() => requestAnimationFrame(() => {
         const now = performance.now()
-        resolve({ fromTouch: now - pressedAt, fromLift: now - (liftedAt ?? pressedAt) })
+        if (${JSON.stringify(mark)}) performance.mark(${JSON.stringify(mark)})
+        resolve({ fromTouch: now - pressedAt, fromLift: now - (liftedAt ?? pressedAt), toEntries })
       }))
     })
     document.addEventListener('touchstart', (event) => {
@@ -75,12 +82,14 @@ const armTap = (timeout: number) => `
   true
 `
 
-async function firstEntriesMs(context: BrowserContext, url: string): Promise<number> {
+async function firstEntryMs(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage()
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: waitMs })
-    await page.waitForFunction(() => window.__firstEntries !== undefined, undefined, { timeout: waitMs })
-    return await page.evaluate(() => window.__firstEntries!)
+    await page.waitForFunction(() => typeof window.__entryPainted === 'number', undefined, {
+      timeout: waitMs,
+    })
+    return await page.evaluate(() => window.__entryPainted!)
   } finally {
     await page.close()
   }
@@ -90,25 +99,30 @@ async function firstEntriesMs(context: BrowserContext, url: string): Promise<num
 async function coldStart(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' })
   try {
-    await context.addInitScript({ content: watchFirstEntries })
-    return await firstEntriesMs(context, url)
+    await context.addInitScript({ content: watchFirstEntryPainted })
+    return await firstEntryMs(context, url)
   } finally {
     await context.close()
   }
 }
 
-/** installedStart opens the app once so its worker installs, then times a start served by the worker. */
-async function installedStart(browser: Browser, url: string): Promise<number> {
+/**
+ * startAgain opens url once, and for the app waits until its worker is active, then times a start in a
+ * new tab: the app's served by its installed worker, the static page's from the browser's cache.
+ */
+async function startAgain(browser: Browser, url: string, worker: boolean): Promise<number> {
   const context = await browser.newContext({ viewport })
   try {
     const first = await context.newPage()
     await first.goto(url)
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready
-    })
+    if (worker) {
+      await first.evaluate(async () => {
+        await navigator.serviceWorker.ready
+      })
+    }
     await first.close()
-    await context.addInitScript({ content: watchFirstEntries })
-    return await firstEntriesMs(context, url)
+    await context.addInitScript({ content: watchFirstEntryPainted })
+    return await firstEntryMs(context, url)
   } finally {
     await context.close()
   }
@@ -131,15 +145,17 @@ async function openApp(browser: Browser, url: string): Promise<{ context: Browse
   return { context, page }
 }
 
-/** TapTimes are the milliseconds from a finger's touch, and from its lift, to the first entry painted. */
-interface TapTimes {
-  fromTouch: number
+/**
+ * TapTimes are the milliseconds from a finger's touch, and from its lift, to the first entry painted,
+ * and from the touch to the new entries in the document.
+ */
+interface TapTimes extends TapSpan {
   fromLift: number
 }
 
 /** tapLogo taps a logo as a finger would and gives the times to its first entry painted. */
-async function tapLogo(page: Page, action: string): Promise<TapTimes> {
-  await page.evaluate(armTap(waitMs))
+async function tapLogo(page: Page, action: string, mark = ''): Promise<TapTimes> {
+  await page.evaluate(armTap(waitMs, mark))
   await page.locator(`#index [data-action="${action}"]`).tap({ timeout: waitMs })
   const ms = await page.evaluate(() => window.__tapped!)
   await page.waitForTimeout(tapGapMs)
@@ -159,45 +175,80 @@ async function heapMb(page: Page): Promise<number> {
   }
 }
 
-async function writeStaticPage(server: AppServer, distDir: string): Promise<void> {
-  const index = await (await fetch(`${server.url}/`)).text()
-  const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!)
-  // The app's start-up request, which also warms the server's feed cache.
-  const feed = 'https://www.hidayatullah.com/index_rss.php'
-  const answer = await fetch(`${server.url}/api/feed?${new URLSearchParams({ url: feed, limit: '10' })}`)
-  if (!answer.ok) throw new Error(`the start-up feed answered ${answer.status}`)
-  const { entries } = (await answer.json()) as { entries: FeedEntryJson[] }
-  if (entries.length === 0) throw new Error('the start-up feed has no entries')
-  writeFileSync(join(distDir, staticPage), staticEntriesPage(entries, styles))
-}
-
 async function startFigures(browser: Browser, server: AppServer): Promise<Figure[]> {
+  const appUrl = `${server.url}/`
+  const pageUrl = `${server.url}/${staticStartPath}`
   const app: number[] = []
   const page: number[] = []
   // Once each unmeasured, then alternating so drift in the machine's load hits both alike.
-  await coldStart(browser, `${server.url}/`)
-  await coldStart(browser, `${server.url}/${staticPage}`)
+  await coldStart(browser, appUrl)
+  await coldStart(browser, pageUrl)
   for (let run = 0; run < startRuns; run++) {
-    app.push(await coldStart(browser, `${server.url}/`))
-    page.push(await coldStart(browser, `${server.url}/${staticPage}`))
+    app.push(await coldStart(browser, appUrl))
+    page.push(await coldStart(browser, pageUrl))
   }
   const installed: number[] = []
-  for (let run = 0; run < installedRuns; run++)
-    installed.push(await installedStart(browser, `${server.url}/`))
+  const cached: number[] = []
+  for (let run = 0; run < installedRuns; run++) {
+    installed.push(await startAgain(browser, appUrl, true))
+    cached.push(await startAgain(browser, pageUrl, false))
+  }
   const staticMs = median(page)
   const appMs = median(app)
+  const cachedMs = median(cached)
+  const installedMs = median(installed)
   const ms = (name: string, value: number): Figure => ({ name, value, unit: 'ms', higherIsBetter: false })
   return [
-    ms(`cold start, static page with the entries (median of ${startRuns})`, staticMs),
+    ms(`cold start, static page to its first entry painted (median of ${startRuns})`, staticMs),
     {
-      ...ms(`cold start of the app to its first entries (median of ${startRuns})`, appMs),
+      ...ms(`cold start of the app to its first entry painted (median of ${startRuns})`, appMs),
       baseline: { name: 'static page', value: staticMs },
       target: { text: 'within 1.5x of the static page', met: appMs <= 1.5 * staticMs },
     },
+    ms(`static page again, from the browser's cache (median of ${installedRuns})`, cachedMs),
     {
-      ...ms(`start served by the installed worker (median of ${installedRuns})`, median(installed)),
-      baseline: { name: 'static page', value: staticMs },
+      ...ms(`start served by the installed worker (median of ${installedRuns})`, installedMs),
+      baseline: { name: 'static page again', value: cachedMs },
+      target: { text: 'within 1.5x of the static page', met: installedMs <= 1.5 * cachedMs },
     },
+  ]
+}
+
+/** splitFigures traces logo taps after the timed ones and prints where their time went, on average. */
+async function splitFigures(browser: Browser, page: Page): Promise<Figure[]> {
+  const mark = 'bench-logo-tap-painted'
+  const spans: TapSpan[] = []
+  await browser.startTracing(page, { categories: traceCategories })
+  let trace: Buffer
+  try {
+    for (let run = 0; run < splitRuns; run++) {
+      spans.push(await tapLogo(page, logos[run % logos.length]!, mark))
+      await tapLogo(page, latestAction)
+    }
+  } finally {
+    trace = await browser.stopTracing()
+  }
+  const taps = tapWork(trace.toString(), spans, mark)
+  const mean = (part: keyof TapWork) => taps.reduce((sum, tap) => sum + tap[part], 0) / taps.length
+  const ms = (name: string, part: keyof TapWork): Figure => ({
+    name: `  ${name}`,
+    value: mean(part),
+    unit: 'ms',
+    higherIsBetter: false,
+  })
+  return [
+    {
+      name: `the same tap traced, where its time goes (mean of ${splitRuns})`,
+      value: mean('total'),
+      unit: 'ms',
+      higherIsBetter: false,
+    },
+    ms('script (handlers, timers, frames, compiling, collecting)', 'script'),
+    ms('style and layout', 'styleLayout'),
+    ms('paint and compositing', 'paint'),
+    ms('other work on the main thread', 'otherWork'),
+    ms('main thread idle before the entries are in the page (the answer)', 'idleBeforeEntries'),
+    ms('main thread idle after, until they are painted (the frames)', 'idleAfterEntries'),
   ]
 }
 
@@ -250,6 +301,7 @@ async function tapFigures(browser: Browser, server: AppServer): Promise<Figure[]
         unit: 'ms',
         higherIsBetter: false,
       },
+      ...(await splitFigures(browser, page)),
     ]
   } finally {
     await context.close()
@@ -284,10 +336,10 @@ async function heapFigures(browser: Browser, server: AppServer): Promise<Figure[
 }
 
 const benchmark: Benchmark = {
-  name: `App in headless Chromium at ${viewport.width} × ${viewport.height}, app server in demo mode on loopback`,
+  name: `App in headless Chromium at ${viewport.width} × ${viewport.height}, compiled demo service on loopback, no throttling`,
   run: () =>
     withAppInBrowser(
-      writeStaticPage,
+      staticStartPages,
       async (browser, server) => [
         ...(await startFigures(browser, server)),
         ...(await tapFigures(browser, server)),

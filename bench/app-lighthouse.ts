@@ -2,8 +2,7 @@
 // page holding the same banner and entries, both from loopback, in turn. Lighthouse is a dev
 // dependency; where it cannot load, the benchmark says so and the others carry on.
 import { freePort } from '../deploy/free-port.ts'
-import { staticPhonePagePath, writeStaticPhonePage } from './app-phone.ts'
-import { type AppServer, withAppInBrowser } from './browser-harness.ts'
+import { type AppServer, staticStartPages, staticStartPath, withAppInBrowser } from './browser-harness.ts'
 import { median } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
 
@@ -48,7 +47,7 @@ async function lighthouseFigures(lighthouse: Lighthouse, port: number, server: A
     // Alternating which goes first, so drift in the machine's load hits both alike.
     const pair = [
       async () => app.push(await audit(lighthouse, `${server.url}/`, port)),
-      async () => page.push(await audit(lighthouse, `${server.url}/${staticPhonePagePath}`, port)),
+      async () => page.push(await audit(lighthouse, `${server.url}/${staticStartPath}`, port)),
     ]
     if (run % 2 === 1) pair.reverse()
     for (const one of pair) await one()
@@ -94,7 +93,7 @@ const benchmark: Benchmark = {
     }
     const port = await freePort()
     return withAppInBrowser(
-      writeStaticPhonePage,
+      staticStartPages,
       (_browser, server) => lighthouseFigures(lighthouse, port, server),
       600_000,
       'the Lighthouse benchmark',

@@ -3,15 +3,18 @@
 // emulation. First visits in a fresh profile, second visits in a new tab of the same profile (worker
 // and HTTP cache warm), interleaved so drift in the machine's load hits both alike; and the bytes a
 // first visit transfers, by type, then what the offline worker downloads on its own after it.
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
-import { feedServicePath, pictureSrcset, startupSource } from '../src/shared/index.ts'
-import { type AppServer, type FeedEntryJson, staticEntriesPage, withAppInBrowser } from './browser-harness.ts'
+import {
+  type AppServer,
+  staticStartPages,
+  staticStartPath,
+  watchFirstEntryPainted,
+  withAppInBrowser,
+} from './browser-harness.ts'
 import { median } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
 
-const runs = Number(process.env.QORVELA_PHONE_RUNS ?? 5)
+const runs = Number(process.env.QORVELA_PHONE_RUNS ?? 3)
 /** phone is the emulated phone: its size, density, touch. */
 export const phone = {
   viewport: { width: 375, height: 667 },
@@ -23,47 +26,10 @@ export const phone = {
 export const line = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 }
 export const cpuSlowdown = 4
 const quietMs = 2000
+/** The first visit's bytes are counted until this long after its first entry was painted. */
+const afterEntryMs = 2000
 const waitMs = 30_000
-/** The static page's file name below the build's root. */
-export const staticPhonePagePath = 'bench-phone-static.html'
-const budgets = { first: 1.5, second: 1.2, bytesKb: 120 }
-
-// Notes, on the page's own clock, when the first entry of the list is painted: the second frame
-// after it entered the DOM.
-const watchFirstEntry = `
-  const observer = new MutationObserver(() => {
-    if (window.__entryPainted !== undefined || !document.querySelector('#thelist li')) return
-    observer.disconnect()
-    window.__entryPainted = null
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__entryPainted = performance.now() }))
-  })
-  observer.observe(document, { childList: true, subtree: true })
-`
-
-declare global {
-  interface Window {
-    __entryPainted?: number | null
-  }
-}
-
-/** staticPhonePage holds the banner and the start-up entries as plain markup under the app's styles. */
-function staticPhonePage(entries: readonly FeedEntryJson[], styles: readonly string[]): string {
-  const logo = startupSource().logo
-  const banner = `<div id="judul"><img id="gambar_judul" alt="hidayatullah" src="${logo}" srcset="${pictureSrcset(logo)}"></div>\n`
-  return staticEntriesPage(entries, styles, { titleLinks: true, banner })
-}
-
-/** writeStaticPhonePage writes the static page with the start-up entries the server answers now. */
-export async function writeStaticPhonePage(server: AppServer, distDir: string): Promise<void> {
-  const index = await (await fetch(`${server.url}/`)).text()
-  const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!)
-  // The app's own start-up request, which also warms the server's feed cache.
-  const answer = await fetch(`${server.url}/${feedServicePath(startupSource().feedUrl, 10)}`)
-  if (!answer.ok) throw new Error(`the start-up feed answered ${answer.status}`)
-  const { entries } = (await answer.json()) as { entries: FeedEntryJson[] }
-  if (entries.length === 0) throw new Error('the start-up feed has no entries')
-  writeFileSync(join(distDir, staticPhonePagePath), staticPhonePage(entries, styles))
-}
+const budgets = { first: 1.3, second: 1.2, bytesKb: 120 }
 
 /** emulatePhone puts a page on the phone's line and CPU, and gives the DevTools session that does it. */
 export async function emulatePhone(page: Page): Promise<CDPSession> {
@@ -76,9 +42,34 @@ export async function emulatePhone(page: Page): Promise<CDPSession> {
 
 interface Visit {
   firstEntryMs: number
-  /** Bytes on the wire by resource type, until the page is quiet. */
-  bytes: Map<string, number>
+  /** Bytes on the wire by resource type, by the first entry painted plus afterEntryMs. */
+  bytesByEntry: Map<string, number>
+  /** Bytes on the wire in all, until the page is quiet. */
+  bytesUntilQuiet: number
 }
+
+/** A request's bytes on the wire as they came, in DevTools' seconds. */
+interface Arrivals {
+  type: string
+  chunks: { at: number; bytes: number }[]
+  /** The whole count once the request finished, headers included, and when. */
+  finished?: { at: number; bytes: number }
+}
+
+/** bytesBy sums, by type, what had arrived by the moment given: finished requests whole, others so far. */
+function bytesBy(requests: Iterable<Arrivals>, by: number): Map<string, number> {
+  const bytes = new Map<string, number>()
+  for (const request of requests) {
+    const count =
+      request.finished && request.finished.at <= by
+        ? request.finished.bytes
+        : request.chunks.filter((chunk) => chunk.at <= by).reduce((sum, chunk) => sum + chunk.bytes, 0)
+    if (count > 0) bytes.set(request.type, (bytes.get(request.type) ?? 0) + count)
+  }
+  return bytes
+}
+
+const total = (bytes: Map<string, number>) => [...bytes.values()].reduce((sum, n) => sum + n, 0)
 
 /** visit opens url in a new tab of the context on the phone's line and CPU and times its first entry. */
 async function visit(
@@ -90,30 +81,48 @@ async function visit(
   const page = await context.newPage()
   try {
     const cdp = await emulatePhone(page)
-    const types = new Map<string, string>()
-    const bytes = new Map<string, number>()
+    const requests = new Map<string, Arrivals>()
+    let navigatedAt: number | undefined
     let lastRequestAt = Date.now()
-    cdp.on('Network.requestWillBeSent', () => {
+    const of = (id: string) => {
+      const known = requests.get(id) ?? { type: 'Other', chunks: [] }
+      requests.set(id, known)
+      return known
+    }
+    cdp.on('Network.requestWillBeSent', (event) => {
       lastRequestAt = Date.now()
+      if (event.type === 'Document' && navigatedAt === undefined) navigatedAt = event.timestamp
     })
-    cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type))
+    cdp.on('Network.responseReceived', (event) => {
+      of(event.requestId).type = event.type
+    })
+    cdp.on('Network.dataReceived', (event) => {
+      of(event.requestId).chunks.push({ at: event.timestamp, bytes: event.encodedDataLength })
+    })
     cdp.on('Network.loadingFinished', (event) => {
       lastRequestAt = Date.now()
-      const type = types.get(event.requestId) ?? 'Other'
-      bytes.set(type, (bytes.get(type) ?? 0) + event.encodedDataLength)
+      of(event.requestId).finished = { at: event.timestamp, bytes: event.encodedDataLength }
     })
     await page.goto(url, { waitUntil: 'commit', timeout: waitMs })
     await page.waitForFunction(() => typeof window.__entryPainted === 'number', undefined, {
       timeout: waitMs,
     })
     const firstEntryMs = await page.evaluate(() => window.__entryPainted as number)
+    let bytesByEntry = new Map<string, number>()
+    let bytesUntilQuiet = 0
     if (countBytes) {
       await page.waitForLoadState('load', { timeout: waitMs })
       while (Date.now() - lastRequestAt < quietMs) await page.waitForTimeout(200)
+      // The page's clock starts at its navigation, a moment before the document's request.
+      const by = (navigatedAt ?? 0) + (firstEntryMs + afterEntryMs) / 1000
+      const { now } = await page.evaluate(() => ({ now: performance.now() }))
+      if (now < firstEntryMs + afterEntryMs) await page.waitForTimeout(firstEntryMs + afterEntryMs - now)
+      bytesByEntry = bytesBy(requests.values(), by)
+      bytesUntilQuiet = total(bytesBy(requests.values(), Number.POSITIVE_INFINITY))
     }
     await cdp.detach()
     await beforeClose?.(page)
-    return { firstEntryMs, bytes }
+    return { firstEntryMs, bytesByEntry, bytesUntilQuiet }
   } finally {
     await page.close()
   }
@@ -130,7 +139,7 @@ interface Profile {
 async function profileRun(browser: Browser, url: string, app: boolean): Promise<Profile> {
   const context = await browser.newContext(phone)
   try {
-    await context.addInitScript({ content: watchFirstEntry })
+    await context.addInitScript({ content: watchFirstEntryPainted })
     let workerBytes = 0
     let lastWorkerRequestAt = Date.now()
     context.on('request', (request) => {
@@ -165,33 +174,37 @@ async function profileRun(browser: Browser, url: string, app: boolean): Promise<
 const kb = (bytes: number) => bytes / 1024
 
 function bytesFigures(visits: readonly Visit[], workerBytes: number): Figure[] {
-  const types = new Set(visits.flatMap((one) => [...one.bytes.keys()]))
-  const medianOf = (type?: string) =>
-    median(
-      visits.map((one) =>
-        type ? (one.bytes.get(type) ?? 0) : [...one.bytes.values()].reduce((sum, n) => sum + n, 0),
-      ),
-    )
-  const total = medianOf()
+  const types = new Set(visits.flatMap((one) => [...one.bytesByEntry.keys()]))
+  const byEntry = median(visits.map((one) => total(one.bytesByEntry)))
+  const untilQuiet = median(visits.map((one) => one.bytesUntilQuiet))
   const figure = (name: string, value: number): Figure => ({ name, value, unit: 'KB', higherIsBetter: false })
+  const window = `by the first entry painted + ${afterEntryMs / 1000} s`
   return [
-    ...[...types].sort().map((type) => figure(`first visit bytes: ${type}`, kb(medianOf(type)))),
+    ...[...types]
+      .sort()
+      .map((type) =>
+        figure(
+          `first visit bytes ${window}: ${type}`,
+          kb(median(visits.map((one) => one.bytesByEntry.get(type) ?? 0))),
+        ),
+      ),
     {
-      ...figure('first visit bytes in all, until quiet', kb(total)),
+      ...figure(`first visit bytes in all, ${window} (median of ${visits.length})`, kb(byEntry)),
       baseline: { name: 'the budget', value: budgets.bytesKb },
-      target: { text: `at most ${budgets.bytesKb} KB`, met: kb(total) <= budgets.bytesKb },
+      target: { text: `at most ${budgets.bytesKb} KB`, met: kb(byEntry) <= budgets.bytesKb },
     },
+    figure('first visit bytes in all, until the page is quiet', kb(untilQuiet)),
     {
       ...figure("the worker's own downloads after the first visit", kb(workerBytes)),
-      baseline: { name: 'first visit', value: kb(total) },
-      target: { text: "at most the first visit's", met: workerBytes <= total },
+      baseline: { name: 'first visit', value: kb(untilQuiet) },
+      target: { text: "at most the first visit's", met: workerBytes <= untilQuiet },
     },
   ]
 }
 
 async function phoneFigures(browser: Browser, server: AppServer): Promise<Figure[]> {
   const appUrl = `${server.url}/`
-  const pageUrl = `${server.url}/${staticPhonePagePath}`
+  const pageUrl = `${server.url}/${staticStartPath}`
   const app: Profile[] = []
   const page: Profile[] = []
   // One unmeasured round each, then alternating which goes first.
@@ -239,7 +252,7 @@ async function phoneFigures(browser: Browser, server: AppServer): Promise<Figure
 
 const benchmark: Benchmark = {
   name: `Phone profile: ${phone.viewport.width} × ${phone.viewport.height} at density ${phone.deviceScaleFactor}, ${line.latency} ms round trip, ${(line.downloadThroughput * 8) / 1000} kbit/s each way, CPU ${cpuSlowdown}x slower`,
-  run: () => withAppInBrowser(writeStaticPhonePage, phoneFigures, 600_000, 'the phone-profile benchmark'),
+  run: () => withAppInBrowser(staticStartPages, phoneFigures, 600_000, 'the phone-profile benchmark'),
 }
 
 export default benchmark

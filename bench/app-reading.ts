@@ -1,11 +1,15 @@
 // An article on the phone profile of the fast-start bench (its size, line and CPU): a tap on a title
 // to the reading copy's first paragraph painted, the copy cached by the service, beside a static page
 // holding the same article served from loopback, each in a fresh context (a cold browser cache).
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
 import { cpuSlowdown, emulatePhone, line, phone } from './app-phone.ts'
-import { type AppServer, escapeHtml, withAppInBrowser } from './browser-harness.ts'
+import {
+  type AppServer,
+  type BenchPages,
+  escapeHtml,
+  pageStyles,
+  withAppInBrowser,
+} from './browser-harness.ts'
 import { median } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
 
@@ -109,9 +113,8 @@ async function tapMs(browser: Browser, url: string): Promise<number> {
   }
 }
 
-async function writeStaticPage(server: AppServer, distDir: string): Promise<void> {
-  const index = await (await fetch(`${server.url}/`)).text()
-  const styles = [...index.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((match) => match[1]!)
+async function staticPages(server: AppServer): Promise<BenchPages> {
+  const { links: styles } = pageStyles(await (await fetch(`${server.url}/`)).text())
   const feed = await fetch(`${server.url}/api/feed?${new URLSearchParams({ url: startFeed, limit: '10' })}`)
   const { entries } = (await feed.json()) as { entries: { article: string }[] }
   const first = entries[0]
@@ -119,7 +122,7 @@ async function writeStaticPage(server: AppServer, distDir: string): Promise<void
   // This also leaves the copy in the service's cache, as the budget has it.
   const answer = await fetch(`${server.url}${first.article}`)
   if (!answer.ok) throw new Error(`the first article answered ${answer.status}`)
-  writeFileSync(join(distDir, staticPage), articleHtml((await answer.json()) as Copy, styles))
+  return { [staticPage]: articleHtml((await answer.json()) as Copy, styles) }
 }
 
 async function figures(browser: Browser, server: AppServer): Promise<Figure[]> {
@@ -153,8 +156,8 @@ async function figures(browser: Browser, server: AppServer): Promise<Figure[]> {
 }
 
 const benchmark: Benchmark = {
-  name: `An article on the phone profile (${phone.viewport.width} × ${phone.viewport.height}, ${line.latency} ms round trip, CPU ${cpuSlowdown}x slower), demo mode on loopback`,
-  run: () => withAppInBrowser(writeStaticPage, figures, 180_000, 'the article benchmark'),
+  name: `An article on the phone profile (${phone.viewport.width} × ${phone.viewport.height}, ${line.latency} ms round trip, CPU ${cpuSlowdown}x slower), compiled demo service on loopback`,
+  run: () => withAppInBrowser(staticPages, figures, 180_000, 'the article benchmark'),
 }
 
 export default benchmark

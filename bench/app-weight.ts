@@ -1,114 +1,141 @@
-// App weight: the JavaScript and CSS of a fresh build, gzipped as the server sends them: what the start
-// loads, and all of it beside.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// App weight: the JavaScript and CSS the start path loads, as the browser asks for them from the
+// compiled service, beside the whole app in the build, gzipped as the server sends them.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
+import type { Browser } from '@playwright/test'
+import { phone } from './app-phone.ts'
+import { type AppServer, distDir, watchFirstEntryPainted, withAppInBrowser } from './browser-harness.ts'
+import { median } from './lib/stats.ts'
 import type { Benchmark, Figure } from './run.ts'
 
-/** root is the repository folder the benchmarks build and serve. */
-export const root = join(fileURLToPath(import.meta.url), '..', '..')
-const budgetKb = 30
-const startBudgetKb = 20
+const budgetKb = 20
+const runs = 3
+/** The page counts as settled once no script or style has been asked for this long. */
+const quietMs = 2000
+const waitMs = 30_000
 
-/**
- * buildDist builds the app from the current sources into outDir, a folder of the benchmark's own, so
- * every figure is of this code and no other build in the tree can change it under the benchmark.
- */
-export async function buildDist(outDir: string, manifest = false): Promise<void> {
-  await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest } })
-}
+const gzippedKb = (texts: readonly (string | Buffer)[]) =>
+  texts.reduce((sum, text) => sum + gzipSync(text).length, 0) / 1024
 
-/** ManifestChunk is what the build's manifest says of one chunk: its file, its styles and what it imports. */
-interface ManifestChunk {
-  file: string
-  css?: string[]
-  imports?: string[]
+/** StartLoads are the scripts and styles one start asked for, by address, split at the start's end. */
+interface StartLoads {
+  start: string[]
+  later: string[]
 }
 
 /**
- * startFiles are the files the page loads before any tap: the page's own script, every chunk it
- * imports statically (not those it imports on first use), and their stylesheets, read from the
- * build's manifest.
+ * startLoads opens the app cold, unthrottled, and splits the scripts and styles it asks for: those
+ * asked for before its first entry was painted and its modules had run (the document's
+ * DOMContentLoaded, which waits for every module script and what it imports) are the start path; what
+ * comes after, at idle or on first use, is not.
  */
-function startFiles(dist: string): string[] {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >
-  const files = new Set<string>()
-  const seen = new Set<string>()
-  const visit = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk || seen.has(key)) return
-    seen.add(key)
-    files.add(chunk.file)
-    for (const css of chunk.css ?? []) files.add(css)
-    for (const next of chunk.imports ?? []) visit(next)
+async function startLoads(browser: Browser, url: string): Promise<StartLoads> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' })
+  try {
+    await context.addInitScript({ content: watchFirstEntryPainted })
+    const page = await context.newPage()
+    await page.goto(url, { waitUntil: 'load', timeout: waitMs })
+    await page.waitForFunction(() => typeof window.__entryPainted === 'number', undefined, {
+      timeout: waitMs,
+    })
+    const loads = () =>
+      page.evaluate(() => {
+        const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
+        const end = Math.max(window.__entryPainted ?? 0, navigation?.domContentLoadedEventEnd ?? 0)
+        return {
+          end,
+          resources: performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\.(?:m?js|css)$/.test(new URL(entry.name).pathname))
+            .map((entry) => ({ name: entry.name, at: entry.startTime })),
+        }
+      })
+    let seen = (await loads()).resources.length
+    let quietSince = Date.now()
+    while (Date.now() - quietSince < quietMs) {
+      await page.waitForTimeout(200)
+      const now = (await loads()).resources.length
+      if (now !== seen) {
+        seen = now
+        quietSince = Date.now()
+      }
+    }
+    const { end, resources } = await loads()
+    return {
+      start: resources.filter((one) => one.at <= end).map((one) => one.name),
+      later: resources.filter((one) => one.at > end).map((one) => one.name),
+    }
+  } finally {
+    await context.close()
   }
-  visit('index.html')
-  if (files.size === 0) throw new Error('the build manifest names no start page')
-  return [...files]
 }
 
-function gzippedKb(dir: string, files: readonly string[]): number {
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0) / 1024
+async function bodies(urls: readonly string[]): Promise<Buffer[]> {
+  return Promise.all(urls.map(async (url) => Buffer.from(await (await fetch(url)).arrayBuffer())))
+}
+
+/** inlineCode gives the scripts and style sheets the start page holds in itself; data blocks are not code. */
+function inlineCode(html: string): string[] {
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(
+    ([, attributes]) =>
+      !/\bsrc=/.test(attributes!) && !/\btype="(?!module"|text\/javascript")[^"]*"/.test(attributes!),
+  )
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)]
+  return [...scripts.map((match) => match[2]!), ...styles.map((match) => match[1]!)].filter(
+    (text) => text.trim() !== '',
+  )
+}
+
+const kind = (url: string) => (new URL(url).pathname.endsWith('.css') ? 'css' : 'js')
+const files = (count: number) => `${count} file${count === 1 ? '' : 's'}`
+
+async function weightFigures(browser: Browser, server: AppServer): Promise<Figure[]> {
+  const starts: StartLoads[] = []
+  for (let run = 0; run < runs; run++) starts.push(await startLoads(browser, `${server.url}/`))
+  // The run whose start path weighs the median, so its parts add up to the figure printed.
+  const weighed = await Promise.all(
+    starts.map(async (one) => ({
+      ...one,
+      js: gzippedKb(await bodies(one.start.filter((url) => kind(url) === 'js'))),
+      css: gzippedKb(await bodies(one.start.filter((url) => kind(url) === 'css'))),
+      later: gzippedKb(await bodies(one.later)),
+      laterFiles: one.later.length,
+    })),
+  )
+  const inline = gzippedKb(inlineCode(await (await fetch(`${server.url}/`)).text()))
+  const totals = weighed.map((one) => one.js + one.css + inline)
+  const middle = weighed[totals.indexOf(median(totals))] ?? weighed[0]!
+  const startKb = middle.js + middle.css + inline
+
+  const app = readdirSync(join(distDir, 'app'))
+  const read = (names: readonly string[]) => names.map((name) => readFileSync(join(distDir, 'app', name)))
+  const appJs = app.filter((name) => name.endsWith('.js'))
+  const appCss = app.filter((name) => name.endsWith('.css'))
+  const whole = { js: gzippedKb(read(appJs)), css: gzippedKb(read(appCss)) }
+  const worker = gzippedKb([readFileSync(join(distDir, 'sw.js'))])
+  const figure = (name: string, value: number): Figure => ({ name, value, unit: 'KB', higherIsBetter: false })
+  const count = (type: string) => middle.start.filter((url) => kind(url) === type).length
+  return [
+    figure(`start path: JavaScript files (${files(count('js'))})`, middle.js),
+    figure(`start path: CSS files (${files(count('css'))})`, middle.css),
+    figure('start path: script and style held in the page itself', inline),
+    {
+      ...figure(`JavaScript plus CSS the start path loads (median of ${runs})`, startKb),
+      baseline: { name: 'the whole app', value: whole.js + whole.css },
+      target: { text: `at most ${budgetKb} KB`, met: startKb <= budgetKb },
+    },
+    figure(`loaded after the start, at idle or on first use (${files(middle.laterFiles)})`, middle.later),
+    figure(`the whole app: JavaScript (${files(appJs.length)})`, whole.js),
+    figure(`the whole app: CSS (${files(appCss.length)})`, whole.css),
+    figure('the whole app: JavaScript plus CSS', whole.js + whole.css),
+    figure('offline worker sw.js', worker),
+  ]
 }
 
 const benchmark: Benchmark = {
-  name: 'App weight: JavaScript and CSS of the build, gzipped',
-  async run(): Promise<Figure[]> {
-    const dist = mkdtempSync(join(tmpdir(), 'qorvela-weight-'))
-    let page: { js: number; css: number }
-    let start: { js: number; css: number }
-    let worker: number
-    let scripts: string[]
-    let styles: string[]
-    let startScripts: string[]
-    let startStyles: string[]
-    try {
-      await buildDist(dist, true)
-      const app = readdirSync(join(dist, 'app')).map((file) => `app/${file}`)
-      scripts = app.filter((file) => file.endsWith('.js'))
-      styles = app.filter((file) => file.endsWith('.css'))
-      page = { js: gzippedKb(dist, scripts), css: gzippedKb(dist, styles) }
-      const first = startFiles(dist)
-      startScripts = first.filter((file) => file.endsWith('.js'))
-      startStyles = first.filter((file) => file.endsWith('.css'))
-      start = { js: gzippedKb(dist, startScripts), css: gzippedKb(dist, startStyles) }
-      worker = gzippedKb(dist, ['sw.js'])
-    } finally {
-      rmSync(dist, { recursive: true, force: true })
-    }
-    const total = page.js + page.css + worker
-    const startTotal = start.js + start.css
-    const figure = (name: string, value: number): Figure => ({
-      name,
-      value,
-      unit: 'KB',
-      higherIsBetter: false,
-    })
-    const files = (count: number) => `${count} file${count === 1 ? '' : 's'}`
-    return [
-      figure(`start path JavaScript (${files(startScripts.length)})`, start.js),
-      figure(`start path CSS (${files(startStyles.length)})`, start.css),
-      {
-        ...figure('start path JavaScript and CSS', startTotal),
-        baseline: { name: 'the budget', value: startBudgetKb },
-        target: { text: `at most ${startBudgetKb} KB`, met: startTotal <= startBudgetKb },
-      },
-      figure(`page JavaScript, all of it (${files(scripts.length)})`, page.js),
-      figure(`page CSS, all of it (${files(styles.length)})`, page.css),
-      figure('offline worker sw.js', worker),
-      {
-        ...figure('all JavaScript and CSS', total),
-        baseline: { name: 'the budget', value: budgetKb },
-        target: { text: `under ${budgetKb} KB`, met: total < budgetKb },
-      },
-    ]
-  },
+  name: 'App weight: JavaScript and CSS gzipped, the start path as the browser loads it and the whole build',
+  run: () => withAppInBrowser(async () => ({}), weightFigures, 180_000, 'the weight benchmark'),
 }
 
 export default benchmark

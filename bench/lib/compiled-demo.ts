@@ -1,5 +1,6 @@
 // The compiled demo instance (dist-server/demo.js, as `npm run demo` runs it) in a process of its
-// own, against an origin the benchmark gives, answering on loopback once it says it is ready.
+// own, against an origin the benchmark gives or its own sample origin, answering on loopback once it
+// says it is ready.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,11 +18,12 @@ export interface CompiledDemo {
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 /**
- * startCompiledDemo runs dist-server/demo.js with every catalogue host answered by origin, the settings
- * given, and node's flags after the ones every server process starts with.
+ * startCompiledDemo runs dist-server/demo.js with every catalogue host answered by origin (undefined:
+ * the demo's own sample origin), the settings given, and node's flags after the ones every server
+ * process starts with.
  */
 export async function startCompiledDemo(
-  origin: string,
+  origin: string | undefined,
   settings: Record<string, string>,
   flags: readonly string[] = [],
 ): Promise<CompiledDemo> {
@@ -32,7 +34,7 @@ export async function startCompiledDemo(
       PORT: String(port),
       HOST: '127.0.0.1',
       LOG_LEVEL: 'silent',
-      DEMO_ORIGIN: origin,
+      DEMO_ORIGIN: origin ?? '',
       ...settings,
     }),
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { expect, type Page, test } from '@playwright/test'
 import {
   decodeDisplayCookie,
@@ -10,6 +13,8 @@ import { listSettled } from './waits.ts'
 
 // A start over the home screen the page came with drawn: the script takes it over as it stands.
 const entries = '#rss-feeds #thelist > li'
+const screenshots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'qorvela-screenshots')
+mkdirSync(screenshots, { recursive: true })
 
 test.beforeEach(async ({ context }) => {
   // Nothing may leave this machine: only loopback answers.
@@ -134,4 +139,38 @@ test('the app takes the drawn screen over: no entry drawn again, nothing moves, 
   })
   await page.locator('[data-action="action2"]').click()
   await expect.poll(() => feedRequests.length).toBe(old ? 2 : 1)
+})
+
+test('with JavaScript off the served page shows and scrolls its entries, titles as links, and says what needs the script', async ({
+  page,
+  browser,
+}) => {
+  await untilDrawnWithEntries(page)
+  for (const [width, height] of [
+    [320, 548],
+    [375, 667],
+    [480, 300],
+  ] as const) {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width, height },
+      baseURL: test.info().project.use.baseURL,
+    })
+    await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+    const scriptless = await context.newPage()
+    await scriptless.goto('/')
+    await expect(scriptless.locator(entries)).toHaveCount(10)
+    await expect(scriptless.locator(entries).first().locator('.entry-title')).toHaveAttribute(
+      'href',
+      /^https?:\/\//,
+    )
+    await expect(scriptless.locator('noscript')).toBeVisible()
+    const moved = await scriptless.locator('#list_scroller').evaluate((element) => {
+      element.scrollTop = 300
+      return element.scrollTop
+    })
+    expect(moved, `the list at ${width} × ${height}`).toBe(300)
+    await scriptless.screenshot({ path: join(screenshots, `served-page-no-script-${width}x${height}.png`) })
+    await context.close()
+  }
 })

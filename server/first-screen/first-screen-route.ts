@@ -69,7 +69,7 @@ export async function registerFirstScreen(app: FastifyInstance, options: FirstSc
   const budget = createClientBudget({ perMinute: options.drawsPerMinute ?? 120, what: 'drawn pages' })
   const builtPage = keptPage(template.built)
 
-  const pageFor = (data: FirstScreenData, key: string, client: string): CachedAnswer => {
+  const pageFor = (dataOf: () => FirstScreenData, key: string, client: string): CachedAnswer => {
     const found = kept.get(key)
     if (found) return found
     try {
@@ -77,6 +77,7 @@ export async function registerFirstScreen(app: FastifyInstance, options: FirstSc
     } catch {
       return builtPage
     }
+    const data = dataOf()
     let html: string
     try {
       html = drawPage(template, data)
@@ -94,11 +95,15 @@ export async function registerFirstScreen(app: FastifyInstance, options: FirstSc
     const display: DisplaySettings = displaySettingsOf(displayCookieOf(request.headers.cookie))
     const language = homeScreenLanguage(phoneLanguagesOf(request.headers['accept-language']), display)
     const answered = await startupAnswerWithin(options.startupFeed, Number(display.news_number), waitMs)
-    const body = answered ? (JSON.parse(answered.answer.body.toString('utf8')) as FeedAnswerBody) : null
-    // A feed without entries is drawn as none: the script shows its own line for it.
-    const usable = body && Array.isArray(body.entries) && body.entries.length > 0 ? body : null
-    const key = `${language}\n${encodeDisplayCookie(display)}\n${usable ? answered!.answer.etag : ''}`
-    const page = pageFor({ language, display, answer: usable }, key, request.clientAddress)
+    // The answer's ETag names its body, so a page kept for it is found without reading the answer.
+    const key = `${language}\n${encodeDisplayCookie(display)}\n${answered ? answered.answer.etag : ''}`
+    const dataOf = (): FirstScreenData => {
+      const body = answered ? (JSON.parse(answered.answer.body.toString('utf8')) as FeedAnswerBody) : null
+      // A feed without entries is drawn as none: the script shows its own line for it.
+      const usable = body && Array.isArray(body.entries) && body.entries.length > 0 ? body : null
+      return { language, display, answer: usable }
+    }
+    const page = pageFor(dataOf, key, request.clientAddress)
     return sendCachedAnswer(request, reply, page, {
       headers,
       brotliQuality: 5,

@@ -7,7 +7,7 @@ export type PageWindow = ReturnType<typeof parseHTML>
  * pageGlobals are the names the app's drawing code reads as globals: the document it makes elements
  * in and the element classes it tells them apart by.
  */
-const pageGlobals = [
+export const pageGlobals = [
   'window',
   'document',
   'Node',

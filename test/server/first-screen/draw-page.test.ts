@@ -2,6 +2,7 @@ import { Window } from 'happy-dom'
 import { parseHTML } from 'linkedom'
 import { describe, expect, it } from 'vitest'
 import { drawPage } from '../../../server/first-screen/draw-page.ts'
+import { pageGlobals } from '../../../server/first-screen/page-shim.ts'
 import { readPageTemplate } from '../../../server/first-screen/page-template.ts'
 import { drawHomeScreen } from '../../../src/first-screen/index.ts'
 import {
@@ -38,18 +39,6 @@ const answer: FeedAnswerBody = {
 }
 const display: DisplaySettings = { ...displayDefaults, app_theme: 'dark', reading_text_size: '3' }
 
-// The names the app's drawing reads as globals, given here by happy-dom, a browser-like DOM.
-const names = [
-  'window',
-  'document',
-  'Node',
-  'Element',
-  'HTMLElement',
-  'HTMLImageElement',
-  'HTMLButtonElement',
-]
-const moreNames = ['HTMLAnchorElement', 'HTMLInputElement', 'HTMLUListElement', 'Text', 'DocumentFragment']
-
 function drawInHappyDom(): { root: Element; host: Element } {
   const window = new Window()
   const scope = globalThis as unknown as Record<string, unknown>
@@ -57,8 +46,9 @@ function drawInHappyDom(): { root: Element; host: Element } {
   const host = window.document.createElement('main')
   host.id = 'app'
   window.document.body.append(host)
+  // The same globals the service's drawing gets, given here by happy-dom, a browser-like DOM.
   try {
-    for (const name of [...names, ...moreNames]) scope[name] = name === 'window' ? window : source[name]
+    for (const name of pageGlobals) scope[name] = name === 'window' ? window : source[name]
     drawHomeScreen({
       host: host as unknown as HTMLElement,
       language: 'en',
@@ -66,7 +56,7 @@ function drawInHappyDom(): { root: Element; host: Element } {
       answer: readAnswer(answer),
     })
   } finally {
-    for (const name of [...names, ...moreNames]) delete scope[name]
+    for (const name of pageGlobals) delete scope[name]
   }
   return { root: window.document.documentElement as unknown as Element, host: host as unknown as Element }
 }
@@ -117,6 +107,6 @@ describe('drawPage', () => {
     expect(served.getElementById('judul')?.getAttribute('style')).toMatch(
       /^background-image:image-set\(url\("images\/hidayatullah\.png"\) 1x, /,
     )
-    for (const name of [...names, ...moreNames]) expect(name in globalThis, name).toBe(false)
+    for (const name of pageGlobals) expect(name in globalThis, name).toBe(false)
   })
 })
